@@ -1,0 +1,87 @@
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+
+const uiFrameworks = ['@ionic/*', '@ionic/vue', '@capacitor/*', 'ionicons', 'ionicons/*', 'vue-router'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**', 'playwright-report/**', 'test-results/**', 'devserver/data/**', 'android/**', 'ios/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-deprecated-slot-attribute': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['scripts/**', 'devserver/**', 'bench/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // The app's logic runs in Node tests and on every platform: it sees the world through ports only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/ui/**', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*.vue'], message: 'Logic never imports a screen: screens bind to logic, not the reverse.' },
+            { group: uiFrameworks, message: 'Logic reaches platform services through platform/ports.ts, so it runs under Node and on every platform.' },
+            { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only main.ts picks adapters.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Use a port from platform/ports.ts.' },
+        { name: 'document', message: 'Use a port from platform/ports.ts.' },
+        { name: 'localStorage', message: 'Use the settings store port.' },
+        { name: 'fetch', message: 'Use the HTTP port.' },
+        { name: 'navigator', message: 'Use a port from platform/ports.ts.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/ports.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'ports.ts is interfaces only and imports nothing.' }] }] },
+  },
+  {
+    files: ['src/**/ui/*.vue', 'src/App.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Screens use ports through the logic; Capacitor plugins sit behind platform adapters.' },
+            { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only main.ts picks adapters.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/web/**', 'src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../app/*', '../../shell/*', '../../data/*', '../../server/*', '../../account/*', '../../cards/*', '../../scan/*', '../../messages/*', '../../i18n/*'], message: 'Adapters know ports and platform libraries only, no app logic.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,45 @@
+// Build configuration. The three server bases are build settings (Vite env); the rest are constants.
+
+export interface BuildConfig {
+  domain_production: string;
+  domain_test: string;
+  domain_local: string;
+  api: string;
+  nameapikey: string;
+  db_name: string;
+  defaultcolor: string;
+  menunamecompany: string;
+  /** The configured text; AppState holds it as a boolean. */
+  ownwhitelable: string;
+  registerandconfirm: string;
+  /** The app's version, shown on the about screen. */
+  version: string;
+}
+
+export interface BuildSettings {
+  domainProduction?: string;
+  domainTest?: string;
+  domainLocal?: string;
+  version?: string;
+}
+
+/** The origin the app is served from, followed by the product segment. */
+export function defaultDomain(origin: string): string {
+  return `${origin.replace(/\/+$/, '')}/tarnook`;
+}
+
+export function createBuildConfig(settings: BuildSettings, origin: string): BuildConfig {
+  return {
+    domain_production: settings.domainProduction || defaultDomain(origin),
+    domain_test: settings.domainTest ?? '',
+    domain_local: settings.domainLocal ?? '',
+    api: '/api/customer/v8',
+    nameapikey: 'c_api_key_v6',
+    db_name: 'tarnook.db',
+    defaultcolor: '#8d037a',
+    menunamecompany: 'Mijn Tarnook',
+    ownwhitelable: 'false',
+    registerandconfirm: 'false',
+    version: settings.version ?? '0.0.0',
+  };
+}

@@ -1,0 +1,24 @@
+// Builds the app from its ports: AppState, the translation lookup and AppCtrl. main.ts calls it
+// with the real adapters, tests with the fakes of test/fakes.ts.
+import type { Ports } from '../platform/ports';
+import { createUiEvents } from '../shell/uiEvents';
+import { createAppState } from './AppState';
+import type { AppCtrl, OperationFactory } from './AppCtrl';
+import { assembleAppCtrl } from './AppCtrl';
+import type { BuildConfig } from './config';
+import type { AppContext, Translate } from './context';
+
+/** Every subsystem's operations, in the order of the shared-operations table. */
+const factories: OperationFactory<object>[] = [];
+
+export interface App {
+  ctx: AppContext;
+  app: AppCtrl;
+}
+
+export function createApp(ports: Ports, config: BuildConfig, t: Translate = (key) => key): App {
+  const state = createAppState(config);
+  const base = { state, ports, ui: createUiEvents(), t };
+  const app = assembleAppCtrl(base, factories);
+  return { ctx: base as AppContext, app };
+}

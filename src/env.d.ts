@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_DOMAIN_PRODUCTION?: string;
+  readonly VITE_DOMAIN_TEST?: string;
+  readonly VITE_DOMAIN_LOCAL?: string;
+}
+declare const __APP_VERSION__: string;

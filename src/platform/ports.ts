@@ -1,0 +1,248 @@
+// Every platform service the app logic needs, one interface each. Logic imports only this file;
+// the adapters in web/ and native/ implement it and main.ts picks them once.
+
+/** Key-value store of texts with synchronous reads from an in-memory mirror, written through. */
+export interface SettingsStore {
+  /** The stored text, or null when the key is absent. Never throws. */
+  get(key: string): string | null;
+  /** Stores the text; a failing backing store keeps the mirror value and throws nothing. */
+  set(key: string, value: string): void;
+  /** Removes the key; absent keys are ignored. */
+  remove(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+  /** All keys currently held. */
+  keys(): string[];
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** Network reachability. */
+export interface NetworkStatus {
+  /** The current connection type, or null when the service cannot tell. Never throws. */
+  connectionType(): ConnectionType | null;
+  /** Calls the handlers on the platform's online and offline events. */
+  onChange(online: () => void, offline: () => void): void;
+}
+
+/** Information about the device. */
+export interface DeviceInfo {
+  /** Platform name in lower case ("ios", "android", "web"); rejects when the service fails. */
+  platform(): Promise<string>;
+  /** True when running inside a native shell (Capacitor), false in a browser. */
+  isNative(): boolean;
+}
+
+/** App lifecycle events. */
+export interface AppLifecycle {
+  /** Calls the handler each time the app returns to the foreground. */
+  onResume(handler: () => void): void;
+  /** Calls the handler with the address of each link that opens the app. */
+  onOpenUrl(handler: (url: string) => void): void;
+}
+
+/** Optional system chrome; every method resolves even where the platform lacks the service. */
+export interface SystemChrome {
+  hideSplash(): Promise<void>;
+  hideStatusBar(): Promise<void>;
+  setFullScreen(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  /** Shows or hides the keyboard's accessory bar. */
+  setKeyboardAccessoryBar(visible: boolean): Promise<void>;
+  /** Switches the keyboard's own scrolling of the view on or off. */
+  setKeyboardScroll(enabled: boolean): Promise<void>;
+  clearBadge(): Promise<void>;
+}
+
+export interface DialogButton {
+  text: string;
+  /** Marks the cancelling button (shown first, closes without action). */
+  role?: 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  title: string;
+  /** Rich text that the caller has sanitised. */
+  message: string;
+  buttons: DialogButton[];
+  /** When given, the dialog shows one text input with this placeholder. */
+  input?: { placeholder: string; type?: 'text' | 'password' | 'number' | 'tel' };
+  cssClass?: string;
+}
+
+export interface AlertResult {
+  /** Index in `buttons` of the pressed button, or -1 when dismissed otherwise. */
+  button: number;
+  /** The input's value when the dialog had one. */
+  value?: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  /** The buttons in order; the last is the cancel button where `cancel` is given. */
+  buttons: string[];
+  cancel?: string;
+}
+
+/** Modal popups and action sheets. */
+export interface Dialogs {
+  /** Shows a modal popup; resolves when it is closed. Never rejects. */
+  alert(options: AlertOptions): Promise<AlertResult>;
+  /** Shows an action sheet; resolves with the index of the chosen button, -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+}
+
+/** The one loading overlay. */
+export interface LoadingOverlay {
+  show(message: string): void;
+  /** Removes the overlay; does nothing when none is shown. */
+  hide(): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: 'top' | 'center' | 'bottom';
+  backgroundColor: string;
+  opacity: string;
+  textColor: string;
+  textSize: number;
+  addPixelsY: number;
+  cornerRadius: number;
+  horizontalPadding: number;
+  verticalPadding: number;
+  /** Called when the user touches the toast. */
+  onTouch?: () => void;
+}
+
+export interface Toasts {
+  /** Shows the toast; failures are swallowed. */
+  show(options: ToastOptions): void;
+}
+
+/** Moves between routes; the route table lives in app/routes.ts. */
+export interface Navigation {
+  /** Navigates to the path ("/actions"); resolves when the navigation settled, never rejects. */
+  go(path: string): Promise<void>;
+  /** Path of the route now shown. */
+  currentPath(): string;
+}
+
+/** Background fetching of pictures named in the data set. */
+export interface ImageCache {
+  /** Prepares the cache; called once at platform ready. */
+  init(): void;
+  /** Fetches the picture in the background so a later screen shows it at once; failures ignored. */
+  preload(url: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** JSON body of a POST, already serialised. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  /** HTTP status; 0 when no answer came (network failure or time-out). */
+  status: number;
+  /** The body as text ("" when there was none). */
+  text: string;
+}
+
+/** The HTTP client. */
+export interface Http {
+  /** Sends the request. Resolves for every outcome, with status 0 for a transport failure or time-out. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type SqlValue = string | number | null;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** The local SQL database (SQLite). Operations are queued in call order on the one database. */
+export interface SqlDatabase {
+  /** Resolves true when the SQL service answers its echo test. */
+  echo(): Promise<boolean>;
+  /** Opens the named database file; resolves false when it cannot be opened. */
+  open(name: string): Promise<boolean>;
+  /** Runs the statements in one transaction; rejects when any fails (the transaction is rolled back). */
+  transaction(statements: SqlStatement[]): Promise<void>;
+  /** Runs one query and resolves its rows. Rejects on failure. */
+  query(statement: SqlStatement): Promise<Record<string, SqlValue>[]>;
+}
+
+export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+
+/** Camera barcode scanner restricted to QR codes. */
+export interface Scanner {
+  scan(prompt: string): Promise<ScanResult>;
+}
+
+export interface PushNotification {
+  /** The notification's data record, untrusted. */
+  data: Record<string, unknown>;
+  /** True when it was opened from the system list, false when it arrived in the foreground. */
+  tapped: boolean;
+}
+
+/** Push notifications (Firebase Cloud Messaging on phones). */
+export interface Push {
+  /** False where the platform has no push service (the web build). */
+  available(): boolean;
+  /** iOS: asks for permission; resolves true when granted. Elsewhere resolves true. */
+  requestPermission(): Promise<boolean>;
+  /** Resolves the device token, or null when none can be had. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(handler: (token: string) => void): void;
+  onNotification(handler: (notification: PushNotification) => void): void;
+  /** Unregisters the device from the push service; failures ignored. */
+  unregister(): Promise<void>;
+}
+
+export interface InAppBrowserOptions {
+  closeButtonText: string;
+  toolbarTop: boolean;
+  showAddressBar: boolean;
+}
+
+/** The in-app and the system browser. */
+export interface Browser {
+  /** Opens the address in the in-app browser; the handlers get the loaded page addresses and the close. */
+  openInApp(url: string, options: InAppBrowserOptions, events?: { loaded?: (url: string) => void; closed?: () => void }): void;
+  /** Closes the in-app browser when it is open. */
+  closeInApp(): void;
+  /** Opens the address in the system browser. */
+  openSystem(url: string): void;
+}
+
+/** Haptic feedback; silently does nothing where unavailable. */
+export interface Haptics {
+  impact(): void;
+  vibrate(ms: number): void;
+}
+
+export interface Ports {
+  settings: SettingsStore;
+  network: NetworkStatus;
+  device: DeviceInfo;
+  lifecycle: AppLifecycle;
+  chrome: SystemChrome;
+  dialogs: Dialogs;
+  loading: LoadingOverlay;
+  toasts: Toasts;
+  navigation: Navigation;
+  imageCache: ImageCache;
+  http: Http;
+  /** Null where no SQL service exists; the settings-key fallback then serves the cache. */
+  sql: SqlDatabase | null;
+  scanner: Scanner;
+  push: Push;
+  browser: Browser;
+  haptics: Haptics;
+}

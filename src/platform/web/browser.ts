@@ -1,0 +1,40 @@
+import type { Browser, InAppBrowserOptions, Push, ScanResult, Scanner } from '../ports';
+
+/** A browser has no in-app browser: both kinds open a new tab, without access back to the app. */
+export class WebBrowser implements Browser {
+  constructor(private readonly win: Window) {}
+
+  openInApp(url: string, _options: InAppBrowserOptions, events?: { loaded?: (url: string) => void; closed?: () => void }): void {
+    this.win.open(url, '_blank', 'noopener');
+    events?.closed?.();
+  }
+
+  closeInApp(): void {}
+
+  openSystem(url: string): void {
+    this.win.open(url, '_blank', 'noopener');
+  }
+}
+
+/** The web build has no push service. */
+export class NoPush implements Push {
+  available(): boolean {
+    return false;
+  }
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+  onTokenRefresh(): void {}
+  onNotification(): void {}
+  async unregister(): Promise<void> {}
+}
+
+/** Until the camera scanner lands, scanning reports that no camera can be used. */
+export class NoScanner implements Scanner {
+  async scan(): Promise<ScanResult> {
+    return { kind: 'failed', message: 'Geen camera beschikbaar' };
+  }
+}

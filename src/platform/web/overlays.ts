@@ -1,0 +1,108 @@
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  AlertResult,
+  Dialogs,
+  LoadingOverlay,
+  ToastOptions,
+  Toasts,
+} from '../ports';
+
+/** Modal popups and action sheets as Ionic overlays. Messages arrive sanitised (innerHTMLTemplatesEnabled). */
+export class IonicDialogs implements Dialogs {
+  async alert(options: AlertOptions): Promise<AlertResult> {
+    let pressed = -1;
+    try {
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.message,
+        cssClass: ['app-alert', options.cssClass ?? ''].filter(Boolean),
+        backdropDismiss: false,
+        inputs: options.input ? [{ name: 'value', type: options.input.type ?? 'text', placeholder: options.input.placeholder }] : [],
+        buttons: options.buttons.map((button, index) => ({
+          text: button.text,
+          role: button.role,
+          handler: () => {
+            pressed = index;
+          },
+        })),
+      });
+      await alert.present();
+      const result = await alert.onDidDismiss<{ values?: { value?: string } }>();
+      const value = result.data?.values?.value;
+      return value === undefined ? { button: pressed } : { button: pressed, value };
+    } catch {
+      return { button: pressed };
+    }
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<number> {
+    let chosen = -1;
+    try {
+      const buttons: { text: string; role?: string; handler: () => void }[] = options.buttons.map((text, index) => ({
+        text,
+        handler: () => {
+          chosen = index;
+        },
+      }));
+      if (options.cancel) buttons.push({ text: options.cancel, role: 'cancel', handler: () => undefined });
+      const sheet = await actionSheetController.create({ header: options.title, buttons });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch {
+      // a sheet that cannot show chooses nothing
+    }
+    return chosen;
+  }
+}
+
+export class IonicLoading implements LoadingOverlay {
+  private current: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  show(message: string): void {
+    this.current = loadingController
+      .create({ message, cssClass: 'app-loading', spinner: 'crescent' })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => null);
+  }
+
+  hide(): void {
+    const current = this.current;
+    this.current = null;
+    void current?.then((loading) => loading?.dismiss()).catch(() => undefined);
+  }
+}
+
+export class IonicToasts implements Toasts {
+  show(options: ToastOptions): void {
+    const style = [
+      `--background:${options.backgroundColor}`,
+      `--color:${options.textColor}`,
+      `--border-radius:${options.cornerRadius}px`,
+      `opacity:${options.opacity}`,
+      `font-size:${options.textSize}px`,
+      `--padding-start:${options.horizontalPadding}px`,
+      `--padding-end:${options.horizontalPadding}px`,
+      `--padding-top:${options.verticalPadding}px`,
+      `--padding-bottom:${options.verticalPadding}px`,
+      `transform:translateY(${options.addPixelsY}px)`,
+    ].join(';');
+    void toastController
+      .create({
+        message: options.message,
+        duration: options.duration,
+        position: options.position === 'center' ? 'middle' : options.position,
+        cssClass: 'app-toast',
+        htmlAttributes: { style, 'data-testid': 'toast' },
+      })
+      .then(async (toast) => {
+        if (options.onTouch) toast.addEventListener('click', options.onTouch);
+        await toast.present();
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,33 @@
+// Signals from the logic to the screens: things that are gestures on a widget rather than state
+// (ending a pull-to-refresh, scrolling a list to the top). Screens subscribe while mounted.
+
+export interface UiEventMap {
+  /** End the pull-to-refresh indicator of whichever screen shows one. */
+  refreshComplete: void;
+  /** Scroll the named list to the top ("actions", "messages", a panel name). */
+  scrollTop: string;
+  /** Stop the pulsing of the home images; `leave` also lets them leave the screen. */
+  homeImages: 'stop' | 'leave';
+}
+
+type Handler<T> = (payload: T) => void;
+
+export interface UiEvents {
+  on<K extends keyof UiEventMap>(name: K, handler: Handler<UiEventMap[K]>): () => void;
+  emit<K extends keyof UiEventMap>(name: K, ...payload: UiEventMap[K] extends void ? [] : [UiEventMap[K]]): void;
+}
+
+export function createUiEvents(): UiEvents {
+  const handlers = new Map<string, Set<Handler<unknown>>>();
+  return {
+    on(name, handler) {
+      const set = handlers.get(name) ?? new Set();
+      set.add(handler as Handler<unknown>);
+      handlers.set(name, set);
+      return () => set.delete(handler as Handler<unknown>);
+    },
+    emit(name, ...payload) {
+      for (const handler of handlers.get(name) ?? []) handler(payload[0]);
+    },
+  };
+}

@@ -1,0 +1,407 @@
+// Fakes of every port: real in-memory behaviour plus a log of what was asked of them.
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  AlertResult,
+  Browser,
+  ConnectionType,
+  DeviceInfo,
+  Dialogs,
+  Haptics,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  ImageCache,
+  InAppBrowserOptions,
+  LoadingOverlay,
+  Navigation,
+  NetworkStatus,
+  Ports,
+  Push,
+  PushNotification,
+  ScanResult,
+  Scanner,
+  SettingsStore,
+  SqlDatabase,
+  SystemChrome,
+  ToastOptions,
+  Toasts,
+  AppLifecycle,
+} from '../src/platform/ports';
+import { createApp } from '../src/app/createApp';
+import { createBuildConfig } from '../src/app/config';
+
+export class FakeSettings implements SettingsStore {
+  readonly map = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.map.set(key, value);
+  }
+  get(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
+}
+
+export class FakeNetwork implements NetworkStatus {
+  type: ConnectionType | null = 'wifi';
+  private handlers: { online: () => void; offline: () => void }[] = [];
+  connectionType(): ConnectionType | null {
+    return this.type;
+  }
+  onChange(online: () => void, offline: () => void): void {
+    this.handlers.push({ online, offline });
+  }
+  goOffline(): void {
+    this.type = 'none';
+    for (const h of this.handlers) h.offline();
+  }
+  goOnline(): void {
+    this.type = 'wifi';
+    for (const h of this.handlers) h.online();
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    public name: string | Error = 'android',
+    public native = true,
+  ) {}
+  async platform(): Promise<string> {
+    if (this.name instanceof Error) throw this.name;
+    return this.name;
+  }
+  isNative(): boolean {
+    return this.native;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private resume: (() => void)[] = [];
+  private urls: ((url: string) => void)[] = [];
+  onResume(handler: () => void): void {
+    this.resume.push(handler);
+  }
+  onOpenUrl(handler: (url: string) => void): void {
+    this.urls.push(handler);
+  }
+  fireResume(): void {
+    for (const h of this.resume) h();
+  }
+  openUrl(url: string): void {
+    for (const h of this.urls) h(url);
+  }
+}
+
+export class FakeChrome implements SystemChrome {
+  readonly calls: string[] = [];
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+  async hideStatusBar(): Promise<void> {
+    this.calls.push('hideStatusBar');
+  }
+  async setFullScreen(): Promise<void> {
+    this.calls.push('setFullScreen');
+  }
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+  }
+  async setKeyboardAccessoryBar(visible: boolean): Promise<void> {
+    this.calls.push(`setKeyboardAccessoryBar:${visible}`);
+  }
+  async setKeyboardScroll(enabled: boolean): Promise<void> {
+    this.calls.push(`setKeyboardScroll:${enabled}`);
+  }
+  async clearBadge(): Promise<void> {
+    this.calls.push('clearBadge');
+  }
+}
+
+interface OpenAlert {
+  options: AlertOptions;
+  /** Presses the button with this text (or index) and closes the dialog. */
+  press(button: string | number, value?: string): void;
+}
+
+/** Dialogs that stay open until the test presses a button. */
+export class FakeDialogs implements Dialogs {
+  readonly alerts: OpenAlert[] = [];
+  readonly sheets: { options: ActionSheetOptions; choose(button: string | number): void }[] = [];
+  alert(options: AlertOptions): Promise<AlertResult> {
+    return new Promise((resolve) => {
+      const entry: OpenAlert = {
+        options,
+        press: (button, value) => {
+          const index = typeof button === 'number' ? button : options.buttons.findIndex((b) => b.text === button);
+          if (index < 0) throw new Error(`no button "${String(button)}" in dialog "${options.title}"`);
+          this.alerts.splice(this.alerts.indexOf(entry), 1);
+          resolve(value === undefined ? { button: index } : { button: index, value });
+        },
+      };
+      this.alerts.push(entry);
+    });
+  }
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    return new Promise((resolve) => {
+      const entry = {
+        options,
+        choose: (button: string | number) => {
+          const index = typeof button === 'number' ? button : options.buttons.indexOf(button);
+          this.sheets.splice(this.sheets.indexOf(entry), 1);
+          resolve(button === options.cancel ? -1 : index);
+        },
+      };
+      this.sheets.push(entry);
+    });
+  }
+  /** The one open dialog; fails when none or several are open. */
+  only(): OpenAlert {
+    if (this.alerts.length !== 1) throw new Error(`expected one open dialog, found ${this.alerts.length}`);
+    return this.alerts[0]!;
+  }
+}
+
+export class FakeLoading implements LoadingOverlay {
+  shown = 0;
+  visible = false;
+  readonly messages: string[] = [];
+  show(message: string): void {
+    this.shown++;
+    this.visible = true;
+    this.messages.push(message);
+  }
+  hide(): void {
+    this.visible = false;
+  }
+}
+
+export class FakeToasts implements Toasts {
+  readonly shown: ToastOptions[] = [];
+  show(options: ToastOptions): void {
+    this.shown.push(options);
+  }
+}
+
+export class FakeNavigation implements Navigation {
+  readonly visits: string[] = [];
+  path = '/';
+  async go(path: string): Promise<void> {
+    this.visits.push(path);
+    this.path = path;
+  }
+  currentPath(): string {
+    return this.path;
+  }
+}
+
+export class FakeImageCache implements ImageCache {
+  initialised = false;
+  readonly preloaded: string[] = [];
+  init(): void {
+    this.initialised = true;
+  }
+  preload(url: string): void {
+    this.preloaded.push(url);
+  }
+}
+
+export interface RecordedRequest extends HttpRequest {
+  path: string;
+  query: Record<string, string>;
+  json: unknown;
+}
+
+type Responder = HttpResponse | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
+
+/**
+ * An HTTP fake answering from a script of (method, path) entries. Every request is recorded with its
+ * headers, query and parsed body; an unscripted request fails the test instead of answering silently.
+ */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private readonly script: { method: string; path: string; responder: Responder; once: boolean }[] = [];
+  /** Requests that found no script entry; tests that expect none check this is empty. */
+  readonly unscripted: RecordedRequest[] = [];
+
+  /** Answers every matching request (path is the URL path without the base). */
+  on(method: 'GET' | 'POST', path: string, responder: Responder): this {
+    this.script.push({ method, path, responder, once: false });
+    return this;
+  }
+  /** Answers the next matching request only. */
+  once(method: 'GET' | 'POST', path: string, responder: Responder): this {
+    this.script.push({ method, path, responder, once: true });
+    return this;
+  }
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    let json: unknown;
+    try {
+      json = request.body === undefined ? undefined : JSON.parse(request.body);
+    } catch {
+      json = request.body;
+    }
+    const recorded: RecordedRequest = {
+      ...request,
+      headers: { ...request.headers },
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      json,
+    };
+    this.requests.push(recorded);
+    const index = this.script.findIndex((entry) => entry.method === request.method && url.pathname.endsWith(entry.path));
+    const entry = this.script[index];
+    if (!entry) {
+      this.unscripted.push(recorded);
+      throw new Error(`unscripted request ${request.method} ${url.pathname}`);
+    }
+    if (entry.once) this.script.splice(index, 1);
+    return typeof entry.responder === 'function' ? entry.responder(recorded) : entry.responder;
+  }
+  last(path?: string): RecordedRequest {
+    const list = path ? this.requests.filter((r) => r.path.endsWith(path)) : this.requests;
+    const found = list[list.length - 1];
+    if (!found) throw new Error(`no request${path ? ` to ${path}` : ''}`);
+    return found;
+  }
+}
+
+/** A JSON answer with status 200. */
+export function json(body: unknown, status = 200): HttpResponse {
+  return { status, text: JSON.stringify(body) };
+}
+
+export class FakeScanner implements Scanner {
+  readonly results: ScanResult[] = [];
+  readonly prompts: string[] = [];
+  async scan(prompt: string): Promise<ScanResult> {
+    this.prompts.push(prompt);
+    return this.results.shift() ?? { kind: 'cancelled' };
+  }
+}
+
+export class FakePush implements Push {
+  isAvailable = true;
+  permission = true;
+  token: string | null = 'device-token';
+  unregistered = 0;
+  private refresh: ((token: string) => void)[] = [];
+  private notify: ((n: PushNotification) => void)[] = [];
+  available(): boolean {
+    return this.isAvailable;
+  }
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  onTokenRefresh(handler: (token: string) => void): void {
+    this.refresh.push(handler);
+  }
+  onNotification(handler: (n: PushNotification) => void): void {
+    this.notify.push(handler);
+  }
+  async unregister(): Promise<void> {
+    this.unregistered++;
+  }
+  renew(token: string): void {
+    for (const h of this.refresh) h(token);
+  }
+  deliver(notification: PushNotification): void {
+    for (const h of this.notify) h(notification);
+  }
+}
+
+export class FakeBrowser implements Browser {
+  readonly opened: { url: string; inApp: boolean; options?: InAppBrowserOptions }[] = [];
+  private events: { loaded?: (url: string) => void; closed?: () => void } | undefined;
+  openInApp(url: string, options: InAppBrowserOptions, events?: { loaded?: (url: string) => void; closed?: () => void }): void {
+    this.opened.push({ url, inApp: true, options });
+    this.events = events;
+  }
+  closeInApp(): void {
+    this.events?.closed?.();
+    this.events = undefined;
+  }
+  openSystem(url: string): void {
+    this.opened.push({ url, inApp: false });
+  }
+  load(url: string): void {
+    this.events?.loaded?.(url);
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly calls: string[] = [];
+  impact(): void {
+    this.calls.push('impact');
+  }
+  vibrate(ms: number): void {
+    this.calls.push(`vibrate:${ms}`);
+  }
+}
+
+export interface FakePorts extends Ports {
+  settings: FakeSettings;
+  network: FakeNetwork;
+  device: FakeDevice;
+  lifecycle: FakeLifecycle;
+  chrome: FakeChrome;
+  dialogs: FakeDialogs;
+  loading: FakeLoading;
+  toasts: FakeToasts;
+  navigation: FakeNavigation;
+  imageCache: FakeImageCache;
+  http: FakeHttp;
+  scanner: FakeScanner;
+  push: FakePush;
+  browser: FakeBrowser;
+  haptics: FakeHaptics;
+}
+
+export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}): FakePorts {
+  return {
+    settings: new FakeSettings(),
+    network: new FakeNetwork(),
+    device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
+    chrome: new FakeChrome(),
+    dialogs: new FakeDialogs(),
+    loading: new FakeLoading(),
+    toasts: new FakeToasts(),
+    navigation: new FakeNavigation(),
+    imageCache: new FakeImageCache(),
+    http: new FakeHttp(),
+    sql: null,
+    scanner: new FakeScanner(),
+    push: new FakePush(),
+    browser: new FakeBrowser(),
+    haptics: new FakeHaptics(),
+    ...overrides,
+  };
+}
+
+export const TEST_ORIGIN = 'https://app.example.test';
+
+/** A whole app on fake ports, as tests build it. */
+export function createTestApp(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}) {
+  const ports = createFakePorts(overrides);
+  const config = createBuildConfig({ version: '1.2.3' }, TEST_ORIGIN);
+  const { ctx, app } = createApp(ports, config);
+  return { ports, ctx, app, state: ctx.state };
+}
