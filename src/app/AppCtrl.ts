@@ -7,6 +7,10 @@ import type { AppContext } from './context';
  * a subsystem that implements one moves it into its own interface.
  */
 export interface PendingOperations {
+  checkConnection?(): boolean;
+  showLoading?(): void;
+  hideLoading?(): void;
+  handleErrors?(errnumber: unknown, errmessage: string): void;
   updateCode?(): void;
   fillCustomerEdit?(): void;
   newConditions?(conditions: unknown): void;
@@ -14,6 +18,12 @@ export interface PendingOperations {
   refreshQuickScan?(silent: boolean): void;
   scan?(): void;
   doQuickScan?(withPin: boolean): void;
+  toggleMailboxen?(): void;
+  getVouchers?(page: number): void;
+  getExternal?(code: string): void;
+  quickScanResult?(text: string): void;
+  showQuickScan?(): void;
+  scanResult?(text: string): void;
 }
 
 export type OperationFactory<T> = (ctx: AppContext) => T;

@@ -35,6 +35,12 @@ export type PanelName =
   | 'message'
   | 'mail';
 
+/**
+ * Animation states of a sliding panel: `animate` moves a panel from one to the next and the view turns
+ * each into a CSS transition. "hidden" is the reset state without animation.
+ */
+export type PanelAnimation = 'hidden' | 'slideInUp' | 'slideOutDown' | 'slideInLeft' | 'slideOutLeft' | 'slideInUpFast' | 'slideOutDownFast';
+
 /** The current selection. */
 export interface DynamicData {
   retailid?: Id;
@@ -99,8 +105,8 @@ export interface AppState extends Omit<BuildConfig, 'ownwhitelable'> {
   /** Last animation each bar played. */
   barAnimations: { header: BarAnimation; headerwelcome: BarAnimation; footer: BarAnimation };
   mailbox: number;
-  /** Animation state of each sliding panel: the class it now carries ("" when never shown). */
-  panels: Record<PanelName, string>;
+  /** Animation state of each sliding panel. */
+  panels: Record<PanelName, PanelAnimation>;
   /** The touch-blocking layer of `animate` is up. */
   touchBlocked: boolean;
   /** The touch-blocking layer may show its dimming. */
@@ -134,20 +140,20 @@ export interface AppState extends Omit<BuildConfig, 'ownwhitelable'> {
   contentMailCtrl: boolean;
 }
 
-export function emptyPanels(): Record<PanelName, string> {
+export function emptyPanels(): Record<PanelName, PanelAnimation> {
   return {
-    retail: '',
-    action: '',
-    buy: '',
-    upgrade: '',
-    connected: '',
-    pageretail: '',
-    pageretailconnected: '',
-    googlemap: '',
-    voucher: '',
-    mailboxen: '',
-    message: '',
-    mail: '',
+    retail: 'hidden',
+    action: 'hidden',
+    buy: 'hidden',
+    upgrade: 'hidden',
+    connected: 'hidden',
+    pageretail: 'hidden',
+    pageretailconnected: 'hidden',
+    googlemap: 'hidden',
+    voucher: 'hidden',
+    mailboxen: 'hidden',
+    message: 'hidden',
+    mail: 'hidden',
   };
 }
 

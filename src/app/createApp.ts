@@ -7,6 +7,7 @@ import type { AppCtrl, OperationFactory } from './AppCtrl';
 import { assembleAppCtrl } from './AppCtrl';
 import type { BuildConfig } from './config';
 import type { AppContext, Translate } from './context';
+import { createApiClient } from '../server/client';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
 const factories: OperationFactory<object>[] = [];
@@ -18,7 +19,8 @@ export interface App {
 
 export function createApp(ports: Ports, config: BuildConfig, t: Translate = (key) => key): App {
   const state = createAppState(config);
-  const base = { state, ports, ui: createUiEvents(), t };
+  const base = { state, ports, ui: createUiEvents(), t } as Omit<AppContext, 'app'>;
+  base.api = createApiClient(base as AppContext);
   const app = assembleAppCtrl(base, factories);
   return { ctx: base as AppContext, app };
 }

@@ -1,0 +1,111 @@
+// The API client: header sets that carry over between requests, the envelope, time-outs and the
+// success test. Every request of the app goes through here.
+import type { AppContext } from '../app/context';
+import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
+import { isSet } from './flags';
+
+export const TIMEOUT_MS = 45000;
+
+export const TEXT_GENERIC = 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals';
+export const TEXT_NETWORK = 'Netwerk fout! Controleer uw internetverbindingen.';
+export const TEXT_OFFLINE = 'U heeft op dit moment geen internetverbinding. Probeert u het later nogmaals';
+
+/** The message for a request that got no usable answer, untranslated. */
+export function transportMessage(status: unknown, body: string): string {
+  if (status === 0 || status === '0') return TEXT_NETWORK;
+  if (body !== '') return body;
+  return TEXT_GENERIC;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonly app: AppContext['app'] }): ApiClient {
+  const defaults: Record<'GET' | 'POST', Record<string, string>> = { GET: {}, POST: {} };
+
+  function headerSet(form: Exclude<HeaderForm, 'inherited'>): Record<string, string> {
+    const settings = ctx.ports.settings;
+    const read = (key: string) => settings.get(key) ?? '';
+    switch (form) {
+      case 'full':
+      case 'full-initial':
+        return {
+          Authorization: read(ctx.state.nameapikey),
+          Username: read('c_username'),
+          Lastupdate: form === 'full-initial' ? '0' : read('c_lastupdate') || '0',
+          Language: read('c_language') || ctx.state.language,
+        };
+      case 'quickscan':
+        return { Authorization: read('c_tokenquickscan') };
+      case 'language':
+        return { Language: read('c_language') || ctx.state.language };
+    }
+  }
+
+  function url(request: ApiRequest): string {
+    const base = request.api === 'website' ? `${ctx.state.domain}/api/website/v2` : ctx.state.urlapi;
+    if (request.method === 'POST') return base + request.path;
+    const members = { ...request.query, rnd: String(Date.now()) };
+    const query = Object.entries(members).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+    return `${base}${request.path}?${query.join('&')}`;
+  }
+
+  async function send(request: ApiRequest): Promise<ApiResult> {
+    if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
+    const response = await ctx.ports.http.send({
+      method: request.method,
+      url: url(request),
+      headers: { ...defaults[request.method] },
+      body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
+      timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
+    });
+    if (response.status < 200 || response.status >= 300) {
+      return { kind: 'transport', status: response.status, message: transportMessage(response.status, response.text) };
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(response.text);
+    } catch {
+      body = undefined;
+    }
+    if (!isObject(body)) return { kind: 'transport', status: response.status, message: TEXT_GENERIC };
+    if (isSet(body.error)) {
+      const message = typeof body.message === 'string' ? body.message : '';
+      return { kind: 'failure', code: body.code, message, body };
+    }
+    return { kind: 'success', body };
+  }
+
+  async function run(request: ApiRequest, options: RunOptions = {}): Promise<Record<string, unknown> | null> {
+    const { loading = true, offline = 'error800', report = true } = options;
+    if (!(ctx.app.checkConnection?.() ?? true)) {
+      if (offline === 'error800') ctx.app.handleErrors?.(800, '');
+      else if (offline === 'melding') ctx.app.handleErrors?.('', ctx.t(TEXT_OFFLINE));
+      return null;
+    }
+    if (loading) ctx.app.showLoading?.();
+    let result: ApiResult;
+    try {
+      result = await send(request);
+    } catch {
+      result = { kind: 'transport', status: 0, message: TEXT_NETWORK };
+    }
+    if (loading) ctx.app.hideLoading?.();
+    if (result.kind === 'success') return result.body;
+    if (report) {
+      if (result.kind === 'failure') ctx.app.handleErrors?.(result.code, result.message);
+      else ctx.app.handleErrors?.(result.status, ctx.t(result.message));
+    }
+    return null;
+  }
+
+  return {
+    send,
+    run,
+    clearHeaders() {
+      defaults.GET = {};
+      defaults.POST = {};
+    },
+  };
+}
