@@ -7,7 +7,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 4,
+  // One server holds the demonstration data; scenarios reset it and run one after the other.
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -23,7 +24,7 @@ export default defineConfig({
   },
   projects: [{ name: 'mobile-chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx tsx devserver/main.ts --port ${port} --fresh`,
+    command: `npx tsx devserver/main.ts --port ${port} --fresh --test`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,29 +1,106 @@
 // AppCtrl is assembled from the operations each subsystem exports. Each subsystem declares its
 // operations as an interface, so the assembled type has no inference cycles through the context.
 import type { AppContext } from './context';
+import type { PanelAnimation, PanelName } from './AppState';
 
 /**
- * Operations that a later piece of work supplies. Callers use them as optional (`app.connectQR?.(...)`);
- * a subsystem that implements one moves it into its own interface.
+ * Every shared operation by name, optional until its subsystem supplies it. Callers use them as optional (`app.connectQR?.(...)`);
+ * a subsystem that implements one deletes it here and declares it, required, in its own interface,
+ * which joins the `AppCtrl` type below.
  */
 export interface PendingOperations {
+  getTheFireBaseToken?(): void;
+  changeLanguage?(language: string, refresh?: boolean): void;
+  updateCode?(): void;
+  /** Font size in pixels for a balance figure of this text. */
+  getFontSize?(text: string): number;
+  displayExternalURLRetail?(): void;
+  displayExternalURLRetailConnected?(): void;
   checkConnection?(): boolean;
+  getPlatform?(): string;
+  displayExternalURL?(url: unknown): void;
+  updateTokenFirebase?(token: string): void;
+  displayNotification?(data: Record<string, unknown>, tapped: boolean): void;
+  showFlags?(fromMenu?: boolean): void;
+  showChanges?(): void;
+  showMenuMoreHome1?(): void;
+  showMenuMoreHome2?(): void;
+  showMenuMoreHome3?(): void;
+  showMenuMore?(): void;
+  editCustomer?(): void;
+  changePassword?(): void;
+  changeUsername?(): void;
+  changeEmail?(): void;
+  changePincode?(): void;
+  fillCustomerEdit?(): void;
+  getParameterByName?(name: string, url: string): string;
+  getParameterByHash?(url: string): string;
+  refreshQuickScan?(silent: boolean): void;
+  showQuickScan?(answer: Record<string, unknown>): void;
+  quickScanResult?(text: string): void;
+  doQuickScan?(withPin: boolean): void;
+  requestPage?(page: string): void;
+  animate?(id: PanelName, classremove: PanelAnimation, classadd: PanelAnimation): void;
+  toggleDomain?(): void;
   showLoading?(): void;
   hideLoading?(): void;
-  handleErrors?(errnumber: unknown, errmessage: string): void;
-  updateCode?(): void;
-  fillCustomerEdit?(): void;
+  displayExternalError?(errnumber: unknown, errmessage: string): void;
+  updateDateFunction?(pushmessageid: unknown, inapp: boolean): void;
+  toggleHeadersAndFooters?(header?: boolean, headerwelcome?: boolean, footer?: boolean, messagebutton?: boolean): void;
+  hideAllContentRetails?(messagebutton?: boolean, toggle?: boolean): void;
+  hideAllContentMessages?(messagebutton?: boolean, toggle?: boolean): void;
+  hideAllContentVouchers?(messagebutton?: boolean, toggle?: boolean): void;
+  getData?(init: boolean, pull: boolean, apprun?: boolean, push?: boolean, registerandconfirm?: boolean): void;
+  saveData?(theData: Record<string, unknown>, pull: boolean): void;
+  displayToast?(toast: unknown): void;
+  updateDataActionsCtrl?(): void;
+  countConnected?(actionid: unknown): number;
+  updateDataActionCtrl?(): void;
+  insertSQLCustomer?(collection: unknown): void;
+  deleteSQLCustomer?(): void;
+  selectSQLCustomer?(): void;
+  insertSQLRetails?(collection: unknown): void;
+  deleteSQLRetails?(): void;
+  selectSQLRetails?(): void;
+  insertSQLActions?(collection: unknown): void;
+  deleteSQLActions?(): void;
+  selectSQLActions?(): void;
+  insertSQLRA?(collection: unknown): void;
+  deleteSQLRA?(): void;
+  selectSQLRA?(): void;
+  insertSQLRAD?(collection: unknown): void;
+  deleteSQLRAD?(): void;
+  selectSQLRAD?(): void;
+  insertSQLAR?(collection: unknown): void;
+  deleteSQLAR?(): void;
+  selectSQLAR?(): void;
+  insertSQLMessages?(collection: unknown): void;
+  deleteSQLMessages?(): void;
+  selectSQLMessages?(): void;
+  insertSQLVouchers?(collection: unknown): void;
+  deleteSQLVouchers?(): void;
+  selectSQLVouchers?(): void;
+  insertSQLB?(collection: unknown): void;
+  deleteSQLB?(): void;
+  selectSQLB?(): void;
+  selectSQLAll?(): void;
+  doRefresh?(): void;
   newConditions?(conditions: unknown): void;
+  acceptNewConditions?(): void;
   connectQR?(connectqr: unknown[]): void;
-  refreshQuickScan?(silent: boolean): void;
-  scan?(): void;
-  doQuickScan?(withPin: boolean): void;
-  toggleMailboxen?(): void;
-  getVouchers?(page: number): void;
+  doConnectQR?(connectqrid: unknown, accept: boolean): void;
+  logOut?(): void;
+  doLogout?(): void;
   getExternal?(code: string): void;
-  quickScanResult?(text: string): void;
-  showQuickScan?(): void;
+  handleErrors?(errnumber: unknown, errmessage: string): void;
+  toggleMailboxen?(): void;
+  scanIt?(): void;
+  scan?(): void;
   scanResult?(text: string): void;
+  connectCard?(code: string, pincode?: string): void;
+  connectRetail?(code: string): void;
+  moreDataCanBeLoaded?(): boolean;
+  getVouchers?(page?: number): void;
 }
 
 export type OperationFactory<T> = (ctx: AppContext) => T;
