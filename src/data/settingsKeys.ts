@@ -44,7 +44,12 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
   { key: 'c_lastupdate', holds: 'last-update mark; "0" right after login', writtenBy: 'saveData, login', removedByLogout: false },
   { key: 'c_language', holds: 'language id "1", "2" or "3"', writtenBy: 'changeLanguage', removedByLogout: false },
   { key: 'c_barcode', holds: "the code of the customer's card", writtenBy: 'login, quick-scan of a card', removedByLogout: true },
-  { key: 'c_fullname', holds: "the customer's full name", writtenBy: 'saveData, welcome sequence, cache reads', removedByLogout: true },
+  {
+    key: 'c_fullname',
+    holds: "the customer's full name",
+    writtenBy: 'saveData, welcome sequence, cache reads',
+    removedByLogout: true,
+  },
   { key: 'c_tokenfirebase', holds: 'the push device token', writtenBy: 'updateTokenFirebase', removedByLogout: true },
   { key: 'c_quickscan', holds: '"true" while quick-scan mode is on', writtenBy: 'showQuickScan', removedByLogout: true },
   { key: 'c_tokenquickscan', holds: 'the quick-scan token', writtenBy: 'showQuickScan', removedByLogout: true },
