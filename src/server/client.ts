@@ -3,6 +3,8 @@
 import type { AppContext } from '../app/context';
 import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
 import { isSet } from './flags';
+import { text } from '../data/read';
+import type { HttpResponse } from '../platform/ports';
 
 export const TIMEOUT_MS = 45000;
 
@@ -53,49 +55,49 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
 
   async function send(request: ApiRequest): Promise<ApiResult> {
     if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
-    const response = await ctx.ports.http.send({
-      method: request.method,
-      url: url(request),
-      headers: { ...defaults[request.method] },
-      body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
-      timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
-    });
-    if (response.status < 200 || response.status >= 300) {
-      return { kind: 'transport', status: response.status, message: transportMessage(response.status, response.text) };
+    let response: HttpResponse;
+    try {
+      // The headers are copied now, before the first await, so a later change of the sets cannot reach this request.
+      response = await ctx.ports.http.send({
+        method: request.method,
+        url: url(request),
+        headers: { ...defaults[request.method] },
+        body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
+        timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
+      });
+    } catch {
+      response = { status: 0, text: '' };
+    }
+    const status = typeof response.status === 'number' ? response.status : 0;
+    const responseText = typeof response.text === 'string' ? response.text : '';
+    if (status < 200 || status >= 300) {
+      return { kind: 'transport', status, message: transportMessage(status, responseText) };
     }
     let body: unknown;
     try {
-      body = JSON.parse(response.text);
+      body = JSON.parse(responseText);
     } catch {
       body = undefined;
     }
-    if (!isObject(body)) return { kind: 'transport', status: response.status, message: TEXT_GENERIC };
-    if (isSet(body.error)) {
-      const message = typeof body.message === 'string' ? body.message : '';
-      return { kind: 'failure', code: body.code, message, body };
-    }
+    if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
+    if (isSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body };
     return { kind: 'success', body };
   }
 
   async function run(request: ApiRequest, options: RunOptions = {}): Promise<Record<string, unknown> | null> {
     const { loading = true, offline = 'error800', report = true } = options;
     if (!(ctx.app.checkConnection?.() ?? true)) {
-      if (offline === 'error800') ctx.app.handleErrors?.(800, '');
-      else if (offline === 'melding') ctx.app.handleErrors?.('', ctx.t(TEXT_OFFLINE));
+      if (offline === 'error800') ctx.app.handleErrors(800, '');
+      else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
       return null;
     }
     if (loading) ctx.app.showLoading?.();
-    let result: ApiResult;
-    try {
-      result = await send(request);
-    } catch {
-      result = { kind: 'transport', status: 0, message: TEXT_NETWORK };
-    }
+    const result = await send(request);
     if (loading) ctx.app.hideLoading?.();
     if (result.kind === 'success') return result.body;
     if (report) {
-      if (result.kind === 'failure') ctx.app.handleErrors?.(result.code, result.message);
-      else ctx.app.handleErrors?.(result.status, ctx.t(result.message));
+      if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message);
+      else ctx.app.handleErrors(result.status, ctx.t(result.message));
     }
     return null;
   }

@@ -1,0 +1,84 @@
+// Logout: the one clean-up of the logged-in and quick-scan state.
+import type { AppContext } from '../app/context';
+import type { PanelName } from '../app/AppState';
+import { emptyAppData } from '../data/AppData';
+import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
+
+export interface LogoutOperations {
+  /** Asks for confirmation, then runs doLogout with the same navigation flag. */
+  logOut(redirect?: boolean): void;
+  /** Removes the customer's login, data set and tokens; `redirect` (default true) goes to the home screen. */
+  doLogout(redirect?: boolean): void;
+}
+
+/** The sliding sub-panels whose animation state logout resets (the purchase panel is not among them). */
+const RESET_PANELS: readonly PanelName[] = [
+  'pageretail',
+  'connected',
+  'action',
+  'retail',
+  'upgrade',
+  'voucher',
+  'googlemap',
+  'pageretailconnected',
+  'mailboxen',
+  'message',
+  'mail',
+];
+
+export function createLogoutOperations(ctx: AppContext): LogoutOperations {
+  const { state, ports } = ctx;
+
+  /** Fire-and-forget: the clean-up never waits for it, and a failure changes nothing. */
+  function deleteFirebaseToken(): void {
+    ctx.api
+      .send({ method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } })
+      .then((result) => {
+        const answered = result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
+        if (answered) return ports.push.unregister();
+      })
+      .catch(() => undefined);
+  }
+
+  function doLogout(redirect = true): void {
+    ctx.app.hideAllContentRetails?.(false, false);
+    ctx.app.hideAllContentVouchers?.(false, false);
+    ctx.app.hideAllContentMessages?.(false, false);
+    state.headertitle = '';
+    for (const panel of RESET_PANELS) state.panels[panel] = 'hidden';
+    // The headers are read here, before the keys they come from are removed below.
+    if ((ctx.app.checkConnection?.() ?? true) && state.loggedin) deleteFirebaseToken();
+    for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
+    state.dynamic_data = {};
+    state.data = emptyAppData();
+    state.loggedin = false;
+    state.tokenfirebase = '';
+    state.quickscan = false;
+    state.currentpage = '';
+    state.tokenquickscan = '';
+    if (redirect) {
+      ctx.ui.emit('hideHomePanels');
+      void ports.navigation.go('/home');
+      ctx.ui.emit('homeImages', 'enter');
+      ctx.app.toggleHeadersAndFooters?.(false, false, true, false);
+    }
+    for (const { operation, emptiedByLogout } of CACHED_COLLECTIONS) {
+      if (emptiedByLogout) ctx.app[`deleteSQL${operation}`]?.();
+    }
+    ctx.api.clearHeaders();
+  }
+
+  function logOut(redirect = true): void {
+    void ports.dialogs
+      .alert({
+        title: ctx.t('Uitloggen!'),
+        message: ctx.t('Weet u zeker dat u wilt uitloggen?'),
+        buttons: [{ text: ctx.t('Nee'), role: 'cancel' }, { text: ctx.t('Ja') }],
+      })
+      .then((result) => {
+        if (result.button === 1) doLogout(redirect);
+      });
+  }
+
+  return { logOut, doLogout };
+}

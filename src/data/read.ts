@@ -1,0 +1,65 @@
+// Readers for values that arrive untrusted (server answers, cached texts): they never throw and
+// always give the shape the caller asked for.
+
+export type UnknownRecord = Record<string, unknown>;
+
+/** A text for display or comparison: texts as they are, finite numbers in decimal, everything else "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The value as a plain record (not a list, not null), or null. */
+export function record(value: unknown): UnknownRecord | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : null;
+}
+
+/** The value as a list, or an empty list. */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The members of a map that are records; members of another shape are dropped. Null when it is no map. */
+export function recordMap(value: unknown): Record<string, UnknownRecord> | null {
+  const map = record(value);
+  if (!map) return null;
+  const out: Record<string, UnknownRecord> = {};
+  for (const key of Object.keys(map)) {
+    const member = record(map[key]);
+    if (member) out[key] = member;
+  }
+  return out;
+}
+
+/** The items of a map (its values in order) or of a list. */
+export function items(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value.slice();
+  const map = record(value);
+  return map ? Object.values(map) : [];
+}
+
+/** A stored flag is on when it is the text "1" (the number 1 is read the same way). */
+export function flagOn(value: unknown): boolean {
+  return text(value) === '1';
+}
+
+/** The whole number at the start of the text ("12abc" gives 12), or NaN. */
+export function wholeNumber(value: unknown): number {
+  return Number.parseInt(text(value), 10);
+}
+
+/**
+ * The colour rule: a colour that is present, not empty and not "0" gets "#" in front, otherwise the
+ * default colour. A value that already starts with "#" is kept as it is rather than doubled.
+ */
+export function deriveColor(value: unknown, defaultcolor: string): string {
+  const color = text(value);
+  if (color === '' || color === '0') return defaultcolor;
+  return color.startsWith('#') ? color : `#${color}`;
+}
+
+/** An image address worth fetching: a non-empty text other than "0" (a number is never an address). */
+export function imageAddress(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value !== '0' ? value : null;
+}

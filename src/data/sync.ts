@@ -1,0 +1,376 @@
+// Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
+import { toRaw } from 'vue';
+import type { AppContext } from '../app/context';
+import { PANEL_FLAGS } from '../app/AppState';
+import { isSet } from '../server/flags';
+import type { AppData, MessageRecord, VoucherRecord } from './AppData';
+import { VOUCHER_FIELDS } from './AppData';
+import type { UnknownRecord } from './read';
+import { deriveColor, flagOn, imageAddress, list, record, recordMap, text, wholeNumber } from './read';
+
+export interface SyncOperations {
+  /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
+  getData(init: boolean, pull: boolean, apprun?: boolean, push?: boolean, registerandconfirm?: boolean): void;
+  /** Applies a data answer to AppData, the cache and AppState. Never throws; what the answer lacks stays. */
+  saveData(theData: unknown, pull: boolean): void;
+  /** The pull-to-refresh gesture. */
+  doRefresh(): void;
+  /** A notification handed in from outside: reload in the app, or open the messages page. */
+  updateDateFunction(pushmessageid: unknown, inapp: boolean): void;
+}
+
+export const TEXT_DATA_FAILED = 'Er is iets fout gegaan';
+export const SPLASH_DELAY_MS = 100;
+export const IMAGE_PRELOAD_DELAY_MS = 100;
+export const TOAST_DELAY_MS = 5000;
+export const WELCOME_DELAY_MS = 2000;
+/**
+ * How long the home images take to leave. The welcome sequence goes on after it instead of waiting
+ * for the screen's animation-end event, so the logic needs no hook into the home screen.
+ */
+export const HOME_IMAGES_LEAVE_MS = 700;
+export const TRANSPORT_REPORT_DELAY_MS = 500;
+
+const dateFormat = (): Intl.DateTimeFormat =>
+  new Intl.DateTimeFormat('nl-NL', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+
+/** `creationtime` (Unix seconds) as a Dutch long date with 24-hour time; "" when it is no time. */
+export function displayCreationTime(creationtime: unknown, format: Intl.DateTimeFormat = dateFormat()): string {
+  const seconds = typeof creationtime === 'number' ? creationtime : Number.parseFloat(text(creationtime));
+  if (!Number.isFinite(seconds)) return '';
+  const date = new Date(seconds * 1000);
+  return Number.isNaN(date.getTime()) ? '' : format.format(date);
+}
+
+/** The five mailbox counters; a message in the deleted box counts there only. */
+export function countMailboxes(m: Record<string, MessageRecord>) {
+  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0 };
+  for (const message of Object.values(m)) {
+    if (flagOn(message.deletedboxitem)) {
+      counts.count_deletedbox++;
+      continue;
+    }
+    if (flagOn(message.inboxitem)) counts.count_inbox++;
+    if (flagOn(message.sentboxitem)) counts.count_sentbox++;
+    if (flagOn(message.favorit)) counts.count_favorit++;
+    if (flagOn(message.important)) counts.count_important++;
+  }
+  return counts;
+}
+
+/** Received, unread messages that are not in the deleted box. */
+export function countUnread(m: Record<string, MessageRecord>): number {
+  let count = 0;
+  for (const message of Object.values(m)) {
+    if (flagOn(message.inboxitem) && text(message.read) !== '1' && !flagOn(message.deletedboxitem)) count++;
+  }
+  return count;
+}
+
+/** A voucher as the catalogue keeps it: exactly the 17 fields, in order. */
+export function voucherRecord(voucher: UnknownRecord, color: string): VoucherRecord {
+  const out: Record<string, unknown> = {};
+  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : voucher[field];
+  return out as unknown as VoucherRecord;
+}
+
+/** A member that is a flag (`status` 11, server ids) may come as a number or as its text. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return text(a) === text(b) && text(a) !== '';
+}
+
+export function createSyncOperations(ctx: AppContext): SyncOperations {
+  const { state, ports } = ctx;
+
+  function raw(): AppData {
+    return toRaw(state.data);
+  }
+
+  function hideSplashSoon(): void {
+    setTimeout(() => void ports.chrome.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+  }
+
+  function readCache(): void {
+    ctx.app.selectSQLAll?.();
+  }
+
+  function go(path: string): void {
+    void ports.navigation.go(path);
+  }
+
+  /** Runs one step of an apply; a step that fails leaves the others to run. */
+  function step(run: () => void): void {
+    try {
+      run();
+    } catch {
+      // A malformed answer or a failing collaborator must not cost the rest of the apply.
+    }
+  }
+
+  function saveData(theData: unknown, pull: boolean): void {
+    const answer = record(theData);
+    const images: string[] = [];
+    const image = (value: unknown) => {
+      const address = imageAddress(value);
+      if (address) images.push(address);
+    };
+    const data = raw();
+    const defaultcolor = state.defaultcolor;
+
+    if (answer) {
+      step(() => {
+        const mark = answer.lastupdate;
+        if ((typeof mark === 'string' && mark !== '') || (typeof mark === 'number' && Number.isFinite(mark) && mark !== 0)) {
+          ports.settings.set('c_lastupdate', String(mark));
+        }
+      });
+      step(() => {
+        if (!isSet(answer.use_vouchers)) return;
+        state.useVouchers = answer.use_vouchers === true;
+        ports.settings.set('c_usevouchers', String(state.useVouchers));
+      });
+      step(() => {
+        const customer = record(answer.c);
+        if (!customer) return;
+        image(customer.photo);
+        state.data.customer = customer;
+        ctx.app.insertSQLCustomer?.(customer);
+        ports.settings.set('c_fullname', text(customer.fullname));
+      });
+    }
+    step(() => ctx.app.fillCustomerEdit?.());
+    if (answer) {
+      step(() => {
+        const retails = recordMap(answer.r);
+        if (!retails) return;
+        let count = 0;
+        for (const id of Object.keys(retails)) {
+          const company = retails[id]!;
+          image(company.logo);
+          image(company.card);
+          retails[id] = { ...company, color: deriveColor(company.color, defaultcolor) };
+          count++;
+        }
+        state.countretails = count;
+        state.data.retails = retails;
+        ctx.app.insertSQLRetails?.(retails);
+      });
+      step(() => {
+        const actions = recordMap(answer.a);
+        if (!actions) return;
+        let badge = 0;
+        for (const id of Object.keys(actions)) {
+          const action = actions[id]!;
+          image(action.logo);
+          image(action.card);
+          actions[id] = { ...action, color: deriveColor(action.color, defaultcolor) };
+          if (flagOn(action.new)) badge++;
+        }
+        state.data.badgeactions = badge;
+        state.data.actions = actions;
+        ctx.app.insertSQLActions?.(actions);
+      });
+      step(() => {
+        const ar = recordMap(answer.ar);
+        if (!ar) return;
+        state.data.ar = ar;
+        ctx.app.insertSQLAR?.(ar);
+      });
+      step(() => {
+        const ra = recordMap(answer.ra);
+        if (!ra) return;
+        state.data.ra = ra;
+        ctx.app.insertSQLRA?.(ra);
+      });
+      step(() => {
+        const rad = recordMap(answer.rad);
+        if (!rad) return;
+        const texts: AppData['rad'] = {};
+        for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
+        state.data.rad = texts;
+        ctx.app.insertSQLRAD?.(texts);
+      });
+      step(() => {
+        const boxes = record(answer.m);
+        if (!boxes) return;
+        const merged: Record<string, MessageRecord> = { ...(data.m ?? {}) };
+        const format = dateFormat();
+        for (const box of Object.keys(boxes)) {
+          const messages = recordMap(boxes[box]);
+          if (!messages) continue;
+          for (const id of Object.keys(messages)) {
+            const message = messages[id]!;
+            const key = box + id;
+            image(message.logo);
+            if (sameValue(message.status, 11)) delete merged[key];
+            else merged[key] = { ...message, displaycreationtime: displayCreationTime(message.creationtime, format) };
+          }
+        }
+        state.data.m = merged;
+        ctx.app.insertSQLMessages?.(merged);
+        Object.assign(state, countMailboxes(merged));
+      });
+    }
+    step(() => {
+      state.data.badgemessages = countUnread(raw().m ?? {});
+    });
+    if (answer) {
+      step(() => {
+        if (!Array.isArray(answer.v)) return;
+        const vouchers: VoucherRecord[] = [];
+        for (const member of answer.v) {
+          const voucher = record(member);
+          if (!voucher) continue;
+          image(voucher.logo);
+          vouchers.push(voucherRecord(voucher, deriveColor(voucher.color, defaultcolor)));
+        }
+        state.data.v = vouchers;
+        const page = wholeNumber(answer.pagevouchers);
+        const pages = wholeNumber(answer.totalpagesvouchers);
+        if (!Number.isNaN(page)) state.pageVouchers = page;
+        if (!Number.isNaN(pages)) state.totalpagesVouchers = pages;
+        ctx.app.insertSQLVouchers?.(vouchers);
+      });
+      step(() => {
+        const buy = record(answer.b);
+        if (!buy) return;
+        for (const id of Object.keys(buy)) {
+          const offers = record(buy[id]);
+          if (!offers) continue;
+          for (const offer of Object.values(offers)) image(record(offer)?.logo);
+        }
+        state.data.buy = buy;
+        ctx.app.insertSQLB?.(buy);
+      });
+    }
+    step(() => ctx.app.updateDataActionsCtrl?.());
+    step(() => ctx.app.updateDataActionCtrl?.());
+    step(() => {
+      const retailid = text(state.dynamic_data.retailid);
+      if (retailid === '') return;
+      const company = raw().retails[retailid];
+      state.f_messages_retail = flagOn(company?.messages);
+      state.f_newsletter_retail = flagOn(company?.newsletter);
+      state.f_sharedata_retail = flagOn(company?.sharedata);
+    });
+    if (answer && answer.toast !== undefined && answer.toast !== null) {
+      const toast = answer.toast;
+      if (pull) step(() => ctx.app.displayToast?.(toast));
+      else setTimeout(() => step(() => ctx.app.displayToast?.(toast)), TOAST_DELAY_MS);
+    }
+    if (pull) ctx.ui.emit('refreshComplete');
+    for (const address of images) setTimeout(() => step(() => ports.imageCache.preload(address)), IMAGE_PRELOAD_DELAY_MS);
+  }
+
+  function anyPanelOpen(): boolean {
+    return PANEL_FLAGS.some((flag) => state[flag]);
+  }
+
+  /** Offers the changed terms when the accepted mark differs from the current one (a missing one counts as different). */
+  function checkConditions(conditions: string, newConditions: unknown): void {
+    if (conditions === '') return;
+    if (newConditions === undefined || newConditions === null || text(newConditions) !== conditions) {
+      ctx.app.newConditions?.(newConditions);
+    }
+  }
+
+  function offerConnectQR(customer: unknown): void {
+    const pending = list(record(customer)?.connectqr);
+    if (pending.length > 0) ctx.app.connectQR?.(pending);
+  }
+
+  function welcome(body: UnknownRecord, conditions: string): void {
+    ctx.ui.emit('homeImages', 'leave');
+    setTimeout(() => {
+      const fullname = text(record(body.c)?.fullname);
+      ports.settings.set('c_fullname', fullname);
+      state.headertitle = `${ctx.t('Welkom')} ${fullname}`;
+      ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+      go(state.registerandconfirm === 'true' ? '/actions' : '/welcome');
+      checkConditions(conditions, body.new_conditions);
+      offerConnectQR(body.c);
+    }, HOME_IMAGES_LEAVE_MS);
+  }
+
+  function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
+    saveData(body, pull);
+    if (apprun) hideSplashSoon();
+    const conditions = text(raw().customer?.conditions);
+    if (init) {
+      setTimeout(() => welcome(body, conditions), WELCOME_DELAY_MS);
+      if (registerandconfirm) {
+        ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+        go('/actions');
+      }
+      return;
+    }
+    if (!pull && !anyPanelOpen()) {
+      const page = state.currentpage ?? '';
+      if (page === '' || page === 'welcome') ctx.app.toggleHeadersAndFooters?.(false, true, true, false);
+      else if (apprun) {
+        ctx.app.requestPage?.(page);
+        go(`/${page}`);
+      }
+    }
+    checkConditions(conditions, body.new_conditions);
+    offerConnectQR(raw().customer);
+  }
+
+  function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
+    if (!(ctx.app.checkConnection?.() ?? true)) {
+      if (apprun) hideSplashSoon();
+      readCache();
+      if (pull) {
+        ctx.ui.emit('refreshComplete');
+        ctx.app.handleErrors(800, '');
+      }
+      if (init) ctx.ui.emit('homeImages', 'stop');
+      return;
+    }
+    void ctx.api.send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }).then((result) => {
+      if (result.kind === 'success') {
+        applied(result.body, init, pull, apprun, registerandconfirm);
+        return;
+      }
+      if (apprun) hideSplashSoon();
+      if (pull) ctx.ui.emit('refreshComplete');
+      if (result.kind === 'failure') {
+        ctx.app.handleErrors(result.code, result.message === '' ? ctx.t(TEXT_DATA_FAILED) : result.message);
+        if (init) ctx.ui.emit('homeImages', 'stop');
+        return;
+      }
+      if (!pull && !apprun) {
+        setTimeout(() => {
+          if (init) ctx.ui.emit('homeImages', 'stop');
+          ctx.app.handleErrors(result.status, ctx.t(result.message));
+        }, TRANSPORT_REPORT_DELAY_MS);
+      }
+      readCache();
+    });
+  }
+
+  function doRefresh(): void {
+    if (state.quickscan === true || state.quickscan === 'true') ctx.app.refreshQuickScan?.(true);
+    else getData(false, true, false);
+  }
+
+  function updateDateFunction(pushmessageid: unknown, inapp: boolean): void {
+    if (text(pushmessageid) === '') return;
+    if (inapp) {
+      getData(false, false, false, true);
+      ports.haptics.vibrate(500);
+    } else {
+      ctx.app.requestPage?.('messages');
+      go('/messages');
+    }
+  }
+
+  return { getData, saveData, doRefresh, updateDateFunction };
+}
