@@ -2,6 +2,9 @@
 // operations as an interface, so the assembled type has no inference cycles through the context.
 import type { AppContext } from './context';
 import type { PanelAnimation, PanelName } from './AppState';
+import type { ServerOperations } from '../server/errors';
+import type { SyncOperations } from '../data/sync';
+import type { LogoutOperations } from '../account/logout';
 
 /**
  * Every shared operation by name, optional until its subsystem supplies it. Callers use them as optional (`app.connectQR?.(...)`);
@@ -44,14 +47,10 @@ export interface PendingOperations {
   toggleDomain?(): void;
   showLoading?(): void;
   hideLoading?(): void;
-  displayExternalError?(errnumber: unknown, errmessage: string): void;
-  updateDateFunction?(pushmessageid: unknown, inapp: boolean): void;
   toggleHeadersAndFooters?(header?: boolean, headerwelcome?: boolean, footer?: boolean, messagebutton?: boolean): void;
   hideAllContentRetails?(messagebutton?: boolean, toggle?: boolean): void;
   hideAllContentMessages?(messagebutton?: boolean, toggle?: boolean): void;
   hideAllContentVouchers?(messagebutton?: boolean, toggle?: boolean): void;
-  getData?(init: boolean, pull: boolean, apprun?: boolean, push?: boolean, registerandconfirm?: boolean): void;
-  saveData?(theData: Record<string, unknown>, pull: boolean): void;
   displayToast?(toast: unknown): void;
   updateDataActionsCtrl?(): void;
   countConnected?(actionid: unknown): number;
@@ -84,15 +83,11 @@ export interface PendingOperations {
   deleteSQLB?(): void;
   selectSQLB?(): void;
   selectSQLAll?(): void;
-  doRefresh?(): void;
   newConditions?(conditions: unknown): void;
   acceptNewConditions?(): void;
   connectQR?(connectqr: unknown[]): void;
   doConnectQR?(connectqrid: unknown, accept: boolean): void;
-  logOut?(): void;
-  doLogout?(): void;
   getExternal?(code: string): void;
-  handleErrors?(errnumber: unknown, errmessage: string): void;
   toggleMailboxen?(): void;
   scanIt?(): void;
   scan?(): void;
@@ -105,7 +100,7 @@ export interface PendingOperations {
 
 export type OperationFactory<T> = (ctx: AppContext) => T;
 
-export type AppCtrl = PendingOperations;
+export type AppCtrl = PendingOperations & ServerOperations & SyncOperations & LogoutOperations;
 
 /** Builds the AppCtrl from the subsystem factories; `ctx.app` resolves to the result. */
 export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, factories: OperationFactory<object>[]): AppCtrl {

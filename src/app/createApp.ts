@@ -8,9 +8,12 @@ import { assembleAppCtrl } from './AppCtrl';
 import type { BuildConfig } from './config';
 import type { AppContext, Translate } from './context';
 import { createApiClient } from '../server/client';
+import { createServerOperations } from '../server/errors';
+import { createSyncOperations } from '../data/sync';
+import { createLogoutOperations } from '../account/logout';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
-const factories: OperationFactory<object>[] = [];
+const factories: OperationFactory<object>[] = [createServerOperations, createSyncOperations, createLogoutOperations];
 
 export interface App {
   ctx: AppContext;

@@ -6,8 +6,13 @@ export interface UiEventMap {
   refreshComplete: void;
   /** Scroll the named list to the top ("actions", "messages", a panel name). */
   scrollTop: string;
-  /** Stop the pulsing of the home images; `leave` also lets them leave the screen. */
-  homeImages: 'stop' | 'leave';
+  /**
+   * The two home images: `stop` ends their pulsing; `leave` also lets them leave the screen (the upper
+   * one upwards, the lower one downwards); `enter` drops any leave or pulse state and fades them in.
+   */
+  homeImages: 'stop' | 'leave' | 'enter';
+  /** Hide the login, registration and forgotten-credentials panels of the home screen (logout). */
+  hideHomePanels: void;
 }
 
 type Handler<T> = (payload: T) => void;
