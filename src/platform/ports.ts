@@ -65,8 +65,8 @@ export interface AlertOptions {
   /** Rich text that the caller has sanitised. */
   message: string;
   buttons: DialogButton[];
-  /** When given, the dialog shows one text input with this placeholder. */
-  input?: { placeholder: string; type?: 'text' | 'password' | 'number' | 'tel' };
+  /** When given, the dialog shows one text input with this placeholder and initial value. */
+  input?: { placeholder: string; type?: 'text' | 'password' | 'number' | 'tel'; value?: string };
   cssClass?: string;
 }
 
@@ -160,21 +160,31 @@ export interface Http {
 
 export type SqlValue = string | number | null;
 
+/** One result row, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One statement; values are always bound through `params`, never spliced into `sql`. */
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
 }
 
-/** The local SQL database (SQLite). Operations are queued in call order on the one database. */
+/**
+ * The local SQL database (SQLite), one file. Every call is queued in call order on the one database,
+ * so a call sees everything an earlier call wrote, and results arrive in call order.
+ */
 export interface SqlDatabase {
-  /** Resolves true when the SQL service answers its echo test. */
+  /** Starts the SQL service when needed; resolves true when it answers, false when it cannot start. Never rejects. */
   echo(): Promise<boolean>;
-  /** Opens the named database file; resolves false when it cannot be opened. */
+  /** Opens the named file in the default location, creating it when missing; resolves false when it cannot. Never rejects. */
   open(name: string): Promise<boolean>;
-  /** Runs the statements in one transaction; rejects when any fails (the transaction is rolled back). */
-  transaction(statements: SqlStatement[]): Promise<void>;
-  /** Runs one query and resolves its rows. Rejects on failure. */
-  query(statement: SqlStatement): Promise<Record<string, SqlValue>[]>;
+  /**
+   * Runs the statements in one transaction and resolves the rows of each, in order (empty for statements
+   * without rows). Rejects when one fails, which rolls the whole transaction back, or when no database is open.
+   */
+  transaction(statements: SqlStatement[]): Promise<SqlRow[][]>;
+  /** Runs one statement and resolves its rows. Rejects on failure or when no database is open. */
+  query(statement: SqlStatement): Promise<SqlRow[]>;
 }
 
 export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
@@ -197,6 +207,11 @@ export interface Push {
   available(): boolean;
   /** iOS: asks for permission; resolves true when granted. Elsewhere resolves true. */
   requestPermission(): Promise<boolean>;
+  /**
+   * iOS: whether the user has already allowed notifications, without asking; resolves false when not yet
+   * asked, refused or unknown. An adapter without it is treated as not allowed on iOS (never a prompt).
+   */
+  hasPermission?(): Promise<boolean>;
   /** Resolves the device token, or null when none can be had. */
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): void;

@@ -1,0 +1,371 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../../test/fakes';
+import { FailingSqlDatabase, NodeSqlDatabase } from '../../test/sqlite';
+import type { SqlDatabase } from '../platform/ports';
+import type { AppData } from './AppData';
+import type { CachedMember } from './settingsKeys';
+import { CACHED_COLLECTIONS } from './settingsKeys';
+
+const TABLES = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'messages', 'v', 'b'];
+
+/** One small value per cached collection. */
+function sample(tag: string): Pick<AppData, CachedMember> {
+  return {
+    customer: { fullname: `Anna ${tag}`, photo: '0' },
+    retails: { '7': { retailid: '7', companyname: `Bakker ${tag}`, color: '#112233' } },
+    actions: { '70': { actionid: '70', type: '1', title: `Sparen ${tag}` } },
+    ra: { '7': { retailid: '7', companyname: `Bakker ${tag}`, actions: ['70'] } },
+    rad: { '7': { '70': { descriptionactionretail: `<b>${tag}</b>` } } },
+    ar: { '70': { retails: ['7'] } },
+    m: { i42: { id: '42', subject: `Hallo ${tag}`, inboxitem: '1' } },
+    v: [{ actionid: '9', title: `Koffie ${tag}`, color: '#8d037a' } as AppData['v'][number]],
+    buy: { c_buy: '1', display: '1', '7': { '71': { title: `Koop ${tag}` } } },
+  };
+}
+
+function writeAll(app: ReturnType<typeof createTestApp>['app'], values: Pick<AppData, CachedMember>): void {
+  for (const { member, operation } of CACHED_COLLECTIONS) app[`insertSQL${operation}`](values[member]);
+}
+
+function startApp(sql: SqlDatabase | null, settings: Record<string, string> = {}) {
+  const test = createTestApp({ sql });
+  for (const [key, value] of Object.entries(settings)) test.ports.settings.set(key, value);
+  const fillCustomerEdit = vi.fn();
+  test.app.fillCustomerEdit = fillCustomerEdit;
+  return { ...test, fillCustomerEdit };
+}
+
+function cached(data: AppData): Pick<AppData, CachedMember> {
+  const { customer, retails, actions, ra, rad, ar, m, v, buy } = data;
+  return JSON.parse(JSON.stringify({ customer, retails, actions, ra, rad, ar, m, v, buy })) as Pick<AppData, CachedMember>;
+}
+
+describe('opening the database', () => {
+  it('creates the nine tables in order and reads them in the start-up order', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    await app.openCache(true);
+    expect(sql.log).toEqual([
+      'echo',
+      'open tarnook.db',
+      'transaction',
+      ...TABLES.map((table) => `CREATE TABLE IF NOT EXISTS ${table} (id integer,data text)`),
+      ...['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'b', 'messages', 'v'].map(
+        (table) => `SELECT data FROM ${table} WHERE id = 1;`,
+      ),
+    ]);
+  });
+
+  it('only creates the tables when the data set is not to be read', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app, state } = startApp(sql);
+    await app.openCache(false);
+    expect(sql.log.filter((line) => line.startsWith('SELECT'))).toEqual([]);
+    for (const table of TABLES) expect(await sql.rows(table)).toEqual([]);
+    expect(cached(state.data).retails).toEqual({});
+  });
+
+  it('reads every collection written by the previous run, stores the full name and fills the profile copy', async () => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    writeAll(first.app, sample('one'));
+    await sql.idle();
+
+    sql.restart();
+    const second = startApp(sql);
+    await second.app.openCache(true);
+    expect(cached(second.state.data)).toEqual(sample('one'));
+    expect(second.ports.settings.get('c_fullname')).toBe('Anna one');
+    expect(second.fillCustomerEdit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writes', () => {
+  it.each(CACHED_COLLECTIONS.map((c) => [c.operation, c.table, c.member] as const))(
+    'insertSQL%s queues a delete before the insert and leaves one row holding the last collection',
+    async (operation, table, member) => {
+      const sql = new NodeSqlDatabase();
+      const { app, ports } = startApp(sql);
+      await app.openCache(false);
+      sql.log.length = 0;
+      app[`insertSQL${operation}`](sample('first')[member]);
+      app[`insertSQL${operation}`](sample('second')[member]);
+      await sql.idle();
+      const insert = `INSERT OR REPLACE INTO ${table} (id, data) VALUES (?, ?)`;
+      expect(sql.log).toEqual([
+        'transaction',
+        `DELETE FROM ${table}`,
+        'transaction',
+        insert,
+        'transaction',
+        `DELETE FROM ${table}`,
+        'transaction',
+        insert,
+      ]);
+      expect(await sql.rows(table)).toEqual([{ id: 1, data: JSON.stringify(sample('second')[member]) }]);
+      expect(ports.settings.keys().filter((key) => key !== 'c_domain_check')).toEqual([]);
+    },
+  );
+
+  it('binds the JSON text as a value, so quotes and SQL in the data are stored as they are', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    await app.openCache(false);
+    const hostile = { '1': { companyname: "O'Brien'); DROP TABLE retails; --" } };
+    app.insertSQLRetails(hostile);
+    await sql.idle();
+    expect(await sql.rows('retails')).toEqual([{ id: 1, data: JSON.stringify(hostile) }]);
+  });
+
+  it('ignores a missing collection', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    await app.openCache(false);
+    app.insertSQLRetails({ '1': {} });
+    app.insertSQLRetails(undefined);
+    app.insertSQLRetails(null);
+    await sql.idle();
+    expect(await sql.rows('retails')).toEqual([{ id: 1, data: '{"1":{}}' }]);
+  });
+
+  it.each([
+    ['without SQL service', null],
+    ['while the database is not open yet', new NodeSqlDatabase()],
+  ])('goes to the settings keys %s', (_case, sql) => {
+    const { app, ports } = startApp(sql);
+    writeAll(app, sample('kept'));
+    for (const { member, key } of CACHED_COLLECTIONS)
+      expect(ports.settings.get(key)).toBe(JSON.stringify(sample('kept')[member]));
+  });
+
+  it('a delete empties the table', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    await app.openCache(false);
+    writeAll(app, sample('gone'));
+    for (const { operation } of CACHED_COLLECTIONS) app[`deleteSQL${operation}`]();
+    await sql.idle();
+    for (const table of TABLES) expect(await sql.rows(table)).toEqual([]);
+  });
+});
+
+describe('reads', () => {
+  it('selectSQLAll reads in the order customer, retails, actions, ra, rad, ar, buy, messages, vouchers', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app, state } = startApp(sql);
+    await app.openCache(false);
+    writeAll(app, sample('again'));
+    await sql.idle();
+    state.data.retails = {};
+    state.data.m = {};
+    sql.log.length = 0;
+    app.selectSQLAll();
+    await sql.idle();
+    expect(sql.log).toEqual(
+      ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'b', 'messages', 'v'].map(
+        (table) => `SELECT data FROM ${table} WHERE id = 1;`,
+      ),
+    );
+    expect(cached(state.data)).toEqual(sample('again'));
+  });
+
+  it.each([
+    ['no row', null],
+    ['a text that is not JSON', '{"7": '],
+    ['a list where a map belongs', '[1,2]'],
+    ['null', 'null'],
+  ])('leaves the collection unchanged on %s', async (_case, stored) => {
+    const sql = new NodeSqlDatabase();
+    const { app, state } = startApp(sql);
+    await app.openCache(false);
+    if (stored !== null) await sql.transaction([{ sql: 'INSERT INTO retails (id, data) VALUES (?, ?)', params: [1, stored] }]);
+    const before = { '1': { companyname: 'In memory' } };
+    state.data.retails = before;
+    app.selectSQLRetails();
+    await sql.idle();
+    expect(state.data.retails).toEqual(before);
+  });
+
+  it('does nothing before the database is open', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    app.selectSQLAll();
+    await sql.idle();
+    expect(sql.log).toEqual([]);
+  });
+});
+
+describe('a read that completes after a fresher answer', () => {
+  it.each([
+    [
+      'a write',
+      (app: ReturnType<typeof startApp>) => {
+        app.state.data.retails = sample('fresh').retails;
+        app.app.insertSQLRetails(sample('fresh').retails);
+      },
+      sample('fresh').retails,
+    ],
+    [
+      'a delete by logout',
+      (app: ReturnType<typeof startApp>) => {
+        app.state.data.retails = {};
+        app.app.deleteSQLRetails();
+      },
+      {},
+    ],
+  ])('does not replace the collection changed by %s; the others are read', async (_case, change, expected) => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    writeAll(first.app, sample('old'));
+    await sql.idle();
+
+    const running = startApp(sql);
+    sql.restart();
+    const release = sql.hold();
+    const opened = running.app.openCache(true);
+    change(running);
+    release();
+    await opened;
+    await sql.idle();
+    expect(running.state.data.retails).toEqual(expected);
+    expect(running.state.data.actions).toEqual(sample('old').actions);
+
+    const reread = sql.hold();
+    running.app.selectSQLAll();
+    change(running);
+    reread();
+    await sql.idle();
+    expect(running.state.data.retails).toEqual(expected);
+  });
+});
+
+describe('with the SQL service present', () => {
+  it('an answer applied before the open goes to the settings keys, and the next start reads the tables, not those keys', async () => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    first.app.insertSQLRetails(sample('table').retails);
+    await sql.idle();
+
+    sql.restart();
+    const second = startApp(sql);
+    const release = sql.hold();
+    const opened = second.app.openCache(true);
+    second.state.data.retails = sample('early').retails;
+    second.app.insertSQLRetails(sample('early').retails);
+    expect(second.ports.settings.get('c_retails')).toBe(JSON.stringify(sample('early').retails));
+    release();
+    await opened;
+    expect(second.state.data.retails).toEqual(sample('early').retails);
+
+    sql.restart();
+    const third = startApp(sql, { c_retails: JSON.stringify(sample('early').retails) });
+    await third.app.openCache(true);
+    expect(third.state.data.retails).toEqual(sample('table').retails);
+  });
+
+  it.each([
+    ['the echo test fails', { echoFails: true }],
+    ['the open fails', { openFails: true }],
+  ])('when %s, writes and reads use the settings keys for the rest of the run', async (_case, options) => {
+    const sql = new NodeSqlDatabase(options);
+    const stored = Object.fromEntries(CACHED_COLLECTIONS.map(({ member, key }) => [key, JSON.stringify(sample('keys')[member])]));
+    const { app, state, ports, fillCustomerEdit } = startApp(sql, stored);
+    await app.openCache(true);
+    expect(cached(state.data)).toEqual(sample('keys'));
+    expect(fillCustomerEdit).not.toHaveBeenCalled();
+
+    app.insertSQLActions(sample('later').actions);
+    expect(ports.settings.get('c_actions')).toBe(JSON.stringify(sample('later').actions));
+    state.data.actions = {};
+    app.selectSQLAll(true);
+    expect(state.data.actions).toEqual(sample('later').actions);
+    expect(fillCustomerEdit).toHaveBeenCalledTimes(1);
+    expect(sql.log.filter((line) => /INSERT|SELECT|CREATE/.test(line))).toEqual([]);
+  });
+
+  it('ignores SQL failures: nothing throws, memory keeps its values', async () => {
+    const sql = new FailingSqlDatabase();
+    const { app, state, ports } = startApp(sql);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await app.openCache(true);
+      state.data.retails = sample('memory').retails;
+      writeAll(app, sample('lost'));
+      app.selectSQLAll();
+      for (const { operation } of CACHED_COLLECTIONS) app[`deleteSQL${operation}`]();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(state.data.retails).toEqual(sample('memory').retails);
+      expect(sql.log).toContain('INSERT OR REPLACE INTO retails (id, data) VALUES (?, ?)');
+      expect(ports.settings.get('c_retails')).toBeNull();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the settings-key read (no SQL service)', () => {
+  const all = (tag: string) =>
+    Object.fromEntries(CACHED_COLLECTIONS.map(({ member, key }) => [key, JSON.stringify(sample(tag)[member])]));
+
+  it('reads every collection, stores the full name, and fills the profile copy only after a transport failure', () => {
+    const { app, state, ports, fillCustomerEdit } = startApp(null, all('keys'));
+    app.selectSQLAll();
+    expect(cached(state.data)).toEqual(sample('keys'));
+    expect(ports.settings.get('c_fullname')).toBe('Anna keys');
+    expect(fillCustomerEdit).not.toHaveBeenCalled();
+    app.selectSQLAll(true);
+    expect(fillCustomerEdit).toHaveBeenCalledTimes(1);
+  });
+
+  it('is what the start-up open reads without SQL service', async () => {
+    const { app, state, fillCustomerEdit } = startApp(null, all('keys'));
+    await app.openCache(true);
+    expect(cached(state.data)).toEqual(sample('keys'));
+    expect(fillCustomerEdit).not.toHaveBeenCalled();
+  });
+
+  it('gives a missing key an empty collection', () => {
+    const stored = all('keys');
+    delete stored.c_ra;
+    delete stored.c_vouchers;
+    const { app, state } = startApp(null, stored);
+    state.data.ra = sample('memory').ra;
+    app.readFallbackCache(false);
+    expect(state.data.ra).toEqual({});
+    expect(state.data.v).toEqual([]);
+    expect(state.data.buy).toEqual(sample('keys').buy);
+  });
+
+  it.each([
+    ['an unparsable text', { c_ra: '{"7":' }],
+    ['a list where a map belongs', { c_ra: '[]' }],
+    ['a text where the list belongs', { c_vouchers: '"x"' }],
+  ])('stops at %s: earlier members are read, later ones keep their values', (_case, bad) => {
+    const { app, state } = startApp(null, { ...all('keys'), ...bad });
+    Object.assign(state.data, sample('memory'));
+    app.readFallbackCache(false);
+    const order: CachedMember[] = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'm', 'v', 'buy'];
+    const stop = order.indexOf(Object.keys(bad)[0] === 'c_ra' ? 'ra' : 'v');
+    for (const [index, member] of order.entries()) {
+      expect(state.data[member]).toEqual((index < stop ? sample('keys') : sample('memory'))[member]);
+    }
+  });
+
+  it('stops at a missing customer: customer without value, nothing else read, no full name', () => {
+    const stored = all('keys');
+    delete stored.c_customer;
+    const { app, state, ports, fillCustomerEdit } = startApp(null, stored);
+    Object.assign(state.data, sample('memory'));
+    app.readFallbackCache(true);
+    expect(state.data.customer).toEqual({});
+    expect(state.data.retails).toEqual(sample('memory').retails);
+    expect(state.data.buy).toEqual(sample('memory').buy);
+    expect(ports.settings.get('c_fullname')).toBeNull();
+    expect(fillCustomerEdit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,260 @@
+// The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
+// otherwise JSON texts under the collections' settings keys.
+import type { AppContext } from '../app/context';
+import type { SqlRow, SqlStatement } from '../platform/ports';
+import type { AppData } from './AppData';
+import { emptyAppData } from './AppData';
+import type { CachedCollection, CachedMember } from './settingsKeys';
+import { CACHED_COLLECTIONS } from './settingsKeys';
+
+export interface CacheOperations {
+  insertSQLCustomer(collection: unknown): void;
+  deleteSQLCustomer(): void;
+  selectSQLCustomer(): void;
+  insertSQLRetails(collection: unknown): void;
+  deleteSQLRetails(): void;
+  selectSQLRetails(): void;
+  insertSQLActions(collection: unknown): void;
+  deleteSQLActions(): void;
+  selectSQLActions(): void;
+  insertSQLRA(collection: unknown): void;
+  deleteSQLRA(): void;
+  selectSQLRA(): void;
+  insertSQLRAD(collection: unknown): void;
+  deleteSQLRAD(): void;
+  selectSQLRAD(): void;
+  insertSQLAR(collection: unknown): void;
+  deleteSQLAR(): void;
+  selectSQLAR(): void;
+  insertSQLMessages(collection: unknown): void;
+  deleteSQLMessages(): void;
+  selectSQLMessages(): void;
+  insertSQLVouchers(collection: unknown): void;
+  deleteSQLVouchers(): void;
+  selectSQLVouchers(): void;
+  insertSQLB(collection: unknown): void;
+  deleteSQLB(): void;
+  selectSQLB(): void;
+  /**
+   * Fills `AppData` from the cache: the tables in the order customer, retails, actions, ra, rad, ar, buy,
+   * messages, vouchers; where no SQL service runs, the settings keys instead (`readFallbackCache`, which
+   * calls `fillCustomerEdit` after the full name when `afterTransportFailure`).
+   */
+  selectSQLAll(afterTransportFailure?: boolean): void;
+  /** The settings-key read; an unparsable text or a missing customer ends it. */
+  readFallbackCache(fillCustomerEdit: boolean): void;
+  /**
+   * The start-up open: echo test, open `db_name`, create the nine tables and, when `readData`, read them
+   * into `AppData`. Where the service is missing or cannot start, `readData` reads the settings keys.
+   * Resolves when done; never rejects.
+   */
+  openCache(readData: boolean): Promise<void>;
+}
+
+/** 'closed' until the start-up open succeeds; 'failed' when the service could not start this run. */
+type CacheState = 'closed' | 'opening' | 'open' | 'failed';
+
+type Versions = Record<CachedMember, number>;
+
+const BY_MEMBER = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, c])) as Record<CachedMember, CachedCollection>;
+
+/** Order of the table reads at start-up and in selectSQLAll. */
+const TABLE_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'buy', 'm', 'v'];
+/** Order of the settings-key read. */
+const FALLBACK_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'm', 'v', 'buy'];
+
+const ignore = (): void => undefined;
+
+function createTable(c: CachedCollection): SqlStatement {
+  return { sql: `CREATE TABLE IF NOT EXISTS ${c.table} (id integer,data text)` };
+}
+function selectRow(c: CachedCollection): SqlStatement {
+  return { sql: `SELECT data FROM ${c.table} WHERE id = 1;` };
+}
+
+/** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
+function asCollection(member: CachedMember, value: unknown): AppData[CachedMember] | undefined {
+  if (member === 'v') return Array.isArray(value) ? (value as AppData['v']) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as AppData[CachedMember]) : undefined;
+}
+
+function parse(member: CachedMember, text: string): AppData[CachedMember] | undefined {
+  try {
+    return asCollection(member, JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+export function createCacheOperations(ctx: AppContext): CacheOperations {
+  let state: CacheState = 'closed';
+  // Every write and delete of a collection bumps its version; a read that finds the version moved
+  // since it was issued holds older data than memory and is dropped.
+  const versions = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, 0])) as Versions;
+  const snapshot = (): Versions => ({ ...versions });
+
+  /** The service is gone for this run: no port, or its echo or open failed. */
+  const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
+
+  function data(): AppData {
+    if (!ctx.state.data) ctx.state.data = emptyAppData();
+    return ctx.state.data;
+  }
+
+  function assign(member: CachedMember, value: AppData[CachedMember]): void {
+    (data() as unknown as Record<CachedMember, unknown>)[member] = value;
+  }
+
+  function storeFullname(customer: AppData['customer']): void {
+    const fullname = customer.fullname;
+    if (typeof fullname === 'string' || typeof fullname === 'number') ctx.ports.settings.set('c_fullname', String(fullname));
+  }
+
+  /** Applies a table row read with the versions of when the read was issued. */
+  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Versions): void {
+    const text = rows?.[0]?.data;
+    if (typeof text !== 'string' || versions[member] !== issued[member]) return;
+    const value = parse(member, text);
+    if (value === undefined) return;
+    assign(member, value);
+    if (member === 'customer') {
+      storeFullname(value as AppData['customer']);
+      ctx.app.fillCustomerEdit?.();
+    }
+  }
+
+  function queueDelete(c: CachedCollection): void {
+    const sql = ctx.ports.sql;
+    if (state !== 'open' || !sql) return;
+    sql.transaction([{ sql: `DELETE FROM ${c.table}` }]).catch(ignore);
+  }
+
+  function remove(c: CachedCollection): void {
+    versions[c.member]++;
+    queueDelete(c);
+  }
+
+  function write(c: CachedCollection, collection: unknown): void {
+    if (collection === undefined || collection === null) return;
+    versions[c.member]++;
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(collection);
+    } catch {
+      return;
+    }
+    if (text === undefined) return;
+    const sql = ctx.ports.sql;
+    if (state === 'open' && sql) {
+      // Two transactions queued in this order, so row 1 is always the collection written last.
+      queueDelete(c);
+      sql.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }]).catch(ignore);
+    } else {
+      ctx.ports.settings.set(c.key, text);
+    }
+  }
+
+  function select(c: CachedCollection): void {
+    const sql = ctx.ports.sql;
+    if (state !== 'open' || !sql) return;
+    const issued = snapshot();
+    sql.query(selectRow(c)).then((rows) => applyRow(c.member, rows, issued), ignore);
+  }
+
+  function selectAllTables(): void {
+    data();
+    for (const member of TABLE_READ_ORDER) select(BY_MEMBER[member]);
+  }
+
+  function readFallback(fillCustomerEdit: boolean, issued: Versions = snapshot()): void {
+    const settings = ctx.ports.settings;
+    for (const member of FALLBACK_READ_ORDER) {
+      const c = BY_MEMBER[member];
+      if (versions[member] !== issued[member]) continue;
+      const text = settings.get(c.key);
+      if (text === null) {
+        assign(member, emptyAppData()[member]);
+        // Without a customer there is no full name to take: the rest stays as it was.
+        if (member === 'customer') return;
+        continue;
+      }
+      const value = parse(member, text);
+      if (value === undefined) return;
+      assign(member, value);
+      if (member === 'customer') {
+        storeFullname(value as AppData['customer']);
+        if (fillCustomerEdit) ctx.app.fillCustomerEdit?.();
+      }
+    }
+  }
+
+  async function openCache(readData: boolean): Promise<void> {
+    const issued = snapshot();
+    const sql = ctx.ports.sql;
+    if (!sql) {
+      if (readData) readFallback(false, issued);
+      return;
+    }
+    state = 'opening';
+    let started = false;
+    try {
+      started = (await sql.echo()) && (await sql.open(ctx.state.db_name));
+    } catch {
+      started = false;
+    }
+    if (!started) {
+      // Writes went to the settings keys meanwhile and keep going there, so reads must come from there too.
+      state = 'failed';
+      if (readData) readFallback(false, issued);
+      return;
+    }
+    state = 'open';
+    const reads = readData ? TABLE_READ_ORDER.map((member) => BY_MEMBER[member]) : [];
+    let results: SqlRow[][];
+    try {
+      results = await sql.transaction([...CACHED_COLLECTIONS.map(createTable), ...reads.map(selectRow)]);
+    } catch {
+      return;
+    }
+    reads.forEach((c, index) => applyRow(c.member, results[CACHED_COLLECTIONS.length + index], issued));
+  }
+
+  const { customer, retails, actions, ra, rad, ar, m, v, buy } = BY_MEMBER;
+  return {
+    insertSQLCustomer: (collection) => write(customer, collection),
+    deleteSQLCustomer: () => remove(customer),
+    selectSQLCustomer: () => select(customer),
+    insertSQLRetails: (collection) => write(retails, collection),
+    deleteSQLRetails: () => remove(retails),
+    selectSQLRetails: () => select(retails),
+    insertSQLActions: (collection) => write(actions, collection),
+    deleteSQLActions: () => remove(actions),
+    selectSQLActions: () => select(actions),
+    insertSQLRA: (collection) => write(ra, collection),
+    deleteSQLRA: () => remove(ra),
+    selectSQLRA: () => select(ra),
+    insertSQLRAD: (collection) => write(rad, collection),
+    deleteSQLRAD: () => remove(rad),
+    selectSQLRAD: () => select(rad),
+    insertSQLAR: (collection) => write(ar, collection),
+    deleteSQLAR: () => remove(ar),
+    selectSQLAR: () => select(ar),
+    insertSQLMessages: (collection) => write(m, collection),
+    deleteSQLMessages: () => remove(m),
+    selectSQLMessages: () => select(m),
+    insertSQLVouchers: (collection) => write(v, collection),
+    deleteSQLVouchers: () => remove(v),
+    selectSQLVouchers: () => select(v),
+    insertSQLB: (collection) => write(buy, collection),
+    deleteSQLB: () => remove(buy),
+    selectSQLB: () => select(buy),
+    selectSQLAll: (afterTransportFailure = false) => (noService() ? readFallback(afterTransportFailure) : selectAllTables()),
+    readFallbackCache: (fillCustomerEdit) => readFallback(fillCustomerEdit),
+    openCache,
+  };
+}
+
+/** The start-up open (platform ready): `readData` when an API key is stored or quick-scan mode is on. */
+export function openCache(ctx: AppContext, readData: boolean): Promise<void> {
+  return ctx.app.openCache(readData);
+}
