@@ -6,6 +6,7 @@ import '@ionic/vue/css/core.css';
 import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
+import WelcomePage from './account/ui/WelcomePage.vue';
 import { createApp } from './app/createApp';
 import { createBuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
@@ -18,7 +19,9 @@ import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
 
-const screens: Record<string, ReturnType<typeof defineComponent>> = {};
+const screens: Record<string, ReturnType<typeof defineComponent>> = {
+  welcome: WelcomePage,
+};
 
 const router = createRouter({
   history: createWebHashHistory(),
