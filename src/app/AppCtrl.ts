@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import type { PanelAnimation, PanelName } from './AppState';
 import type { ServerOperations } from '../server/errors';
 import type { SyncOperations } from '../data/sync';
+import type { CacheOperations } from '../data/cache';
 import type { LogoutOperations } from '../account/logout';
 
 /**
@@ -55,34 +56,6 @@ export interface PendingOperations {
   updateDataActionsCtrl?(): void;
   countConnected?(actionid: unknown): number;
   updateDataActionCtrl?(): void;
-  insertSQLCustomer?(collection: unknown): void;
-  deleteSQLCustomer?(): void;
-  selectSQLCustomer?(): void;
-  insertSQLRetails?(collection: unknown): void;
-  deleteSQLRetails?(): void;
-  selectSQLRetails?(): void;
-  insertSQLActions?(collection: unknown): void;
-  deleteSQLActions?(): void;
-  selectSQLActions?(): void;
-  insertSQLRA?(collection: unknown): void;
-  deleteSQLRA?(): void;
-  selectSQLRA?(): void;
-  insertSQLRAD?(collection: unknown): void;
-  deleteSQLRAD?(): void;
-  selectSQLRAD?(): void;
-  insertSQLAR?(collection: unknown): void;
-  deleteSQLAR?(): void;
-  selectSQLAR?(): void;
-  insertSQLMessages?(collection: unknown): void;
-  deleteSQLMessages?(): void;
-  selectSQLMessages?(): void;
-  insertSQLVouchers?(collection: unknown): void;
-  deleteSQLVouchers?(): void;
-  selectSQLVouchers?(): void;
-  insertSQLB?(collection: unknown): void;
-  deleteSQLB?(): void;
-  selectSQLB?(): void;
-  selectSQLAll?(): void;
   newConditions?(conditions: unknown): void;
   acceptNewConditions?(): void;
   connectQR?(connectqr: unknown[]): void;
@@ -100,7 +73,7 @@ export interface PendingOperations {
 
 export type OperationFactory<T> = (ctx: AppContext) => T;
 
-export type AppCtrl = PendingOperations & ServerOperations & SyncOperations & LogoutOperations;
+export type AppCtrl = PendingOperations & ServerOperations & SyncOperations & CacheOperations & LogoutOperations;
 
 /** Builds the AppCtrl from the subsystem factories; `ctx.app` resolves to the result. */
 export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, factories: OperationFactory<object>[]): AppCtrl {

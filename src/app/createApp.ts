@@ -10,10 +10,16 @@ import type { AppContext, Translate } from './context';
 import { createApiClient } from '../server/client';
 import { createServerOperations } from '../server/errors';
 import { createSyncOperations } from '../data/sync';
+import { createCacheOperations } from '../data/cache';
 import { createLogoutOperations } from '../account/logout';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
-const factories: OperationFactory<object>[] = [createServerOperations, createSyncOperations, createLogoutOperations];
+const factories: OperationFactory<object>[] = [
+  createServerOperations,
+  createSyncOperations,
+  createCacheOperations,
+  createLogoutOperations,
+];
 
 export interface App {
   ctx: AppContext;
