@@ -1,11 +1,13 @@
 // AppCtrl is assembled from the operations each subsystem exports. Each subsystem declares its
 // operations as an interface, so the assembled type has no inference cycles through the context.
 import type { AppContext } from './context';
-import type { PanelAnimation, PanelName } from './AppState';
 import type { ServerOperations } from '../server/errors';
 import type { SyncOperations } from '../data/sync';
 import type { CacheOperations } from '../data/cache';
 import type { LogoutOperations } from '../account/logout';
+import type { ChromeOperations } from '../shell/chrome';
+import type { OverlayOperations } from '../shell/overlays';
+import type { StartupOperations } from './startup';
 
 /**
  * Every shared operation by name, optional until its subsystem supplies it. Callers use them as optional (`app.connectQR?.(...)`);
@@ -20,8 +22,6 @@ export interface PendingOperations {
   getFontSize?(text: string): number;
   displayExternalURLRetail?(): void;
   displayExternalURLRetailConnected?(): void;
-  checkConnection?(): boolean;
-  getPlatform?(): string;
   displayExternalURL?(url: unknown): void;
   updateTokenFirebase?(token: string): void;
   displayNotification?(data: Record<string, unknown>, tapped: boolean): void;
@@ -43,16 +43,7 @@ export interface PendingOperations {
   showQuickScan?(answer: Record<string, unknown>): void;
   quickScanResult?(text: string): void;
   doQuickScan?(withPin: boolean): void;
-  requestPage?(page: string): void;
-  animate?(id: PanelName, classremove: PanelAnimation, classadd: PanelAnimation): void;
   toggleDomain?(): void;
-  showLoading?(): void;
-  hideLoading?(): void;
-  toggleHeadersAndFooters?(header?: boolean, headerwelcome?: boolean, footer?: boolean, messagebutton?: boolean): void;
-  hideAllContentRetails?(messagebutton?: boolean, toggle?: boolean): void;
-  hideAllContentMessages?(messagebutton?: boolean, toggle?: boolean): void;
-  hideAllContentVouchers?(messagebutton?: boolean, toggle?: boolean): void;
-  displayToast?(toast: unknown): void;
   updateDataActionsCtrl?(): void;
   countConnected?(actionid: unknown): number;
   updateDataActionCtrl?(): void;
@@ -73,7 +64,14 @@ export interface PendingOperations {
 
 export type OperationFactory<T> = (ctx: AppContext) => T;
 
-export type AppCtrl = PendingOperations & ServerOperations & SyncOperations & CacheOperations & LogoutOperations;
+export type AppCtrl = PendingOperations &
+  ServerOperations &
+  SyncOperations &
+  CacheOperations &
+  LogoutOperations &
+  StartupOperations &
+  ChromeOperations &
+  OverlayOperations;
 
 /** Builds the AppCtrl from the subsystem factories; `ctx.app` resolves to the result. */
 export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, factories: OperationFactory<object>[]): AppCtrl {

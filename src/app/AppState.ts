@@ -95,6 +95,8 @@ export interface AppState extends Omit<BuildConfig, 'ownwhitelable'> {
   map_loaded: boolean;
   /** The company map shows its offline notice instead of the map. */
   mapoffline: boolean;
+  /** The list of card tiles on the cards page is shown (the map panel hides it while open). */
+  showcardtiles: boolean;
 
   headertitle: string;
   showheader: boolean;
@@ -191,6 +193,7 @@ export function createAppState(config: BuildConfig): AppState {
     map: null,
     map_loaded: false,
     mapoffline: false,
+    showcardtiles: true,
     headertitle: '',
     showheader: false,
     showheaderwelcome: false,

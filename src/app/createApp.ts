@@ -12,9 +12,15 @@ import { createServerOperations } from '../server/errors';
 import { createSyncOperations } from '../data/sync';
 import { createCacheOperations } from '../data/cache';
 import { createLogoutOperations } from '../account/logout';
+import { createOverlayOperations } from '../shell/overlays';
+import { createChromeOperations } from '../shell/chrome';
+import { createStartupOperations, initialiseState } from './startup';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
 const factories: OperationFactory<object>[] = [
+  createOverlayOperations,
+  createStartupOperations,
+  createChromeOperations,
   createServerOperations,
   createSyncOperations,
   createCacheOperations,
@@ -28,8 +34,11 @@ export interface App {
 
 export function createApp(ports: Ports, config: BuildConfig, t: Translate = (key) => key): App {
   const state = createAppState(config);
+  initialiseState(state, ports.settings);
   const base = { state, ports, ui: createUiEvents(), t } as Omit<AppContext, 'app'>;
   base.api = createApiClient(base as AppContext);
   const app = assembleAppCtrl(base, factories);
+  // A new AppCtrl starts with every bar of the frame hidden.
+  app.toggleHeadersAndFooters();
   return { ctx: base as AppContext, app };
 }

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDevice, FakeSettings, createTestApp } from '../../test/fakes';
+import { createAppState } from './AppState';
+import { createBuildConfig } from './config';
+import { applyDomainCheck, platformReady, resume } from './startup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const API_KEY = 'c_api_key_v6';
+
+function appWith(stored: Record<string, string>, device = new FakeDevice('android')) {
+  return createTestApp({ settings: new FakeSettings(stored), device });
+}
+
+describe('the state initialisation', () => {
+  it('starts an empty store logged out, in Dutch, with the placeholder up', () => {
+    const { state } = appWith({});
+    expect(state).toMatchObject({
+      showpagebegin: true,
+      loggedin: false,
+      quickscan: false,
+      tokenquickscan: false,
+      tokenfirebase: '',
+      useVouchers: false,
+      language: '1',
+      countretails: '',
+      currentPage: '',
+      f_domain_check: true,
+      mapoffline: false,
+      urlapi: 'https://app.example.test/tarnook/api/customer/v8',
+    });
+  });
+
+  it('reads the stored keys', () => {
+    const { state } = appWith({
+      [API_KEY]: 'key-1',
+      c_tokenfirebase: 'fb',
+      c_quickscan: 'true',
+      c_tokenquickscan: 'qs',
+      c_usevouchers: 'true',
+      c_language: '3',
+    });
+    expect(state).toMatchObject({
+      loggedin: true,
+      tokenfirebase: 'fb',
+      quickscan: 'true',
+      tokenquickscan: 'qs',
+      useVouchers: true,
+      language: '3',
+    });
+  });
+
+  it.each([
+    ['an empty API key', { [API_KEY]: '' }, { loggedin: false }],
+    ['an empty quick-scan mark', { c_quickscan: '', c_tokenquickscan: '' }, { quickscan: false, tokenquickscan: false }],
+    ['vouchers stored as anything but "true"', { c_usevouchers: 'TRUE' }, { useVouchers: false }],
+    ['an empty language', { c_language: '' }, { language: '1' }],
+  ])('%s', (_name, stored, expected) => {
+    expect(appWith(stored).state).toMatchObject(expected);
+  });
+
+  it.each([['false'], ['true'], ['']])('a production build rewrites c_domain_check %j as "true"', (stored) => {
+    const { state, ports } = appWith({ c_domain_check: stored });
+    expect(ports.settings.get('c_domain_check')).toBe('true');
+    expect(state.domain).toBe(state.domain_production);
+    expect(state.f_domain_check).toBe(true);
+  });
+
+  it.each([
+    ['true', 'https://test.example', true],
+    ['false', 'https://local.example', false],
+  ])('a base moved off production follows c_domain_check %s', (check, domain, flag) => {
+    const config = createBuildConfig(
+      { domainTest: 'https://test.example', domainLocal: 'https://local.example' },
+      'https://prod.example',
+    );
+    const state = createAppState(config);
+    state.domain = 'https://test.example';
+    const settings = new FakeSettings({ c_domain_check: check });
+    applyDomainCheck(state, settings);
+    expect([state.domain, state.urlapi, state.f_domain_check]).toEqual([domain, `${domain}/api/customer/v8`, flag]);
+    expect(settings.get('c_domain_check')).toBe(check);
+  });
+});
+
+describe('the start states', () => {
+  it('logged out: ends the placeholder, opens no page and sends no request', async () => {
+    const { ctx, state, ports } = appWith({});
+    await platformReady(ctx);
+    expect(state.showpagebegin).toBe(false);
+    expect(ports.navigation.visits).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(ports.chrome.calls).toContain('hideSplash');
+    expect(ports.http.requests).toEqual([]);
+  });
+
+  it('logged in: reopens the stored page at once, with its frame', async () => {
+    const { ctx, state, ports } = appWith({ [API_KEY]: 'key-1', c_currentpage: 'messages' });
+    const getData = vi.fn();
+    Object.assign(ctx.app, { getData });
+    await platformReady(ctx);
+    expect(ports.navigation.visits).toEqual(['/messages']);
+    expect(state.currentpage).toBe('messages');
+    expect(state.headertitle).toBe('Inbox');
+    expect(state.showmessagebutton).toBe(true);
+    expect(getData).toHaveBeenCalledWith(false, false, true);
+  });
+
+  it('logged in without SQL service: shows the cached data set from the settings keys', async () => {
+    const { ctx, state } = appWith({
+      [API_KEY]: 'k',
+      c_customer: JSON.stringify({ fullname: 'An de Vries' }),
+      c_retails: JSON.stringify({ '7': { retailid: '7', companyname: 'Bakker' } }),
+    });
+    await platformReady(ctx);
+    await vi.runAllTimersAsync();
+    expect(state.data.retails['7']?.companyname).toBe('Bakker');
+  });
+
+  it('quick-scan: opens the cards page and refreshes the quick-scan data', async () => {
+    const { ctx, state, ports } = appWith({ c_quickscan: 'true', c_tokenquickscan: 'qs' });
+    const refreshQuickScan = vi.fn();
+    Object.assign(ctx.app, { refreshQuickScan });
+    await platformReady(ctx);
+    expect(ports.navigation.visits).toEqual(['/actions']);
+    expect(state.currentpage).toBe('actions');
+    expect(refreshQuickScan).toHaveBeenCalledWith(false);
+  });
+
+  it('a stored API key wins over quick-scan', async () => {
+    const { ctx, ports } = appWith({ [API_KEY]: 'k', c_quickscan: 'true', c_currentpage: 'code' });
+    const refreshQuickScan = vi.fn();
+    Object.assign(ctx.app, { refreshQuickScan });
+    await platformReady(ctx);
+    expect(ports.navigation.visits).toEqual(['/code']);
+    expect(refreshQuickScan).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['naming no route', 'nowhere'],
+    ['a path', '../../actions'],
+    ['empty', ''],
+  ])('a stored page %s opens no page', async (_name, page) => {
+    const { ctx, state, ports } = appWith({ [API_KEY]: 'k', c_currentpage: page });
+    await platformReady(ctx);
+    expect(ports.navigation.visits).toEqual([]);
+    expect(state.currentPage).toBe('');
+  });
+
+  it('applies the stored language first, whatever it holds', async () => {
+    const { ctx } = appWith({ c_language: '7' });
+    const changeLanguage = vi.fn();
+    Object.assign(ctx.app, { changeLanguage });
+    await platformReady(ctx);
+    expect(changeLanguage).toHaveBeenCalledWith('7', false);
+  });
+
+  it('puts the chrome in place and initialises the image cache', async () => {
+    const { ctx, ports, state } = appWith({});
+    await platformReady(ctx);
+    expect(ports.chrome.calls).toEqual(['setFullScreen', 'hideStatusBar', 'setKeyboardAccessoryBar:true']);
+    vi.advanceTimersByTime(100);
+    expect(ports.chrome.calls).toContain('setKeyboardScroll:false');
+    expect(ports.chrome.calls).not.toContain('clearBadge');
+    expect(ports.imageCache.initialised).toBe(true);
+    expect(state.useimagecache).toBe(true);
+  });
+
+  it('clears the badge on iOS', async () => {
+    const { ctx, ports } = appWith({}, new FakeDevice('iOS'));
+    await platformReady(ctx);
+    expect(ctx.app.getPlatform()).toBe('ios');
+    expect(ports.chrome.calls).toContain('clearBadge');
+  });
+
+  it('answers a fixed non-platform name when the device service fails', async () => {
+    const { ctx, app } = appWith({}, new FakeDevice(new Error('no plugin')));
+    expect(app.getPlatform()).toBe('unknown');
+    await platformReady(ctx);
+    expect(app.getPlatform()).toBe('unknown');
+  });
+
+  it('goes on when every optional chrome call fails', async () => {
+    const { ctx, ports, state } = appWith({ [API_KEY]: 'k', c_currentpage: 'code' });
+    for (const name of [
+      'setFullScreen',
+      'hideStatusBar',
+      'setKeyboardAccessoryBar',
+      'setKeyboardScroll',
+      'hideSplash',
+    ] as const) {
+      vi.spyOn(ports.chrome, name).mockImplementation(() => {
+        throw new Error('UNIMPLEMENTED');
+      });
+    }
+    vi.spyOn(ports.chrome, 'clearBadge').mockRejectedValue(new Error('denied'));
+    await platformReady(ctx);
+    vi.advanceTimersByTime(1000);
+    expect(state.currentpage).toBe('code');
+  });
+
+  it('keeps the online flag and the map notice from the network events', async () => {
+    const { ctx, ports, state } = appWith({});
+    await platformReady(ctx);
+    ports.network.goOffline();
+    expect([state.online, state.mapoffline]).toEqual([false, true]);
+    ports.network.goOnline();
+    expect([state.online, state.mapoffline]).toEqual([true, false]);
+  });
+});
+
+describe('bad stored settings', () => {
+  it.each<[string, Record<string, string>]>([
+    ['missing', {}],
+    ['empty', { [API_KEY]: '', c_currentpage: '', c_language: '', c_quickscan: '', c_usevouchers: '', c_domain_check: '' }],
+    ['odd', { [API_KEY]: 'k', c_language: '7', c_currentpage: 'nowhere', c_usevouchers: 'yes', c_domain_check: '{' }],
+    ['a logged-out odd page', { c_currentpage: '%%%', c_quickscan: '1' }],
+  ])('%s: start-up and resume never throw', async (_name, stored) => {
+    const { ctx, state } = appWith(stored);
+    await expect(platformReady(ctx)).resolves.toBeUndefined();
+    expect(() => resume(ctx)).not.toThrow();
+    vi.runAllTimers();
+    expect(state.showpagebegin).toBe(false);
+  });
+});
+
+describe('resume', () => {
+  it('refreshes a logged-in customer and restores the messages frame when no message panel is open', async () => {
+    const { ctx, state, ports } = appWith({ [API_KEY]: 'k', c_currentpage: 'messages' });
+    const calls: string[] = [];
+    Object.assign(ctx.app, {
+      changeLanguage: (language: string) => calls.push(`changeLanguage:${language}`),
+      getData: (...args: unknown[]) => calls.push(`getData:${args.join()}`),
+      getTheFireBaseToken: () => calls.push('getTheFireBaseToken'),
+    });
+    await platformReady(ctx);
+    calls.length = 0;
+    ctx.app.toggleHeadersAndFooters(false, false, true);
+    ports.lifecycle.fireResume();
+    expect(calls).toEqual(['changeLanguage:1', 'getData:false,false,false', 'getTheFireBaseToken']);
+    expect(state.showmessagebutton).toBe(true);
+    expect(state.showheader).toBe(true);
+  });
+
+  it.each([['contentMessageCtrl'], ['contentMailCtrl']] as const)('leaves the header alone while %s is open', async (flag) => {
+    const { ctx, state, ports } = appWith({ [API_KEY]: 'k', c_currentpage: 'messages' });
+    await platformReady(ctx);
+    ctx.app.toggleHeadersAndFooters(false, false, true);
+    state[flag] = true;
+    ports.lifecycle.fireResume();
+    expect(state.showheader).toBe(false);
+  });
+
+  it('refreshes quick-scan silently and hides the splash 100 ms later', async () => {
+    const { ctx, ports } = appWith({ c_quickscan: 'true' });
+    const refreshQuickScan = vi.fn();
+    Object.assign(ctx.app, { refreshQuickScan });
+    await platformReady(ctx);
+    vi.runAllTimers();
+    ports.chrome.calls.length = 0;
+    ports.lifecycle.fireResume();
+    expect(refreshQuickScan).toHaveBeenLastCalledWith(true);
+    vi.advanceTimersByTime(100);
+    expect(ports.chrome.calls).toEqual(['hideSplash', 'setKeyboardScroll:false']);
+  });
+});

@@ -1,0 +1,199 @@
+// How the app comes up and comes back: the state initialisation from the settings store, the
+// platform-ready step that picks one of the three start states, and resume.
+import type { SettingsStore } from '../platform/ports';
+import { emptyAppData } from '../data/AppData';
+import { goOffline, goOnline } from '../shell/overlays';
+import type { AppState, PanelFlag } from './AppState';
+import { PANEL_FLAGS, emptyPanels } from './AppState';
+import type { AppContext } from './context';
+import { routeForPath } from './routes';
+
+export interface StartupOperations {
+  /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
+  getPlatform(): string;
+}
+
+/** Equals no platform name, so a comparison with "ios" is false when the platform is unknown. */
+export const NO_PLATFORM = 'unknown';
+
+export const SPLASH_DELAY_MS = 100;
+
+// The platform is asked once at platform ready; getPlatform answers synchronously from then on.
+const platforms = new WeakMap<AppState, string>();
+
+export function createStartupOperations(ctx: AppContext): StartupOperations {
+  return {
+    getPlatform: () => platforms.get(ctx.state) ?? NO_PLATFORM,
+  };
+}
+
+/** A stored text, or the empty text when absent. */
+function stored(settings: SettingsStore, key: string): string {
+  try {
+    return settings.get(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A customer's API key is stored under the configured name. */
+export function apiKeyStored(ctx: AppContext): boolean {
+  return stored(ctx.ports.settings, ctx.state.nameapikey) !== '';
+}
+
+/** The development switch: only a build whose server base was moved off production follows `c_domain_check`. */
+export function applyDomainCheck(state: AppState, settings: SettingsStore): void {
+  state.f_domain_check = true;
+  if (state.domain !== state.domain_production) {
+    const check = stored(settings, 'c_domain_check');
+    if (check !== '') {
+      state.f_domain_check = check === 'true';
+      state.domain = state.f_domain_check ? state.domain_test : state.domain_local;
+      state.urlapi = state.domain + state.api;
+    }
+  }
+  settings.set('c_domain_check', state.f_domain_check ? 'true' : 'false');
+}
+
+/** Fills AppState from the build configuration and the settings store, in the order start-up needs. */
+export function initialiseState(state: AppState, settings: SettingsStore): void {
+  state.showpagebegin = true;
+  state.domain = state.domain_production;
+  state.urlapi = state.domain + state.api;
+  state.dynamic_data = {};
+  state.useimagecache = true;
+  state.currentPage = '';
+  state.loadingIndicators = 0;
+  state.pageVouchers = 0;
+  state.totalpagesVouchers = 1;
+  state.online = true;
+
+  state.useVouchers = stored(settings, 'c_usevouchers') === 'true';
+
+  applyDomainCheck(state, settings);
+
+  state.data = emptyAppData();
+  state.loggedin = stored(settings, state.nameapikey) !== '';
+  state.tokenfirebase = stored(settings, 'c_tokenfirebase');
+  state.quickscan = stored(settings, 'c_quickscan') || false;
+  state.tokenquickscan = stored(settings, 'c_tokenquickscan') || false;
+  for (const flag of PANEL_FLAGS) state[flag as PanelFlag] = false;
+  state.panels = emptyPanels();
+  state.waitforpincode = false;
+  state.count_deletedbox = 0;
+  state.count_inbox = 0;
+  state.count_sentbox = 0;
+  state.count_favorit = 0;
+  state.count_important = 0;
+  state.countretails = '';
+  state.language = stored(settings, 'c_language') || '1';
+  state.markers = [];
+  state.map = null;
+  state.map_loaded = false;
+
+  state.mapoffline = false;
+}
+
+/** Runs an optional platform call; a missing service or a failure skips it. */
+function guarded(call: () => Promise<void>): void {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    // the platform lacks the service
+  }
+}
+
+function clearBadgeOnIos(ctx: AppContext): void {
+  if (ctx.app.getPlatform() === 'ios') guarded(() => ctx.ports.chrome.clearBadge());
+}
+
+/** The page left last time, when it still names a screen of the app. */
+function rememberedPage(ctx: AppContext): string {
+  const page = stored(ctx.ports.settings, 'c_currentpage');
+  return page !== '' && routeForPath(`/${page}`) ? page : '';
+}
+
+export function resume(ctx: AppContext): void {
+  const { state, app, ports } = ctx;
+  app.changeLanguage?.(state.language, false);
+  state.showpagebegin = false;
+  setTimeout(() => {
+    guarded(() => ports.chrome.hideSplash());
+    guarded(() => ports.chrome.setKeyboardScroll(false));
+  }, SPLASH_DELAY_MS);
+  clearBadgeOnIos(ctx);
+  if (apiKeyStored(ctx)) {
+    app.getData?.(false, false, false);
+    if (state.currentpage === 'messages' && !state.contentMessageCtrl && !state.contentMailCtrl) {
+      app.toggleHeadersAndFooters(true, false, true, true);
+    }
+  }
+  if (state.quickscan) app.refreshQuickScan?.(true);
+  app.getTheFireBaseToken?.();
+}
+
+/** The platform-ready step: chrome, handlers, the cache and one of the three start states. */
+export async function platformReady(ctx: AppContext): Promise<void> {
+  const { state, app, ports } = ctx;
+  let platform = NO_PLATFORM;
+  try {
+    const name = await ports.device.platform();
+    if (typeof name === 'string' && name !== '') platform = name.toLowerCase();
+  } catch {
+    // no device information: getPlatform keeps answering NO_PLATFORM
+  }
+  platforms.set(state, platform);
+
+  app.changeLanguage?.(state.language, false);
+  state.showpagebegin = false;
+  state.currentPage = rememberedPage(ctx);
+
+  guarded(() => ports.chrome.setFullScreen());
+  guarded(() => ports.chrome.hideStatusBar());
+  guarded(() => ports.chrome.setKeyboardAccessoryBar(true));
+  setTimeout(() => guarded(() => ports.chrome.setKeyboardScroll(false)), SPLASH_DELAY_MS);
+
+  ports.lifecycle.onResume(() => resume(ctx));
+  ports.network.onChange(
+    () => goOnline(state),
+    () => goOffline(state),
+  );
+
+  app.getTheFireBaseToken?.();
+
+  const loggedIn = apiKeyStored(ctx);
+  // The reads land later, in any order; the start state below shows whatever AppData then holds.
+  try {
+    void app.openCache(loggedIn || Boolean(state.quickscan)).catch(() => undefined);
+  } catch {
+    // the cache stays closed: writes go to the settings keys
+  }
+
+  if (loggedIn) {
+    setTimeout(() => guarded(() => ports.chrome.hideSplash()), SPLASH_DELAY_MS);
+    if (state.currentPage !== '') {
+      app.requestPage(state.currentPage);
+      void ports.navigation.go(`/${state.currentPage}`);
+    }
+    app.getData?.(false, false, true);
+  } else {
+    setTimeout(() => {
+      guarded(() => ports.chrome.hideSplash());
+      guarded(() => ports.chrome.setKeyboardScroll(false));
+    }, SPLASH_DELAY_MS);
+    if (state.quickscan) {
+      app.requestPage('actions');
+      void ports.navigation.go('/actions');
+      app.refreshQuickScan?.(false);
+    }
+  }
+
+  clearBadgeOnIos(ctx);
+
+  state.useimagecache = true;
+  try {
+    ports.imageCache.init();
+  } catch {
+    // pictures then load straight from the network
+  }
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../../test/fakes';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the loading overlay', () => {
+  it('does not nest: two requests show it once and the first answer removes it', () => {
+    const { app, state, ports } = createTestApp();
+    app.showLoading();
+    app.showLoading();
+    expect(ports.loading.shown).toBe(1);
+    expect(ports.loading.messages).toEqual(['Een moment geduld...']);
+    expect(state.loadingIndicators).toBe(1);
+    app.hideLoading();
+    expect(ports.loading.visible).toBe(false);
+    expect(state.loadingIndicators).toBe(0);
+    const hide = vi.spyOn(ports.loading, 'hide');
+    app.hideLoading();
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it('counts down even when the overlay fails to close', () => {
+    const { app, state, ports } = createTestApp();
+    app.showLoading();
+    vi.spyOn(ports.loading, 'hide').mockImplementation(() => {
+      throw new Error('gone');
+    });
+    expect(() => app.hideLoading()).not.toThrow();
+    expect(state.loadingIndicators).toBe(0);
+  });
+});
+
+describe('displayToast', () => {
+  it('fills every field of a bare record with its default', () => {
+    const { app, ports } = createTestApp();
+    app.displayToast({ message: 'Welkom terug' });
+    expect(ports.toasts.shown).toEqual([
+      {
+        message: 'Welkom terug',
+        duration: 1000,
+        position: 'top',
+        backgroundColor: '#8d037a',
+        opacity: '1.0',
+        textColor: '#FFFFFF',
+        textSize: 13,
+        addPixelsY: 0,
+        cornerRadius: 0,
+        horizontalPadding: 0,
+        verticalPadding: 0,
+      },
+    ]);
+  });
+
+  it('takes every given field over its default', () => {
+    const { app, ports } = createTestApp();
+    app.displayToast({
+      message: 'Nieuw',
+      duration: 2500,
+      position: 'bottom',
+      backgroundcolor: '#000000',
+      opacity: '0.8',
+      textcolor: 'white',
+      textsize: '16',
+      addpixelsy: -40,
+      cornerradius: 8.6,
+      horizontalpadding: 12,
+      verticalpadding: '4',
+    });
+    expect(ports.toasts.shown[0]).toMatchObject({
+      duration: 2500,
+      position: 'bottom',
+      backgroundColor: '#000000',
+      opacity: '0.8',
+      textColor: 'white',
+      textSize: 16,
+      addPixelsY: -40,
+      cornerRadius: 8,
+      horizontalPadding: 12,
+      verticalPadding: 4,
+    });
+  });
+
+  it.each([
+    ['a position outside the three', { position: 'left' }, { position: 'top' }],
+    ['the center position', { position: 'center' }, { position: 'center' }],
+    ['a duration as numeric text', { duration: '3000' }, { duration: 3000 }],
+    ['a duration that is no number', { duration: 'lang' }, { duration: 1000 }],
+    ['a colour carrying more CSS', { backgroundcolor: 'red;background:url(x)' }, { backgroundColor: '#8d037a' }],
+    ['an opacity out of range', { opacity: '7' }, { opacity: '1.0' }],
+    ['a text size that is an object', { textsize: {} }, { textSize: 13 }],
+  ])('%s', (_name, fields, expected) => {
+    const { app, ports } = createTestApp();
+    app.displayToast({ message: 'x', ...fields });
+    expect(ports.toasts.shown[0]).toMatchObject(expected);
+  });
+
+  it.each([[undefined], [null], ['text'], [{}], [{ message: '' }], [{ message: 42 }]])('shows nothing for %j', (toast) => {
+    const { app, ports } = createTestApp();
+    app.displayToast(toast);
+    expect(ports.toasts.shown).toEqual([]);
+  });
+
+  it('opens the callback page when the toast is touched', () => {
+    const { app, state, ports } = createTestApp();
+    app.displayToast({ message: 'Nieuw bericht', toastcallback: 'messages' });
+    ports.toasts.shown[0]!.onTouch!();
+    expect(state.currentpage).toBe('messages');
+    expect(state.headertitle).toBe('Inbox');
+    expect(ports.navigation.visits).toEqual(['/messages']);
+  });
+
+  it.each([[''], ['../../elsewhere'], [7]])('a toast with callback %j opens nothing', (toastcallback) => {
+    const { app, ports } = createTestApp();
+    app.displayToast({ message: 'x', toastcallback });
+    expect(ports.toasts.shown[0]!.onTouch).toBeUndefined();
+  });
+});
+
+describe('checkConnection', () => {
+  it.each([
+    ['wifi', true],
+    ['unknown', true],
+    [null, true],
+    ['none', false],
+  ] as const)('connection type %s gives %s', (type, expected) => {
+    const { app, ports } = createTestApp();
+    ports.network.type = type;
+    expect(app.checkConnection()).toBe(expected);
+  });
+
+  it('lets the request go when the service fails', () => {
+    const { app, ports } = createTestApp();
+    vi.spyOn(ports.network, 'connectionType').mockImplementation(() => {
+      throw new Error('no plugin');
+    });
+    expect(app.checkConnection()).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+// The loading overlay, the server's toast notice and the connectivity test every request leans on.
+import type { AppContext } from '../app/context';
+import type { AppState } from '../app/AppState';
+import { ROUTES } from '../app/routes';
+import type { ToastOptions } from '../platform/ports';
+import { openPage } from './chrome';
+
+export interface OverlayOperations {
+  showLoading(): void;
+  hideLoading(): void;
+  displayToast(toast: unknown): void;
+  checkConnection(): boolean;
+}
+
+export const LOADING_TEXT = 'Een moment geduld...';
+
+const POSITIONS = new Set<ToastOptions['position']>(['top', 'center', 'bottom']);
+const PAGES = new Set(ROUTES.map((route) => route.name));
+
+/** A whole number from a number or a numeric text; anything else is null. */
+function wholeNumber(value: unknown): number | null {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : null;
+}
+
+// The colour ends up in a style attribute: only plain colour notations may pass.
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,]+\))$/i;
+
+function colour(value: unknown, fallback: string): string {
+  return typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : fallback;
+}
+
+function opacity(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && number >= 0 && number <= 1 ? String(value).trim() : '1.0';
+}
+
+/** The toast record with its defaults; null when there is nothing to show. */
+export function toastOptions(
+  toast: unknown,
+  defaultcolor: string,
+): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
+  if (typeof toast !== 'object' || toast === null) return null;
+  const record = toast as Record<string, unknown>;
+  if (typeof record.message !== 'string' || record.message === '') return null;
+  const duration = wholeNumber(record.duration);
+  const position = record.position as ToastOptions['position'];
+  const int = (value: unknown, fallback: number) => wholeNumber(value) ?? fallback;
+  return {
+    message: record.message,
+    duration: duration !== null && duration > 0 ? duration : 1000,
+    position: POSITIONS.has(position) ? position : 'top',
+    backgroundColor: colour(record.backgroundcolor, defaultcolor),
+    opacity: opacity(record.opacity),
+    textColor: colour(record.textcolor, '#FFFFFF'),
+    textSize: Math.max(1, int(record.textsize, 13)),
+    addPixelsY: int(record.addpixelsy, 0),
+    cornerRadius: Math.max(0, int(record.cornerradius, 0)),
+    horizontalPadding: Math.max(0, int(record.horizontalpadding, 0)),
+    verticalPadding: Math.max(0, int(record.verticalpadding, 0)),
+    toastcallback: typeof record.toastcallback === 'string' ? record.toastcallback : '',
+  };
+}
+
+/** The online event: the company map shows its map again. */
+export function goOnline(state: AppState): void {
+  state.online = true;
+  state.mapoffline = false;
+}
+
+/** The offline event: the company map shows its offline notice. */
+export function goOffline(state: AppState): void {
+  state.online = false;
+  state.mapoffline = true;
+}
+
+export function createOverlayOperations(ctx: AppContext): OverlayOperations {
+  const { state } = ctx;
+
+  return {
+    showLoading() {
+      // One overlay for the whole app: a second request does not stack another.
+      if (state.loadingIndicators > 0) return;
+      state.loadingIndicators = 1;
+      ctx.ports.loading.show(ctx.t(LOADING_TEXT));
+    },
+
+    hideLoading() {
+      if (state.loadingIndicators <= 0) return;
+      state.loadingIndicators = 0;
+      try {
+        ctx.ports.loading.hide();
+      } catch {
+        // the overlay is gone either way
+      }
+    },
+
+    displayToast(toast) {
+      const options = toastOptions(toast, state.defaultcolor);
+      if (!options) return;
+      const { toastcallback, ...shown } = options;
+      // Only a page of the app may be opened from a server-sent toast.
+      const onTouch = PAGES.has(toastcallback)
+        ? () => {
+            try {
+              openPage(ctx, toastcallback);
+            } catch {
+              // a failing page switch leaves the current page
+            }
+          }
+        : undefined;
+      try {
+        ctx.ports.toasts.show(onTouch ? { ...shown, onTouch } : shown);
+      } catch {
+        // a toast that cannot show is dropped
+      }
+    },
+
+    checkConnection() {
+      try {
+        return ctx.ports.network.connectionType() !== 'none';
+      } catch {
+        return true;
+      }
+    },
+  };
+}
