@@ -86,14 +86,14 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
 
   async function run(request: ApiRequest, options: RunOptions = {}): Promise<Record<string, unknown> | null> {
     const { loading = true, offline = 'error800', report = true } = options;
-    if (!(ctx.app.checkConnection?.() ?? true)) {
+    if (!ctx.app.checkConnection()) {
       if (offline === 'error800') ctx.app.handleErrors(800, '');
       else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
       return null;
     }
-    if (loading) ctx.app.showLoading?.();
+    if (loading) ctx.app.showLoading();
     const result = await send(request);
-    if (loading) ctx.app.hideLoading?.();
+    if (loading) ctx.app.hideLoading();
     if (result.kind === 'success') return result.body;
     if (report) {
       if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message);
