@@ -1,13 +1,5 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
-import type {
-  ActionSheetOptions,
-  AlertOptions,
-  AlertResult,
-  Dialogs,
-  LoadingOverlay,
-  ToastOptions,
-  Toasts,
-} from '../ports';
+import type { ActionSheetOptions, AlertOptions, AlertResult, Dialogs, LoadingOverlay, ToastOptions, Toasts } from '../ports';
 
 /** Modal popups and action sheets as Ionic overlays. Messages arrive sanitised (innerHTMLTemplatesEnabled). */
 export class IonicDialogs implements Dialogs {
@@ -19,7 +11,16 @@ export class IonicDialogs implements Dialogs {
         message: options.message,
         cssClass: ['app-alert', options.cssClass ?? ''].filter(Boolean),
         backdropDismiss: false,
-        inputs: options.input ? [{ name: 'value', type: options.input.type ?? 'text', placeholder: options.input.placeholder }] : [],
+        inputs: options.input
+          ? [
+              {
+                name: 'value',
+                type: options.input.type ?? 'text',
+                placeholder: options.input.placeholder,
+                value: options.input.value,
+              },
+            ]
+          : [],
         buttons: options.buttons.map((button, index) => ({
           text: button.text,
           role: button.role,

@@ -1,0 +1,147 @@
+// The action detail panel's redemption: a held press fills the button step by step, the full button
+// opens the confirmation, and the confirmed count goes to the server.
+import { reactive } from 'vue';
+import type { AppContext } from '../app/context';
+import { text, wholeNumber } from '../data/read';
+import { action } from './views';
+
+/** Time between two fill steps and what each adds. */
+export const FILL_STEP_MS = 7;
+export const FILL_STEP_PERCENT = 5;
+
+export const REDEEM_TITLE = 'Inname voucher!';
+
+export interface RedemptionState {
+  takevoucheractionid: number;
+  takevoucherretailid: number;
+  takevoucherpercent: number;
+  /** Button background while filling ('' for the plain button). */
+  background: string;
+  /** Button text colour ('' for the plain button). */
+  color: '' | 'white' | 'black';
+  /** A confirmation popup is open. */
+  confirming: boolean;
+}
+
+export interface ActionCtrl {
+  readonly redemption: RedemptionState;
+  takeVoucherHold(actionid: unknown, retailid: unknown): void;
+  takeVoucherHoldTimeout(actionid: unknown, retailid: unknown): void;
+  takeVoucherRelease(): void;
+  /**
+   * The named action of the button for keyboards, screen readers and switches: it leads to the same
+   * confirmation as a completed hold, so a redemption still needs a deliberate second step.
+   */
+  takeVoucherConfirm(actionid: unknown, retailid: unknown): void;
+}
+
+function idNumber(value: unknown): number {
+  const n = Number(text(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function createActionCtrl(ctx: AppContext): ActionCtrl {
+  const { state, t } = ctx;
+  const redemption = reactive<RedemptionState>({
+    takevoucheractionid: 0,
+    takevoucherretailid: 0,
+    takevoucherpercent: 0,
+    background: '',
+    color: '',
+    confirming: false,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function backgroundRefresh(): void {
+    ctx.app.getData?.(false, false);
+  }
+
+  async function notice(message: string): Promise<void> {
+    backgroundRefresh();
+    await ctx.ports.dialogs.alert({ title: t(REDEEM_TITLE), message: t(message), buttons: [{ text: t('OK') }] });
+    ctx.app.hideAction?.();
+  }
+
+  async function redeem(actionid: number, retailid: number, balance: string, points: string | number): Promise<void> {
+    const answer = await ctx.api.run({
+      method: 'POST',
+      path: '/takevoucher',
+      headers: 'full',
+      fields: { actionid, retailid, points },
+    });
+    if (!answer) return;
+    if (wholeNumber(balance) - wholeNumber(points) <= 0) ctx.app.hideAction?.();
+    backgroundRefresh();
+    ctx.app.handleErrors?.('', text(answer.message));
+  }
+
+  /** Opens the confirmation that fits the action as it stands now; its buttons act on these values. */
+  async function confirm(actionid: number, retailid: number): Promise<void> {
+    if (redemption.confirming) return;
+    redemption.confirming = true;
+    try {
+      const record = action(state, actionid);
+      if (!record) return await notice('Deze voucher is niet meer geldig');
+      const balance = text(record.totalpoints);
+      const amount = Number(balance);
+      if (!(amount > 0)) return await notice('Deze voucher is al ingenomen');
+      if (amount <= 1) {
+        const result = await ctx.ports.dialogs.alert({
+          title: t(REDEEM_TITLE),
+          message: t('Wilt u deze voucher innemen?'),
+          buttons: [{ text: t('Nee'), role: 'cancel' }, { text: t('Ja') }],
+          cssClass: 'confirm-alert',
+        });
+        if (result.button === 1) await redeem(actionid, retailid, balance, 1);
+        return;
+      }
+      const result = await ctx.ports.dialogs.alert({
+        title: t(REDEEM_TITLE),
+        message: t('Hoeveel vouchers wilt u innemen?'),
+        buttons: [{ text: t('Annuleer'), role: 'cancel' }, { text: t('Ok') }],
+        input: { placeholder: '', type: 'tel', value: '1' },
+        cssClass: 'confirm-alert',
+      });
+      if (result.button === 1) await redeem(actionid, retailid, balance, result.value ?? '1');
+    } finally {
+      redemption.confirming = false;
+    }
+  }
+
+  function takeVoucherHoldTimeout(actionid: unknown, retailid: unknown): void {
+    timer = undefined;
+    if (redemption.takevoucheractionid === 0) return;
+    if (redemption.takevoucherpercent < 100) {
+      redemption.takevoucherpercent += FILL_STEP_PERCENT;
+      redemption.background = `rgba(51,205,95,${redemption.takevoucherpercent / 100})`;
+      redemption.color = 'white';
+      timer = setTimeout(() => takeVoucherHoldTimeout(actionid, retailid), FILL_STEP_MS);
+      return;
+    }
+    void confirm(redemption.takevoucheractionid, redemption.takevoucherretailid);
+  }
+
+  return {
+    redemption,
+    takeVoucherHold(actionid, retailid) {
+      if (timer !== undefined) clearTimeout(timer);
+      redemption.takevoucheractionid = idNumber(actionid);
+      redemption.takevoucherretailid = idNumber(retailid);
+      takeVoucherHoldTimeout(actionid, retailid);
+    },
+    takeVoucherHoldTimeout,
+    takeVoucherRelease() {
+      // A pending step would otherwise run on into a new press.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      redemption.background = '';
+      redemption.color = 'black';
+      redemption.takevoucherpercent = 0;
+      redemption.takevoucheractionid = 0;
+      redemption.takevoucherretailid = 0;
+    },
+    takeVoucherConfirm(actionid, retailid) {
+      void confirm(idNumber(actionid), idNumber(retailid));
+    },
+  };
+}

@@ -1,0 +1,215 @@
+// The cards page's panels and the lists they show: opening and closing each panel, the lists of the
+// open company and programme, and the company preferences.
+import type { AppContext } from '../app/context';
+import type { PanelFlag, PanelName } from '../app/AppState';
+import type { ActionRecord, CompanyRecord } from '../data/AppData';
+import { list, text } from '../data/read';
+import { action, company, displayedOffers } from './views';
+import { isRecord } from './values';
+
+export interface CardsOperations {
+  displayRetail(retailid: unknown): void;
+  hideRetail(): void;
+  updateDataActionsCtrl(): void;
+  countConnected(actionid: unknown): number;
+  displayAction(actionid: unknown): void;
+  hideAction(): void;
+  displayBuy(actionid: unknown): void;
+  hideBuy(): void;
+  displayPageRetail(): void;
+  hidePageRetail(): void;
+  toggleMessagesRetail(): void;
+  toggleShareDataRetail(): void;
+  toggleNewsletterRetail(): void;
+  displayConnected(): void;
+  hideConnected(): void;
+  displayPageRetailConnected(retailid: unknown): void;
+  hidePageRetailConnected(): void;
+  updateDataActionCtrl(): void;
+  displayUpgrade(): void;
+  hideUpgrade(): void;
+}
+
+/** Delay before an opened panel scrolls to its top. */
+export const SCROLL_DELAY_MS = 100;
+
+const TYPE_FLAGS: Record<string, 'save' | 'coupon' | 'membership' | 'money'> = {
+  '1': 'save',
+  '2': 'coupon',
+  '3': 'membership',
+  '4': 'money',
+};
+
+function byText(key: (item: ActionRecord) => string) {
+  return (a: ActionRecord, b: ActionRecord) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka > kb ? 1 : ka < kb ? -1 : 0;
+  };
+}
+
+export function createCardsOperations(ctx: AppContext): CardsOperations {
+  const { state } = ctx;
+
+  function slideIn(panel: PanelName): void {
+    ctx.app.animate?.(panel, 'slideOutDown', 'slideInUp');
+  }
+  function slideOut(panel: PanelName): void {
+    ctx.app.animate?.(panel, 'slideInUp', 'slideOutDown');
+  }
+  function scrollTopLater(panel: PanelName): void {
+    setTimeout(() => ctx.ui.emit('scrollTop', panel), SCROLL_DELAY_MS);
+  }
+  /** Marks a panel open, resets its scroll and slides it in when `slide` holds. */
+  function open(panel: PanelName, flag: PanelFlag, slide = true): void {
+    state[flag] = true;
+    scrollTopLater(panel);
+    if (slide) slideIn(panel);
+  }
+  function close(panel: PanelName, flag: PanelFlag): void {
+    state[flag] = false;
+    slideOut(panel);
+  }
+
+  function countConnected(actionid: unknown): number {
+    if (!action(state, actionid)) return 0;
+    const participation: unknown = state.data.ar?.[text(actionid)];
+    if (!isRecord(participation)) return 0;
+    return list(participation.retails).filter((id) => id !== null && id !== undefined).length;
+  }
+
+  function updateDataActionsCtrl(): void {
+    const dyn = state.dynamic_data;
+    const retailid = text(dyn.retailid);
+    if (retailid === '') return;
+    const actions: ActionRecord[] = [];
+    const all: ActionRecord[] = [];
+    const flags = { save: false, coupon: false, membership: false, money: false };
+    const relation: unknown = state.data.ra?.[retailid];
+    const ids: unknown = isRecord(relation) ? relation.actions : undefined;
+    if (Array.isArray(ids)) {
+      if (ids.length > 0) {
+        for (const id of ids) {
+          if (id === null || id === undefined) continue;
+          const record = action(state, id);
+          if (!record) continue;
+          actions.push(record);
+          all.push(record);
+          const flag = TYPE_FLAGS[text(record.type)];
+          if (flag) flags[flag] = true;
+        }
+        actions.sort(byText((record) => text(record.type)));
+      } else {
+        state.retailbodyitem = `${ctx.t('U bent klant geworden op')} ${text(company(state, retailid)?.membersince)}`;
+      }
+    }
+    all.push(...displayedOffers(state, retailid));
+    all.sort(byText((record) => text(record.branchdescription).toLowerCase()));
+    Object.assign(dyn, { actions, all_actions: all, ...flags });
+  }
+
+  function updateDataActionCtrl(): void {
+    const actionid = text(state.dynamic_data.actionid);
+    if (actionid === '') return;
+    const connected: CompanyRecord[] = [];
+    const participation: unknown = state.data.ar?.[actionid];
+    if (action(state, actionid) && isRecord(participation)) {
+      for (const id of list(participation.retails)) {
+        if (id === null || id === undefined) continue;
+        const retail = company(state, id);
+        if (retail) connected.push(retail);
+      }
+    }
+    const name = (retail: CompanyRecord) => text(retail.companyname);
+    connected.sort((a, b) => (name(a) > name(b) ? 1 : name(a) < name(b) ? -1 : 0));
+    state.dynamic_data.connected = connected;
+  }
+
+  /** Flips one preference of the open company at once and tells the server; its answer is not read. */
+  function togglePreference(field: 'f_messages_retail' | 'f_sharedata_retail' | 'f_newsletter_retail', preference: string): void {
+    const retailid = text(state.dynamic_data.retailid);
+    const value = state[field] ? 0 : 1;
+    const retail = company(state, retailid);
+    // Stored flags are texts: a later data set without companies keeps reading this one correctly.
+    if (retail) retail[preference] = String(value);
+    void ctx.api
+      .send({ method: 'POST', path: '/preferencesretail', headers: 'full', fields: { retailid, preference, value } })
+      .catch(() => undefined);
+    state[field] = value === 1;
+  }
+
+  return {
+    displayRetail(retailid) {
+      state.contentRetailCtrl = true;
+      scrollTopLater('retail');
+      state.retailbodyitem = '';
+      state.dynamic_data.retailid = text(retailid);
+      updateDataActionsCtrl();
+      ctx.app.toggleHeadersAndFooters?.(false, false, true);
+      slideIn('retail');
+    },
+    hideRetail() {
+      close('retail', 'contentRetailCtrl');
+      ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+    },
+    updateDataActionsCtrl,
+    countConnected,
+    displayAction(actionid) {
+      state.dynamic_data.actionid = text(actionid);
+      open('action', 'contentActionCtrl', action(state, actionid) !== undefined);
+    },
+    hideAction() {
+      close('action', 'contentActionCtrl');
+    },
+    displayBuy(actionid) {
+      state.dynamic_data.actionid = text(actionid);
+      open('buy', 'contentBuyCtrl', text(actionid) !== '');
+    },
+    hideBuy() {
+      close('buy', 'contentBuyCtrl');
+    },
+    displayPageRetail() {
+      const retail = company(state, state.dynamic_data.retailid);
+      state.f_messages_retail = text(retail?.messages) === '1';
+      state.f_newsletter_retail = text(retail?.newsletter) === '1';
+      state.f_sharedata_retail = text(retail?.sharedata) === '1';
+      open('pageretail', 'contentPageRetailCtrl');
+    },
+    hidePageRetail() {
+      close('pageretail', 'contentPageRetailCtrl');
+    },
+    toggleMessagesRetail: () => togglePreference('f_messages_retail', 'messages'),
+    toggleShareDataRetail: () => togglePreference('f_sharedata_retail', 'sharedata'),
+    toggleNewsletterRetail: () => togglePreference('f_newsletter_retail', 'newsletter'),
+    displayConnected() {
+      scrollTopLater('connected');
+      if (action(state, state.dynamic_data.actionid)) {
+        state.contentConnectedCtrl = true;
+        slideIn('connected');
+      }
+      updateDataActionCtrl();
+    },
+    hideConnected() {
+      close('connected', 'contentConnectedCtrl');
+    },
+    displayPageRetailConnected(retailid) {
+      state.dynamic_data.retailconnectedid = text(retailid);
+      open('pageretailconnected', 'contentPageRetailConnectedCtrl');
+    },
+    hidePageRetailConnected() {
+      close('pageretailconnected', 'contentPageRetailConnectedCtrl');
+    },
+    updateDataActionCtrl,
+    displayUpgrade() {
+      scrollTopLater('upgrade');
+      if (action(state, state.dynamic_data.actionid)) {
+        state.contentUpgradeCtrl = true;
+        slideIn('upgrade');
+      }
+      updateDataActionCtrl();
+    },
+    hideUpgrade() {
+      close('upgrade', 'contentUpgradeCtrl');
+    },
+  };
+}
