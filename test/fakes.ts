@@ -30,6 +30,7 @@ import type {
 } from '../src/platform/ports';
 import { createApp } from '../src/app/createApp';
 import { createBuildConfig } from '../src/app/config';
+import type { Translate } from '../src/app/context';
 
 export class FakeSettings implements SettingsStore {
   readonly map = new Map<string, string>();
@@ -156,6 +157,9 @@ export class FakeDialogs implements Dialogs {
     });
   }
   actionSheet(options: ActionSheetOptions): Promise<number> {
+    if (options.icons && options.icons.length > options.buttons.length) {
+      throw new Error(`action sheet has ${options.icons.length} icons for ${options.buttons.length} buttons`);
+    }
     return new Promise((resolve) => {
       const entry = {
         options,
@@ -399,9 +403,9 @@ export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatab
 export const TEST_ORIGIN = 'https://app.example.test';
 
 /** A whole app on fake ports, as tests build it. */
-export function createTestApp(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}) {
+export function createTestApp(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}, t?: Translate) {
   const ports = createFakePorts(overrides);
   const config = createBuildConfig({ version: '1.2.3' }, TEST_ORIGIN);
-  const { ctx, app } = createApp(ports, config);
+  const { ctx, app } = createApp(ports, config, t);
   return { ports, ctx, app, state: ctx.state };
 }

@@ -4,6 +4,8 @@
 import createDOMPurify from 'dompurify';
 
 interface Purifier {
+  /** False where the DOM lacks what DOMPurify needs; it would then hand the markup back untouched. */
+  isSupported: boolean;
   sanitize(html: string, config: { ADD_ATTR: string[] }): string;
 }
 
@@ -28,10 +30,10 @@ function escapeHtml(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
-/** Markup safe to render as rich text. Without a DOM to parse it in, the text is escaped instead. */
+/** Markup safe to render as rich text. Without a DOM DOMPurify can work in, the text is escaped instead. */
 export function sanitize(html: unknown): string {
   const source = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
   if (source === '') return '';
   const dom = current();
-  return dom ? dom.sanitize(source, CONFIG) : escapeHtml(source);
+  return dom?.isSupported ? dom.sanitize(source, CONFIG) : escapeHtml(source);
 }

@@ -97,8 +97,8 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     setTimeout(() => void ports.chrome.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
   }
 
-  function readCache(): void {
-    ctx.app.selectSQLAll?.();
+  function readCache(afterTransportFailure: boolean): void {
+    ctx.app.selectSQLAll?.(afterTransportFailure);
   }
 
   function go(path: string): void {
@@ -326,7 +326,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
     if (!(ctx.app.checkConnection?.() ?? true)) {
       if (apprun) hideSplashSoon();
-      readCache();
+      readCache(false);
       if (pull) {
         ctx.ui.emit('refreshComplete');
         ctx.app.handleErrors(800, '');
@@ -352,7 +352,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           ctx.app.handleErrors(result.status, ctx.t(result.message));
         }, TRANSPORT_REPORT_DELAY_MS);
       }
-      readCache();
+      readCache(true);
     });
   }
 

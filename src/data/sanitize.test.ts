@@ -1,0 +1,87 @@
+// DOMPurify is only as good as the DOM it parses in, and the Node test DOMs are not among those it
+// supports, so the markup cases run in a real Chromium page.
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { sanitize } from './sanitize';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+describe('sanitize without a DOM', () => {
+  it.each([
+    ['<b>x</b><script>alert(1)</script>', '&lt;b&gt;x&lt;/b&gt;&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['a & "b"', 'a &amp; &quot;b&quot;'],
+    ['', ''],
+  ])('escapes %j', (input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
+  it.each([null, undefined, {}, ['<b>']])('gives "" for %j', (input) => {
+    expect(sanitize(input)).toBe('');
+  });
+});
+
+describe.skipIf(!existsSync(CHROMIUM))('sanitize in a browser', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    const bundle = await build({
+      entryPoints: [new URL('./sanitize.ts', import.meta.url).pathname],
+      bundle: true,
+      format: 'iife',
+      globalName: 'TarnookSanitize',
+      write: false,
+    });
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+    page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const clean = (html: string) =>
+    page.evaluate(
+      (input) => (globalThis as unknown as { TarnookSanitize: { sanitize(v: string): string } }).TarnookSanitize.sanitize(input),
+      html,
+    );
+
+  it.each([
+    ['<p>Hallo <b>daar</b></p><ul><li>een</li></ul>', '<p>Hallo <b>daar</b></p><ul><li>een</li></ul>'],
+    ['<script>alert(1)</script><i>x</i>', '<i>x</i>'],
+    ['<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://example.test/" external="" link="https://example.test/">Site</a>',
+      '<a href="https://example.test/" external="" link="https://example.test/">Site</a>',
+    ],
+    ['<a external link="javascript:alert(1)">x</a>', '<a external="">x</a>'],
+    ['<div onclick="alert(1)" style="color:red">x</div>', '<div style="color:red">x</div>'],
+    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+    ['<iframe src="https://evil.test"></iframe>ok', 'ok'],
+  ])('%s', async (input, expected) => {
+    expect(await clean(input)).toBe(expected);
+  });
+
+  it('no markup survives that runs script when rendered', async () => {
+    const payload =
+      '<img src=x onerror="window.hit=1"><svg onload="window.hit=1"></svg><a href="javascript:window.hit=1" id="l">l</a>';
+    const hit = await page.evaluate(async (input) => {
+      const w = globalThis as unknown as {
+        hit?: number;
+        TarnookSanitize: { sanitize(v: string): string };
+        document: { body: { innerHTML: string; querySelector(s: string): { click(): void } | null } };
+      };
+      w.document.body.innerHTML = w.TarnookSanitize.sanitize(input);
+      w.document.body.querySelector('#l')?.click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return w.hit ?? 0;
+    }, payload);
+    expect(hit).toBe(0);
+  });
+});
