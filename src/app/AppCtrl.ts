@@ -5,6 +5,7 @@ import type { ServerOperations } from '../server/errors';
 import type { SyncOperations } from '../data/sync';
 import type { CacheOperations } from '../data/cache';
 import type { LogoutOperations } from '../account/logout';
+import type { CardsOperations } from '../cards/cardsOperations';
 import type { ChromeOperations } from '../shell/chrome';
 import type { OverlayOperations } from '../shell/overlays';
 import type { StartupOperations } from './startup';
@@ -44,9 +45,6 @@ export interface PendingOperations {
   quickScanResult?(text: string): void;
   doQuickScan?(withPin: boolean): void;
   toggleDomain?(): void;
-  updateDataActionsCtrl?(): void;
-  countConnected?(actionid: unknown): number;
-  updateDataActionCtrl?(): void;
   newConditions?(conditions: unknown): void;
   acceptNewConditions?(): void;
   connectQR?(connectqr: unknown[]): void;
@@ -71,7 +69,8 @@ export type AppCtrl = PendingOperations &
   LogoutOperations &
   StartupOperations &
   ChromeOperations &
-  OverlayOperations;
+  OverlayOperations &
+  CardsOperations;
 
 /** Builds the AppCtrl from the subsystem factories; `ctx.app` resolves to the result. */
 export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, factories: OperationFactory<object>[]): AppCtrl {

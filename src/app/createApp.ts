@@ -12,6 +12,7 @@ import { createServerOperations } from '../server/errors';
 import { createSyncOperations } from '../data/sync';
 import { createCacheOperations } from '../data/cache';
 import { createLogoutOperations } from '../account/logout';
+import { createCardsOperations } from '../cards/cardsOperations';
 import { createOverlayOperations } from '../shell/overlays';
 import { createChromeOperations } from '../shell/chrome';
 import { createStartupOperations, initialiseState } from './startup';
@@ -25,6 +26,7 @@ const factories: OperationFactory<object>[] = [
   createSyncOperations,
   createCacheOperations,
   createLogoutOperations,
+  createCardsOperations,
 ];
 
 export interface App {
