@@ -18,6 +18,8 @@ import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { createBrowserSqlDatabase } from './platform/web/sqlite';
+import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
 const screens: Record<string, ReturnType<typeof defineComponent>> = {
   welcome: WelcomePage,
@@ -47,7 +49,10 @@ const ports: Ports = {
   navigation: new RouterNavigation(router),
   imageCache: new WebImageCache(),
   http: new FetchHttp(window.fetch.bind(window)),
-  sql: null,
+  // The native shell injects `Capacitor` before the app's scripts run.
+  sql: (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
+    ? createPhoneSqlDatabase()
+    : createBrowserSqlDatabase(),
   scanner: new NoScanner(),
   push: new NoPush(),
   browser: new WebBrowser(window),

@@ -1,0 +1,123 @@
+// The SQL port in the browser: a module worker running SQLite (sqlite.worker.ts), started on first use
+// so the WebAssembly is fetched only when the database is wanted.
+import type { SqlDatabase, SqlRow, SqlStatement } from '../ports';
+
+export type SqlWorkerRequest = { id: number } & (
+  | { op: 'echo' }
+  | { op: 'open'; name: string }
+  | { op: 'transaction'; statements: SqlStatement[] }
+  | { op: 'query'; statement: SqlStatement }
+);
+
+export type SqlWorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+type Request = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The worker's side of the conversation, so tests can stand in for a real Worker. */
+export interface SqlWorkerLike {
+  postMessage(message: SqlWorkerRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<SqlWorkerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+/** How long the service may take to start before it counts as unable to. */
+const START_TIMEOUT_MS = 15000;
+
+export class WorkerSqlDatabase implements SqlDatabase {
+  private worker: SqlWorkerLike | null = null;
+  private failed = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  constructor(
+    private readonly createWorker: () => SqlWorkerLike,
+    private readonly startTimeoutMs = START_TIMEOUT_MS,
+  ) {}
+
+  async echo(): Promise<boolean> {
+    return this.answersTrue(this.call({ op: 'echo' }), this.startTimeoutMs);
+  }
+
+  async open(name: string): Promise<boolean> {
+    return this.answersTrue(this.call({ op: 'open', name }), this.startTimeoutMs);
+  }
+
+  transaction(statements: SqlStatement[]): Promise<SqlRow[][]> {
+    return this.call({ op: 'transaction', statements }) as Promise<SqlRow[][]>;
+  }
+
+  query(statement: SqlStatement): Promise<SqlRow[]> {
+    return this.call({ op: 'query', statement }) as Promise<SqlRow[]>;
+  }
+
+  private async answersTrue(reply: Promise<unknown>, timeoutMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the SQL service did not answer')), timeoutMs);
+    });
+    try {
+      return (await Promise.race([reply, late])) === true;
+    } catch (error) {
+      if (error instanceof Error && error.message === 'the SQL service did not answer') this.stop(error);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private call(request: Request): Promise<unknown> {
+    const worker = this.start();
+    if (!worker) return Promise.reject(new Error('the SQL service cannot start'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...request, id } as SqlWorkerRequest);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private start(): SqlWorkerLike | null {
+    if (this.failed) return null;
+    if (this.worker) return this.worker;
+    try {
+      const worker = this.createWorker();
+      worker.onmessage = (event) => this.settle(event.data);
+      // A worker script or WebAssembly that cannot load ends the service for this run.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.stop(new Error('the SQL service stopped'));
+      };
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.failed = true;
+      return null;
+    }
+  }
+
+  private settle(reply: SqlWorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(new Error(reply.error));
+  }
+
+  private stop(error: Error): void {
+    this.failed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The browser's database: a module worker bundled with its WebAssembly by the build. */
+export function createBrowserSqlDatabase(): WorkerSqlDatabase {
+  return new WorkerSqlDatabase(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+}
