@@ -1,0 +1,374 @@
+// Account endpoints: login, the data set, registration, terms, forgotten credentials, profile and credential changes, push tokens.
+import type { FastifyInstance } from 'fastify';
+import {
+  ApiError,
+  CODE,
+  digest,
+  hashSecret,
+  newToken,
+  passwordProblem,
+  refuseLines,
+  text,
+  validEmail,
+  validHousenumber,
+  validZipcode,
+  verifySecret,
+  whole,
+} from './checks';
+import type { ApiRequest, ServerContext } from './http';
+import { route } from './http';
+import { CURRENT_CONDITIONS, TERMS_HTML } from './seed';
+
+export const CUSTOMER_API = '/tarnook/api/customer/v8';
+export const WEBSITE_API = '/tarnook/api/website/v2';
+
+interface Credentials {
+  id: number;
+  username: string;
+  pw_hash: string;
+  confirmed: number;
+  deleted: number;
+  card_id: number;
+}
+
+/** The data set of the logged-in customer, plus one pending notice as the toast. */
+export function loadFor(req: ApiRequest, accountId: number, cardId: number, since: number): Record<string, unknown> {
+  const { store, sets } = req.ctx;
+  return store.tx(() => {
+    const answer = sets.load({ cardId, accountId, since, images: req.images });
+    const notice = store.get<{ id: number; message: string; callback: string }>(
+      'SELECT id, message, callback FROM notices WHERE account_id = ? AND sent = 0 ORDER BY id LIMIT 1',
+      accountId,
+    );
+    if (notice) {
+      store.run('UPDATE notices SET sent = 1 WHERE id = ?', notice.id);
+      answer.toast = { message: notice.message, duration: 4000, position: 'top', toastcallback: notice.callback };
+    }
+    return answer;
+  });
+}
+
+async function checkPassword(req: ApiRequest, accountId: number, password: string): Promise<void> {
+  if (password === '') throw new ApiError(CODE.invalidInput, 'Uw huidig wachtwoord is verplicht');
+  const row = req.ctx.store.get<{ pw_hash: string }>('SELECT pw_hash FROM accounts WHERE id = ?', accountId);
+  if (!(await verifySecret(password, row?.pw_hash))) throw new ApiError(CODE.loginRefused, 'Uw huidig wachtwoord is niet juist');
+}
+
+function usernameProblem(username: string): string | null {
+  if (username.trim() === '') return 'Gebruikersnaam is verplicht';
+  if (!/^[\p{L}\p{N}._@+-]{3,50}$/u.test(username)) return 'Gebruikersnaam: 3 tot 50 letters, cijfers of . _ - @ +';
+  return null;
+}
+
+function usernameTaken(ctx: ServerContext, username: string, except = 0): boolean {
+  return ctx.store.get('SELECT 1 FROM accounts WHERE username = ? AND id != ?', username, except) !== undefined;
+}
+
+function newBarcode(ctx: ServerContext): string {
+  for (;;) {
+    const barcode = `vexlor-${newToken()
+      .slice(0, 12)
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, '0')}`;
+    if (!ctx.store.get('SELECT 1 FROM cards WHERE barcode = ?', barcode)) return barcode;
+  }
+}
+
+function mail(ctx: ServerContext, to: string, subject: string, body: string): void {
+  ctx.outbox.push({ to, subject, body });
+  console.log(`[mail] aan ${to}: ${subject}\n${body}`);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  const post = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'POST', CUSTOMER_API + path, handler);
+  const get = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'GET', CUSTOMER_API + path, handler);
+
+  post('/login', async (req) => {
+    const username = text(req.fields, 'username', 100).trim();
+    const password = text(req.fields, 'password', 200);
+    const token = text(req.fields, 'token', 4096);
+    if (username === '' || password === '') throw new ApiError(CODE.invalidInput, 'Gebruikersnaam en wachtwoord zijn verplicht');
+    const account = store.get<Credentials>('SELECT * FROM accounts WHERE username = ? AND deleted = 0', username);
+    if (!account || !(await verifySecret(password, account.pw_hash))) {
+      throw new ApiError(CODE.loginRefused, 'Uw gebruikersnaam of wachtwoord is niet juist');
+    }
+    if (!account.confirmed) {
+      throw new ApiError(CODE.forbidden, 'Uw aanmelding is nog niet bevestigd. Klik op de link in de e-mail die wij u stuurden.');
+    }
+    const apikey = newToken();
+    const barcode = store.tx(() => {
+      store.run('INSERT INTO apikeys (key_hash, account_id, created) VALUES (?, ?, ?)', digest(apikey), account.id, Date.now());
+      if (token !== '') store.run('UPDATE accounts SET firebasetoken = ? WHERE id = ?', token, account.id);
+      return store.get<{ barcode: string }>('SELECT barcode FROM cards WHERE id = ?', account.card_id)?.barcode ?? '';
+    });
+    return { error: false, username: account.username, apikey, barcode };
+  });
+
+  get('/data', (req) => {
+    const session = req.session();
+    return loadFor(req, session.accountId, session.cardId, req.lastupdate);
+  });
+
+  post('/updatefirebasetoken', (req) => {
+    const session = req.session();
+    const token = text(req.fields, 'firebasetoken', 4096);
+    store.tx(() => store.run('UPDATE accounts SET firebasetoken = ? WHERE id = ?', token, session.accountId));
+    return { error: false };
+  });
+
+  // Logout: the device forgets its token and this key stops working.
+  post('/deletefirebasetoken', (req) => {
+    const session = req.session();
+    const token = text(req.fields, 'firebasetoken', 4096);
+    store.tx(() => {
+      if (token !== '')
+        store.run("UPDATE accounts SET firebasetoken = '' WHERE id = ? AND firebasetoken = ?", session.accountId, token);
+      store.run('UPDATE apikeys SET revoked = 1 WHERE key_hash = ?', session.keyHash);
+    });
+    return { error: false };
+  });
+
+  get('/acceptconditions', (req) => {
+    const session = req.session();
+    store.tx(() => {
+      store.run('UPDATE accounts SET conditions = ? WHERE id = ?', CURRENT_CONDITIONS, session.accountId);
+      store.touch(session.accountId, 'c');
+    });
+    return { error: false, message: '' };
+  });
+
+  route(app, ctx, 'GET', `${WEBSITE_API}/customer/getconditions`, () => ({ error: false, conditions: TERMS_HTML }));
+
+  route(app, ctx, 'POST', `${WEBSITE_API}/customer/checkusername`, (req) => {
+    const username = text(req.fields, 'username', 100).trim();
+    if (username === '') throw new ApiError(CODE.invalidInput, 'Gebruikersnaam is verplicht');
+    return { error: false, username: usernameTaken(ctx, username) || usernameProblem(username) !== null ? 'false' : 'true' };
+  });
+
+  const register = (confirmNow: boolean) => async (req: ApiRequest) => {
+    const f = req.fields;
+    const username = text(f, 'username', 100).trim();
+    const email = text(f, 'email', 254).trim().toLowerCase();
+    const password = text(f, 'password', 200);
+    const lines: string[] = [];
+    const nameProblem = usernameProblem(username);
+    if (nameProblem) lines.push(nameProblem);
+    if (email === '') lines.push('E-mailadres is verplicht');
+    else if (!validEmail(email)) lines.push('E-mailadres is niet juist');
+    const pwProblem = passwordProblem(password);
+    if (pwProblem) lines.push(pwProblem);
+    if (whole(f, 'conditions') !== 1) lines.push('U dient de voorwaarden te accepteren');
+    refuseLines(lines);
+    const prefs = [whole(f, 'messages') === 0 ? 0 : 1, whole(f, 'newsletter') === 1 ? 1 : 0, whole(f, 'sharedata') === 1 ? 1 : 0];
+    const pwHash = await hashSecret(password);
+    const confirmToken = newToken();
+    store.tx(() => {
+      if (usernameTaken(ctx, username)) throw new ApiError(CODE.conflict, 'Deze gebruikersnaam is al in gebruik');
+      if (store.get('SELECT 1 FROM accounts WHERE email = ? AND deleted = 0', email)) {
+        throw new ApiError(CODE.conflict, 'Dit e-mailadres is al in gebruik');
+      }
+      const card = store.run('INSERT INTO cards (barcode) VALUES (?)', newBarcode(ctx));
+      const cardId = Number(card.lastInsertRowid);
+      const account = store.run(
+        `INSERT INTO accounts (username, pw_hash, email, receivemessages, conditions, confirmed, card_id, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        username,
+        pwHash,
+        email,
+        prefs[0] ?? 1,
+        CURRENT_CONDITIONS,
+        confirmNow ? 1 : 0,
+        cardId,
+        Date.now(),
+      );
+      const accountId = Number(account.lastInsertRowid);
+      store.run('UPDATE cards SET account_id = ? WHERE id = ?', accountId, cardId);
+      store.touch(accountId, 'c', 'r', 'a', 'ra', 'rad', 'ar', 'v', 'b');
+      if (!confirmNow) {
+        store.run(
+          "INSERT INTO mail_tokens (token_hash, account_id, kind, created) VALUES (?, ?, 'confirm', ?)",
+          digest(confirmToken),
+          accountId,
+          Date.now(),
+        );
+      }
+    });
+    if (!confirmNow) {
+      mail(ctx, email, 'Bevestig uw aanmelding', `Bevestig uw aanmelding via ${req.base}/confirm/${confirmToken}`);
+    }
+    return { error: false, code: 0, message: 'Hartelijk dank voor uw aanmelding' };
+  };
+  post('/register', register(false));
+  post('/registerandconfirm', register(true));
+
+  post('/forgot', async (req) => {
+    const username = text(req.fields, 'username', 100).trim();
+    const email = text(req.fields, 'email', 254).trim().toLowerCase();
+    if ((username === '') === (email === '')) {
+      throw new ApiError(CODE.invalidInput, 'Vul uw gebruikersnaam of uw e-mailadres in');
+    }
+    if (email !== '' && !validEmail(email)) throw new ApiError(CODE.invalidInput, 'E-mailadres is niet juist');
+    const account = username
+      ? store.get<{ id: number; username: string; email: string }>(
+          'SELECT id, username, email FROM accounts WHERE username = ? AND deleted = 0',
+          username,
+        )
+      : store.get<{ id: number; username: string; email: string }>(
+          'SELECT id, username, email FROM accounts WHERE email = ? AND deleted = 0',
+          email,
+        );
+    if (account && email !== '') {
+      mail(ctx, account.email, 'Uw gebruikersnaam', `Uw gebruikersnaam is: ${account.username}`);
+    } else if (account) {
+      const token = newToken();
+      store.tx(() =>
+        store.run(
+          "INSERT INTO mail_tokens (token_hash, account_id, kind, created) VALUES (?, ?, 'reset', ?)",
+          digest(token),
+          account.id,
+          Date.now(),
+        ),
+      );
+      mail(ctx, account.email, 'Nieuw wachtwoord', `Kies een nieuw wachtwoord via ${req.base}/reset/${token}`);
+    }
+    // The same answer whether or not the account exists, so the form cannot be used to look up customers.
+    return { error: false, message: 'Als wij uw gegevens kennen, ontvangt u binnen enkele minuten een e-mail.' };
+  });
+
+  post('/edit', (req) => {
+    const session = req.session();
+    const f = req.fields;
+    const housenumber = text(f, 'housenumber', 4).trim();
+    const zipcode = text(f, 'zipcode', 10).trim();
+    const birthdate = text(f, 'birthdate', 10).trim();
+    const seks = whole(f, 'seks') ?? 3;
+    const country = whole(f, 'country') ?? 0;
+    const state = whole(f, 'state') ?? 0;
+    const lines: string[] = [];
+    if (!validHousenumber(housenumber)) lines.push('Huisnummer mag alleen numeriek zijn');
+    if (!validZipcode(zipcode)) lines.push('Postcode is niet juist');
+    const birth = /^(\d{2})-(\d{2})-(\d{4})$/.exec(birthdate);
+    let iso = '';
+    if (birth) {
+      iso = `${birth[3]}-${birth[2]}-${birth[1]}`;
+      const date = new Date(`${iso}T00:00:00Z`);
+      if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== iso || date.getTime() > Date.now()) {
+        lines.push('Geboortedatum is niet juist');
+      }
+    } else if (birthdate !== '') lines.push('Geboortedatum is niet juist');
+    if (![1, 2, 3].includes(seks)) lines.push('Geslacht is niet juist');
+    if (![0, 1, 2, 3, 4, 5].includes(country)) lines.push('Land is niet juist');
+    refuseLines(lines);
+    const values = {
+      firstname: text(f, 'firstname', 50),
+      middlename: text(f, 'middlename', 50),
+      lastname: text(f, 'lastname', 50),
+      street: text(f, 'street', 50),
+      housenumberaddition: text(f, 'housenumberaddition', 20),
+      city: text(f, 'city', 50),
+      mobile: text(f, 'mobile', 50),
+    };
+    store.tx(() => {
+      store.run(
+        `UPDATE accounts SET firstname = ?, middlename = ?, lastname = ?, seks = ?, birthdate = ?, street = ?, housenumber = ?,
+          housenumberaddition = ?, zipcode = ?, city = ?, country = ?, state = ?, mobile = ? WHERE id = ?`,
+        values.firstname,
+        values.middlename,
+        values.lastname,
+        seks,
+        iso,
+        values.street,
+        housenumber,
+        values.housenumberaddition,
+        zipcode.toUpperCase(),
+        values.city,
+        country,
+        state,
+        values.mobile,
+        session.accountId,
+      );
+      store.touch(session.accountId, 'c');
+    });
+    return { error: false, message: 'Hartelijk dank voor uw gegevens' };
+  });
+
+  post('/changeusername', async (req) => {
+    const session = req.session();
+    const username = text(req.fields, 'username', 100).trim();
+    const password = text(req.fields, 'password', 200);
+    if (username === '') throw new ApiError(CODE.invalidInput, 'Een gebruikersnaam is verplicht');
+    const problem = usernameProblem(username);
+    if (problem) throw new ApiError(CODE.invalidInput, problem);
+    await checkPassword(req, session.accountId, password);
+    store.tx(() => {
+      if (usernameTaken(ctx, username, session.accountId))
+        throw new ApiError(CODE.conflict, 'Deze gebruikersnaam is al in gebruik');
+      store.run('UPDATE accounts SET username = ? WHERE id = ?', username, session.accountId);
+      store.touch(session.accountId, 'c');
+    });
+    return { error: false, message: 'Uw gebruikersnaam is gewijzigd' };
+  });
+
+  post('/changepassword', async (req) => {
+    const session = req.session();
+    const next = text(req.fields, 'password_1', 200);
+    const repeat = text(req.fields, 'password_2', 200);
+    const current = text(req.fields, 'password_3', 200);
+    if (current === '') throw new ApiError(CODE.invalidInput, 'Uw huidig wachtwoord is verplicht');
+    if (next !== '' && next.length >= 8 && next !== repeat)
+      throw new ApiError(CODE.invalidInput, 'Uw wachtwoorden komen niet overeen');
+    const problem = passwordProblem(next);
+    if (problem) throw new ApiError(CODE.invalidInput, problem);
+    await checkPassword(req, session.accountId, current);
+    const hash = await hashSecret(next);
+    store.tx(() => {
+      store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, session.accountId);
+      // Other devices must log in again with the new password; this one stays logged in.
+      store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ? AND key_hash != ?', session.accountId, session.keyHash);
+    });
+    return { error: false, message: 'Uw wachtwoord is gewijzigd' };
+  });
+
+  post('/changeemail', async (req) => {
+    const session = req.session();
+    const email = text(req.fields, 'email', 254).trim();
+    const password = text(req.fields, 'password', 200);
+    if (email === '') throw new ApiError(CODE.invalidInput, 'Een e-mailadres is verplicht');
+    if (!validEmail(email)) throw new ApiError(CODE.invalidInput, 'E-mailadres is niet juist');
+    await checkPassword(req, session.accountId, password);
+    store.tx(() => {
+      if (
+        store.get('SELECT 1 FROM accounts WHERE email = ? AND id != ? AND deleted = 0', email.toLowerCase(), session.accountId)
+      ) {
+        throw new ApiError(CODE.conflict, 'Dit e-mailadres is al in gebruik');
+      }
+      store.run('UPDATE accounts SET email = ? WHERE id = ?', email.toLowerCase(), session.accountId);
+      store.touch(session.accountId, 'c');
+    });
+    return { error: false, message: 'Uw e-mailadres is gewijzigd' };
+  });
+
+  post('/changepincodewithoutpass', async (req) => {
+    const session = req.session();
+    const first = text(req.fields, 'pincode_1', 10);
+    const second = text(req.fields, 'pincode_2', 10);
+    if (first === '' && second === '') {
+      store.tx(() => {
+        store.run('UPDATE cards SET pin_hash = NULL WHERE id = ?', session.cardId);
+        store.touch(session.accountId, 'c');
+      });
+      return { error: false, message: 'Uw pincode is verwijderd' };
+    }
+    if (first.length !== 4) throw new ApiError(CODE.invalidInput, 'Uw pincode moet 4 cijfers bevatten.');
+    if (!/^\d{4}$/.test(first)) throw new ApiError(CODE.invalidInput, 'Uw pincode mag alleen uit nummers bestaan');
+    if (second === '') throw new ApiError(CODE.invalidInput, 'Nogmaals uw pincode is verplicht');
+    if (second !== first) throw new ApiError(CODE.invalidInput, 'Uw pincodes komen niet overeen');
+    const hash = await hashSecret(first);
+    store.tx(() => {
+      store.run('UPDATE cards SET pin_hash = ? WHERE id = ?', hash, session.cardId);
+      store.touch(session.accountId, 'c');
+    });
+    return { error: false, message: 'Uw pincode is gewijzigd' };
+  });
+}

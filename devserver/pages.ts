@@ -1,0 +1,179 @@
+// Pages and pictures the server serves itself: the payment page, the closing page, mail links and the demo images.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { digest, hashSecret, passwordProblem } from './checks';
+import type { ServerContext } from './http';
+import { euros } from './dataset';
+import { payOrder, cancelOrder } from './programmes';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+function page(reply: FastifyReply, title: string, body: string, status = 200) {
+  return reply
+    .status(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
+h1{font-size:1.4rem;color:#8d037a}table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #ddd}
+td:last-child{text-align:right}button,input{font-size:1rem;padding:.7rem 1rem;border-radius:.4rem;width:100%;margin:.3rem 0;box-sizing:border-box}
+button{border:0;color:#fff;background:#33cd5f}button.cancel{background:#888}input{border:1px solid #aaa}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
+}
+
+function initials(name: string): string {
+  return name
+    .split(/\s+/)
+    .map((word) => word[0] ?? '')
+    .join('')
+    .slice(0, 2)
+    .toUpperCase();
+}
+
+function svg(reply: FastifyReply, content: string, width: number, height: number) {
+  return reply
+    .header('cache-control', 'public, max-age=3600')
+    .type('image/svg+xml')
+    .send(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`,
+    );
+}
+
+const CLOSE_PATH = '/tarnook/mobile_close.html';
+
+interface OrderView {
+  id: number;
+  kind: string;
+  count: number;
+  total: number;
+  status: string;
+  title: string;
+  type: string;
+  company: string;
+}
+
+export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+
+  app.get<{ Params: { id: string } }>('/tarnook/img/:kind/:id', (request, reply) => {
+    const { kind } = request.params as { kind: string; id: string };
+    const id = Number(/^(\d{1,9})\.svg$/.exec(request.params.id)?.[1] ?? NaN);
+    const company = Number.isSafeInteger(id)
+      ? store.get<{ name: string; color: string }>('SELECT name, color FROM companies WHERE id = ?', id)
+      : undefined;
+    if (!company || (kind !== 'logo' && kind !== 'card')) return reply.status(404).type('text/plain').send('Niet gevonden');
+    const color = `#${company.color}`;
+    const letters = escapeHtml(initials(company.name));
+    if (kind === 'logo') {
+      return svg(
+        reply,
+        `<circle cx="48" cy="48" r="48" fill="${color}"/><text x="48" y="60" font-family="sans-serif" font-size="36" font-weight="bold" fill="#fff" text-anchor="middle">${letters}</text>`,
+        96,
+        96,
+      );
+    }
+    return svg(
+      reply,
+      `<rect width="320" height="168" rx="12" fill="${color}"/><circle cx="270" cy="40" r="80" fill="#fff" fill-opacity=".15"/>` +
+        `<text x="24" y="120" font-family="sans-serif" font-size="26" font-weight="bold" fill="#fff">${escapeHtml(company.name)}</text>`,
+      320,
+      168,
+    );
+  });
+
+  app.get(CLOSE_PATH, (_request, reply) =>
+    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>'),
+  );
+
+  const findOrder = (token: string) =>
+    /^[A-Za-z0-9_-]{10,64}$/.test(token)
+      ? store.get<OrderView>(
+          `SELECT o.id, o.kind, o.count, o.total, o.status, p.title, p.type, c.name AS company FROM orders o
+           JOIN programmes p ON p.id = o.programme_id JOIN companies c ON c.id = p.company_id WHERE o.token_hash = ?`,
+          digest(token),
+        )
+      : undefined;
+
+  app.get<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
+    const order = findOrder(request.params.token);
+    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+    if (order.status !== 'open') {
+      const done = order.status === 'paid' ? 'Deze betaling is al voldaan.' : 'Deze betaling is geannuleerd.';
+      return page(reply, 'Betaling', `<p>${done}</p><p><a href="${CLOSE_PATH}">Terug naar de app</a></p>`);
+    }
+    const what =
+      order.kind === 'upgrade' ? `Opwaarderen ${escapeHtml(order.title)}` : `${order.count} × ${escapeHtml(order.title)}`;
+    return page(
+      reply,
+      'Betalen',
+      `<p>${escapeHtml(order.company)}</p><table><tr><td>${what}</td><td>€ ${euros(order.total)}</td></tr>` +
+        `<tr><td><strong>Totaal</strong></td><td><strong>€ ${euros(order.total)}</strong></td></tr></table>` +
+        `<form method="post"><button name="action" value="pay" type="submit">Betalen</button>` +
+        `<button class="cancel" name="action" value="cancel" type="submit">Annuleren</button></form>`,
+    );
+  });
+
+  app.post<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
+    const order = findOrder(request.params.token);
+    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+    const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
+    if (action === 'pay') payOrder(ctx, order.id);
+    else cancelOrder(ctx, order.id);
+    return reply.redirect(CLOSE_PATH, 303);
+  });
+
+  app.get<{ Params: { token: string } }>('/tarnook/confirm/:token', (request, reply) => {
+    const token = request.params.token;
+    const confirmed = store.tx(() => {
+      const row = store.get<{ account_id: number }>(
+        "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'confirm' AND used = 0",
+        digest(token),
+      );
+      if (!row) return false;
+      store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
+      store.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', row.account_id);
+      return true;
+    });
+    return confirmed
+      ? page(reply, 'Aanmelding bevestigd', '<p>Uw aanmelding is bevestigd. U kunt nu inloggen in de app.</p>')
+      : page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
+  });
+
+  const resetRow = (token: string) =>
+    store.get<{ account_id: number }>(
+      "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'reset' AND used = 0",
+      digest(token),
+    );
+  const resetForm = (problem = '') =>
+    `${problem ? `<p style="color:#c00">${escapeHtml(problem)}</p>` : ''}<form method="post">` +
+    '<input type="password" name="password_1" placeholder="Nieuw wachtwoord" autocomplete="new-password">' +
+    '<input type="password" name="password_2" placeholder="Herhaal wachtwoord" autocomplete="new-password">' +
+    '<button type="submit">Opslaan</button></form>';
+
+  app.get<{ Params: { token: string } }>('/tarnook/reset/:token', (request, reply) =>
+    resetRow(request.params.token)
+      ? page(reply, 'Nieuw wachtwoord', resetForm())
+      : page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404),
+  );
+
+  app.post<{ Params: { token: string } }>('/tarnook/reset/:token', async (request, reply) => {
+    const token = request.params.token;
+    if (!resetRow(token)) return page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
+    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const next = form.get('password_1') ?? '';
+    const problem = next !== (form.get('password_2') ?? '') ? 'Uw wachtwoorden komen niet overeen' : passwordProblem(next);
+    if (problem) return page(reply, 'Nieuw wachtwoord', resetForm(problem), 200);
+    const hash = await hashSecret(next);
+    store.tx(() => {
+      const row = resetRow(token);
+      if (!row) return;
+      store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
+      store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
+      store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
+    });
+    return page(reply, 'Wachtwoord gewijzigd', '<p>Uw wachtwoord is gewijzigd. U kunt nu inloggen in de app.</p>');
+  });
+}
