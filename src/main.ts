@@ -7,6 +7,9 @@ import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import WelcomePage from './account/ui/WelcomePage.vue';
+import HomePage from './account/ui/HomePage.vue';
+import AboutPage from './shell/ui/AboutPage.vue';
+import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { createApp } from './app/createApp';
 import { createBuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
@@ -23,6 +26,8 @@ import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
 const screens: Record<string, ReturnType<typeof defineComponent>> = {
   welcome: WelcomePage,
+  home: HomePage,
+  norvane: AboutPage,
 };
 
 const router = createRouter({
@@ -69,7 +74,8 @@ const config = createBuildConfig(
   window.location.origin,
 );
 
-const { ctx } = createApp(ports, config);
+const { ctx, app } = createApp(ports, config);
+installExternalLinkHandler(document, (link) => app.openExternalLink(link));
 
 createVueApp(App)
   .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })

@@ -300,7 +300,12 @@ export class FakeScanner implements Scanner {
 
 export class FakePush implements Push {
   isAvailable = true;
+  /** The user's answer when asked for permission. */
   permission = true;
+  /** iOS: whether notifications are allowed now; null until the user was asked. */
+  allowed: boolean | null = null;
+  /** How often the user was asked. */
+  prompts = 0;
   token: string | null = 'device-token';
   unregistered = 0;
   private refresh: ((token: string) => void)[] = [];
@@ -309,7 +314,16 @@ export class FakePush implements Push {
     return this.isAvailable;
   }
   async requestPermission(): Promise<boolean> {
+    this.prompts++;
+    this.allowed = this.permission;
     return this.permission;
+  }
+  async hasPermission(): Promise<boolean> {
+    return this.allowed === true;
+  }
+  /** Handlers installed so far. */
+  handlerCount(): number {
+    return this.refresh.length + this.notify.length;
   }
   async getToken(): Promise<string | null> {
     return this.token;

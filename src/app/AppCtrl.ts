@@ -1,6 +1,11 @@
 // AppCtrl is assembled from the operations each subsystem exports. Each subsystem declares its
 // operations as an interface, so the assembled type has no inference cycles through the context.
 import type { AppContext } from './context';
+import type { PushOperations } from '../account/push';
+import type { HomeOperations } from '../account/home';
+import type { ExternalLinkOperations } from '../shell/externalLinks';
+import type { MenuOperations } from '../shell/menus';
+import type { DomainOperations } from '../shell/domainSwitch';
 import type { ServerOperations } from '../server/errors';
 import type { SyncOperations } from '../data/sync';
 import type { CacheOperations } from '../data/cache';
@@ -16,22 +21,11 @@ import type { StartupOperations } from './startup';
  * which joins the `AppCtrl` type below.
  */
 export interface PendingOperations {
-  getTheFireBaseToken?(): void;
   changeLanguage?(language: string, refresh?: boolean): void;
   updateCode?(): void;
   /** Font size in pixels for a balance figure of this text. */
   getFontSize?(text: string): number;
-  displayExternalURLRetail?(): void;
-  displayExternalURLRetailConnected?(): void;
-  displayExternalURL?(url: unknown): void;
-  updateTokenFirebase?(token: string): void;
-  displayNotification?(data: Record<string, unknown>, tapped: boolean): void;
   showFlags?(fromMenu?: boolean): void;
-  showChanges?(): void;
-  showMenuMoreHome1?(): void;
-  showMenuMoreHome2?(): void;
-  showMenuMoreHome3?(): void;
-  showMenuMore?(): void;
   editCustomer?(): void;
   changePassword?(): void;
   changeUsername?(): void;
@@ -44,7 +38,6 @@ export interface PendingOperations {
   showQuickScan?(answer: Record<string, unknown>): void;
   quickScanResult?(text: string): void;
   doQuickScan?(withPin: boolean): void;
-  toggleDomain?(): void;
   newConditions?(conditions: unknown): void;
   acceptNewConditions?(): void;
   connectQR?(connectqr: unknown[]): void;
@@ -63,6 +56,11 @@ export interface PendingOperations {
 export type OperationFactory<T> = (ctx: AppContext) => T;
 
 export type AppCtrl = PendingOperations &
+  PushOperations &
+  HomeOperations &
+  ExternalLinkOperations &
+  MenuOperations &
+  DomainOperations &
   ServerOperations &
   SyncOperations &
   CacheOperations &

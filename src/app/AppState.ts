@@ -59,6 +59,31 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
+/** Visual state of a home image; the view turns each into a transition or an animation. */
+export type HomeImageState = 'resting' | 'fadedOut' | 'pulsing' | 'hidden';
+/** A home panel: hidden, fading in (400 ms), or shown at once without a fade. */
+export type HomeCardState = 'hidden' | 'fadingIn' | 'shown';
+export const HOME_CARDS = ['cardlogin', 'cardforgot', 'cardregister', 'cardpincodequickscan'] as const;
+export type HomeCard = (typeof HOME_CARDS)[number];
+
+/** The home screen's view state. */
+export interface HomeView {
+  imghome1: HomeImageState;
+  imghome2: HomeImageState;
+  cards: Record<HomeCard, HomeCardState>;
+  /** Today's date in Dutch, written when the home screen is entered. */
+  date: string;
+}
+
+export function emptyHomeView(): HomeView {
+  return {
+    imghome1: 'resting',
+    imghome2: 'resting',
+    cards: { cardlogin: 'hidden', cardforgot: 'hidden', cardregister: 'hidden', cardpincodequickscan: 'hidden' },
+    date: '',
+  };
+}
+
 /** One bar of the frame with the animation it last played, so a repeated show does not replay it. */
 export type BarAnimation = 'in' | 'out' | 'none';
 
@@ -109,6 +134,8 @@ export interface AppState extends Omit<BuildConfig, 'ownwhitelable'> {
   mailbox: number;
   /** Animation state of each sliding panel. */
   panels: Record<PanelName, PanelAnimation>;
+  /** The home screen's images and panels. */
+  home: HomeView;
   /** The touch-blocking layer of `animate` is up. */
   touchBlocked: boolean;
   /** The touch-blocking layer may show its dimming. */
@@ -203,6 +230,7 @@ export function createAppState(config: BuildConfig): AppState {
     barAnimations: { header: 'none', headerwelcome: 'none', footer: 'none' },
     mailbox: 1,
     panels: emptyPanels(),
+    home: emptyHomeView(),
     touchBlocked: false,
     touchBlockDimmed: false,
     f_messages_retail: false,

@@ -16,9 +16,19 @@ import { createCardsOperations } from '../cards/cardsOperations';
 import { createOverlayOperations } from '../shell/overlays';
 import { createChromeOperations } from '../shell/chrome';
 import { createStartupOperations, initialiseState } from './startup';
+import { createPushOperations } from '../account/push';
+import { createHomeOperations } from '../account/home';
+import { createExternalLinkOperations } from '../shell/externalLinks';
+import { createMenuOperations } from '../shell/menus';
+import { createDomainOperations } from '../shell/domainSwitch';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
 const factories: OperationFactory<object>[] = [
+  createPushOperations,
+  createExternalLinkOperations,
+  createMenuOperations,
+  createDomainOperations,
+  createHomeOperations,
   createOverlayOperations,
   createStartupOperations,
   createChromeOperations,

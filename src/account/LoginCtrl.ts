@@ -1,0 +1,113 @@
+// The login panel: its two fields and `login`, which clears any previous login before it asks the
+// server, and on success stores the login record and starts the full data load.
+import { reactive } from 'vue';
+import type { AppContext } from '../app/context';
+import type { ApiResult } from '../server/api';
+import { TEXT_GENERIC, TEXT_NETWORK } from '../server/client';
+import { isOnline } from './push';
+
+export const TEXT_REQUIRED = 'Gebruikersnaam en wachtwoord zijn verplicht';
+
+export interface LoginForm {
+  f_login_username: string;
+  f_login_password: string;
+}
+
+export interface LoginCtrl {
+  form: LoginForm;
+  login(): Promise<void>;
+  /** "Vergeten": the forgotten-credentials panel. */
+  forgot(): void;
+}
+
+interface LoginRecord {
+  username: string;
+  apikey: string;
+  barcode: string;
+}
+
+/** The login record of an accepted answer, or null when a member is missing or not a text. */
+export function readLoginRecord(body: Record<string, unknown>): LoginRecord | null {
+  const { username, apikey, barcode = '' } = body;
+  if (typeof apikey !== 'string' || apikey === '') return null;
+  if (typeof username !== 'string' || username === '') return null;
+  if (typeof barcode !== 'string') return null;
+  return { username, apikey, barcode };
+}
+
+export function createLoginCtrl(ctx: AppContext): LoginCtrl {
+  const { state, ports } = ctx;
+  const form = reactive<LoginForm>({ f_login_username: '', f_login_password: '' });
+  let busy = false;
+
+  /** The login panel returns, with the footer, before the message is shown. */
+  function giveBack(errnumber: unknown, message: string): void {
+    ctx.app.restoreLoginPanel();
+    ctx.app.toggleHeadersAndFooters?.(false, false, true);
+    ctx.app.handleErrors?.(errnumber, message);
+  }
+
+  async function send(username: string, password: string): Promise<ApiResult> {
+    try {
+      return await ctx.api.send({
+        method: 'POST',
+        path: '/login',
+        headers: 'inherited',
+        fields: { token: state.tokenfirebase, username, password },
+      });
+    } catch {
+      return { kind: 'transport', status: 0, message: TEXT_NETWORK };
+    }
+  }
+
+  async function login(): Promise<void> {
+    if (busy) return;
+    const username = form.f_login_username;
+    const password = form.f_login_password;
+    if (username === '' || password === '') {
+      ctx.app.handleErrors?.('', ctx.t(TEXT_REQUIRED));
+      return;
+    }
+    if (!isOnline(ctx)) {
+      ctx.app.handleErrors?.(800, '');
+      return;
+    }
+    busy = true;
+    try {
+      ctx.app.doLogout(false);
+      ctx.app.startHomePulse();
+      ctx.app.toggleHeadersAndFooters?.(false, false, false, false);
+      const result = await send(username, password);
+      if (result.kind === 'failure') {
+        giveBack(result.code, result.message);
+        return;
+      }
+      if (result.kind === 'transport') {
+        ports.settings.remove('c_username');
+        ports.settings.remove(state.nameapikey);
+        ports.settings.remove('c_lastupdate');
+        giveBack(result.status, ctx.t(result.message));
+        return;
+      }
+      const record = readLoginRecord(result.body);
+      if (!record) {
+        giveBack('', ctx.t(TEXT_GENERIC));
+        return;
+      }
+      ports.settings.set('c_username', record.username);
+      ports.settings.set(state.nameapikey, record.apikey);
+      ports.settings.set('c_barcode', record.barcode);
+      ports.settings.set('c_lastupdate', '0');
+      state.barcode = record.barcode;
+      state.loggedin = true;
+      ctx.app.registerPushAfterLogin();
+      ctx.app.getData?.(true, false);
+      form.f_login_username = '';
+      form.f_login_password = '';
+    } finally {
+      busy = false;
+    }
+  }
+
+  return { form, login, forgot: () => ctx.app.changeForgotClass() };
+}

@@ -1,0 +1,139 @@
+// The home screen's images and its four panels, as state plus timers: at most one panel is visible,
+// and a panel opened while the images are in view waits for them to leave first.
+import type { AppContext } from '../app/context';
+import type { HomeCard, HomeImageState } from '../app/AppState';
+import { HOME_CARDS } from '../app/AppState';
+
+/** How long a panel waits for the images to leave before it fades in. */
+export const PANEL_DELAY_MS = 1000;
+/** The panel's own fade-in. */
+export const PANEL_FADE_MS = 400;
+/** The images' fade in or out; the view's transitions last as long. */
+export const IMAGE_FADE_MS = 700;
+/** One pulse of the images (the view's animation period). */
+export const PULSE_MS = 1700;
+
+export interface HomeOperations {
+  changeLoginClass(): void;
+  changeRegisterClass(): void;
+  changeForgotClass(): void;
+  changePincodeClass(): void;
+  cancelRegister(): void;
+  cancelForgot(): void;
+  cancelPincodeQuickScan(): void;
+  /** Entering the home screen: every panel hidden, the images resting, today's date written. */
+  enterHome(): void;
+  /** A login starts: the login panel goes, the images fade in and then pulse until the load lands. */
+  startHomePulse(): void;
+  /** A login came back without success: the images go and the login panel returns without a fade. */
+  restoreLoginPanel(): void;
+}
+
+/** Today's date in Dutch long form ("22 december 2026"), whatever language is chosen. */
+export function dutchDate(date: Date): string {
+  return new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+}
+
+export function createHomeOperations(ctx: AppContext): HomeOperations {
+  const home = ctx.state.home;
+  let pendingOpen: ReturnType<typeof setTimeout> | undefined;
+  let fadeDone: ReturnType<typeof setTimeout> | undefined;
+  let pulseStart: ReturnType<typeof setTimeout> | undefined;
+
+  function cancelPanelTimers(): void {
+    clearTimeout(pendingOpen);
+    clearTimeout(fadeDone);
+    pendingOpen = fadeDone = undefined;
+  }
+
+  function setImages(value: HomeImageState): void {
+    clearTimeout(pulseStart);
+    pulseStart = undefined;
+    home.imghome1 = value;
+    home.imghome2 = value;
+  }
+
+  function stopPulse(): void {
+    if (home.imghome1 === 'pulsing' || home.imghome2 === 'pulsing') setImages('resting');
+  }
+
+  function imagesInView(): boolean {
+    return home.imghome1 === 'resting' || home.imghome1 === 'pulsing';
+  }
+
+  function fadeIn(card: HomeCard): void {
+    home.cards[card] = 'fadingIn';
+    fadeDone = setTimeout(() => {
+      fadeDone = undefined;
+      if (home.cards[card] === 'fadingIn') home.cards[card] = 'shown';
+    }, PANEL_FADE_MS);
+  }
+
+  function hideOthers(card: HomeCard): void {
+    for (const other of HOME_CARDS) if (other !== card) home.cards[other] = 'hidden';
+  }
+
+  function open(card: HomeCard): void {
+    cancelPanelTimers();
+    stopPulse();
+    hideOthers(card);
+    if (imagesInView()) {
+      setImages('fadedOut');
+      pendingOpen = setTimeout(() => {
+        pendingOpen = undefined;
+        fadeIn(card);
+      }, PANEL_DELAY_MS);
+    } else {
+      fadeIn(card);
+    }
+  }
+
+  function close(card: HomeCard): void {
+    cancelPanelTimers();
+    home.cards[card] = 'hidden';
+    setImages('resting');
+  }
+
+  function enterHome(): void {
+    cancelPanelTimers();
+    for (const card of HOME_CARDS) home.cards[card] = 'hidden';
+    setImages('resting');
+    home.date = dutchDate(new Date());
+  }
+
+  ctx.ui.on('homeImages', (signal) => {
+    if (signal === 'stop') stopPulse();
+    else if (signal === 'leave') setImages('fadedOut');
+    else if (signal === 'enter') setImages('resting');
+  });
+  ctx.ui.on('hideHomePanels', () => {
+    cancelPanelTimers();
+    home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
+  });
+
+  return {
+    changeLoginClass: () => open('cardlogin'),
+    changeRegisterClass: () => open('cardregister'),
+    changeForgotClass: () => open('cardforgot'),
+    changePincodeClass: () => open('cardpincodequickscan'),
+    cancelRegister: () => close('cardregister'),
+    cancelForgot: () => close('cardforgot'),
+    cancelPincodeQuickScan: () => close('cardpincodequickscan'),
+    enterHome,
+    startHomePulse() {
+      cancelPanelTimers();
+      home.cards.cardlogin = 'hidden';
+      setImages('resting');
+      pulseStart = setTimeout(() => {
+        pulseStart = undefined;
+        if (home.imghome1 === 'resting') setImages('pulsing');
+      }, IMAGE_FADE_MS);
+    },
+    restoreLoginPanel() {
+      cancelPanelTimers();
+      setImages('hidden');
+      hideOthers('cardlogin');
+      home.cards.cardlogin = 'shown';
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// Push notifications: the device token goes to the server while logged in, and a notification leads
+// to a data load (in the foreground) or to the messages screen (opened from the system list).
+import type { AppContext } from '../app/context';
+import type { PushNotification } from '../platform/ports';
+
+export interface PushOperations {
+  /** Asks the push service for the token and installs the renewal and notification handlers. */
+  getTheFireBaseToken(): void;
+  /** Keeps the token and, when logged in and online, sends it to the server. */
+  updateTokenFirebase(token: unknown): void;
+  /** Reacts to a received notification record; only its `tap` member is read. */
+  displayNotification(notification: unknown): void;
+  /** After a login: on iOS asks the user's permission first and registers only when granted. */
+  registerPushAfterLogin(): void;
+}
+
+export const VIBRATE_MS = 500;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isOnline(ctx: AppContext): boolean {
+  if (ctx.app.checkConnection) return ctx.app.checkConnection();
+  try {
+    return ctx.ports.network.connectionType() !== 'none';
+  } catch {
+    return true;
+  }
+}
+
+/** The notification record the app reads: the port's data with its tapped flag as `tap`. */
+export function notificationRecord(notification: unknown): Record<string, unknown> {
+  const n = isRecord(notification) ? (notification as Partial<PushNotification>) : {};
+  const data = isRecord(n.data) ? n.data : {};
+  return 'tapped' in n ? { ...data, tap: n.tapped } : { ...data };
+}
+
+export function createPushOperations(ctx: AppContext): PushOperations {
+  const { state, ports } = ctx;
+  // The port keeps every handler it is given; installing them once is what keeps a notification
+  // or a renewed token from being handled once per resume.
+  let handlersInstalled = false;
+
+  async function isIos(): Promise<boolean> {
+    try {
+      return (await ports.device.platform()).toLowerCase() === 'ios';
+    } catch {
+      return false;
+    }
+  }
+
+  function installHandlers(): void {
+    if (handlersInstalled) return;
+    handlersInstalled = true;
+    ports.push.onTokenRefresh((token) => updateTokenFirebase(token));
+    ports.push.onNotification((notification) => displayNotification(notificationRecord(notification)));
+  }
+
+  async function register(): Promise<void> {
+    const push = ports.push;
+    if (!push.available()) return;
+    if (await isIos()) {
+      const allowed = push.hasPermission ? await push.hasPermission() : false;
+      if (allowed !== true) return;
+    }
+    const token = push.getToken();
+    installHandlers();
+    updateTokenFirebase(await token);
+  }
+
+  function getTheFireBaseToken(): void {
+    // A missing or failing push service shows nothing.
+    register().catch(() => undefined);
+  }
+
+  function updateTokenFirebase(token: unknown): void {
+    if (typeof token !== 'string' || token === '') return;
+    state.tokenfirebase = token;
+    ports.settings.set('c_tokenfirebase', token);
+    if (!state.loggedin || !isOnline(ctx)) return;
+    // The answer is not read and a failure is ignored.
+    ctx.api
+      .send({ method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } })
+      .catch(() => undefined);
+  }
+
+  function displayNotification(notification: unknown): void {
+    if (!state.loggedin) return;
+    const tap = isRecord(notification) ? notification.tap : undefined;
+    if (tap === false) {
+      ctx.app.getData?.(false, false, false, true);
+      ports.haptics.vibrate(VIBRATE_MS);
+      return;
+    }
+    ctx.app.requestPage?.('messages');
+    void ports.navigation.go('/messages');
+  }
+
+  async function registerAfterLogin(): Promise<void> {
+    if (!ports.push.available()) return;
+    if ((await isIos()) && !(await ports.push.requestPermission())) return;
+    getTheFireBaseToken();
+  }
+
+  return {
+    getTheFireBaseToken,
+    updateTokenFirebase,
+    displayNotification,
+    registerPushAfterLogin() {
+      registerAfterLogin().catch(() => undefined);
+    },
+  };
+}
