@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SqlWorkerLike, SqlWorkerReply, SqlWorkerRequest } from './sqlite';
+import { WorkerSqlDatabase } from './sqlite';
+
+/** A worker the test answers by hand. */
+class FakeWorker implements SqlWorkerLike {
+  readonly received: SqlWorkerRequest[] = [];
+  terminated = false;
+  onmessage: ((event: MessageEvent<SqlWorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  postMessage(message: SqlWorkerRequest): void {
+    this.received.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(reply: SqlWorkerReply): void {
+    this.onmessage?.({ data: reply } as MessageEvent<SqlWorkerReply>);
+  }
+  fail(): void {
+    this.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
+  }
+}
+
+function setup(timeoutMs = 1000) {
+  const workers: FakeWorker[] = [];
+  const db = new WorkerSqlDatabase(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker;
+  }, timeoutMs);
+  return { db, workers };
+}
+
+describe('the browser SQL port', () => {
+  it('starts its worker on first use and posts requests in call order', async () => {
+    const { db, workers } = setup();
+    expect(workers).toEqual([]);
+    const echo = db.echo();
+    const open = db.open('tarnook.db');
+    const rows = db.query({ sql: 'SELECT data FROM v WHERE id = 1;' });
+    const worker = workers[0]!;
+    expect(workers).toHaveLength(1);
+    expect(worker.received.map((r) => r.op)).toEqual(['echo', 'open', 'query']);
+    const [first, second, third] = worker.received.map((r) => r.id);
+    worker.reply({ id: third!, ok: true, result: [{ data: '[]' }] });
+    worker.reply({ id: first!, ok: true, result: true });
+    worker.reply({ id: second!, ok: false, error: 'pool in use' });
+    await expect(echo).resolves.toBe(true);
+    await expect(open).resolves.toBe(false);
+    await expect(rows).resolves.toEqual([{ data: '[]' }]);
+  });
+
+  it('rejects a statement the worker reports as failed', async () => {
+    const { db, workers } = setup();
+    const done = db.transaction([{ sql: 'DELETE FROM b' }]);
+    workers[0]!.reply({ id: workers[0]!.received[0]!.id, ok: false, error: 'no database is open' });
+    await expect(done).rejects.toThrow('no database is open');
+  });
+
+  it.each([
+    ['its script or WebAssembly cannot load', (worker: FakeWorker) => worker.fail()],
+    ['it does not answer in time', () => vi.advanceTimersByTime(1000)],
+  ])('fails cleanly when %s: echo false, no second worker, later calls reject', async (_case, breakIt) => {
+    vi.useFakeTimers();
+    try {
+      const { db, workers } = setup();
+      const echo = db.echo();
+      const pending = db.query({ sql: 'SELECT 1' });
+      breakIt(workers[0]!);
+      await expect(echo).resolves.toBe(false);
+      await expect(pending).rejects.toThrow();
+      expect(workers[0]!.terminated).toBe(true);
+      await expect(db.open('tarnook.db')).resolves.toBe(false);
+      await expect(db.transaction([])).rejects.toThrow();
+      expect(workers).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers false when no worker can be made', async () => {
+    const db = new WorkerSqlDatabase(() => {
+      throw new Error('Worker is not defined');
+    });
+    await expect(db.echo()).resolves.toBe(false);
+  });
+});
