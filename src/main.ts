@@ -9,6 +9,7 @@ import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import WelcomePage from './account/ui/WelcomePage.vue';
 import HomePage from './account/ui/HomePage.vue';
 import AboutPage from './shell/ui/AboutPage.vue';
+import ActionsPage from './cards/ui/ActionsPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { createApp } from './app/createApp';
 import { createBuildConfig } from './app/config';
@@ -28,6 +29,7 @@ const screens: Record<string, ReturnType<typeof defineComponent>> = {
   welcome: WelcomePage,
   home: HomePage,
   norvane: AboutPage,
+  actions: ActionsPage,
 };
 
 const router = createRouter({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
-import { createActionCtrl, FILL_STEP_MS } from './ActionCtrl';
+import { createActionCtrl, FILL_STEP_MS, HOLD_MS } from './ActionCtrl';
 
 function setup(totalpoints: string | undefined, options: { exists?: boolean } = {}) {
   const test = createTestApp();
@@ -73,6 +73,19 @@ describe('the hold-to-redeem fill', () => {
     ctrl.takeVoucherHold('12', '7');
     vi.advanceTimersByTime(FILL_STEP_MS * 2);
     expect(ctrl.redemption.takevoucherpercent).toBe(15);
+  });
+
+  it.each([
+    ['a plain tap', HOLD_MS - 1, 0],
+    ['a press past the hold time', HOLD_MS, 5],
+  ])('%s fills %i %', (_case, pressed, percent) => {
+    const { ctrl, ports } = setup('1');
+    ctrl.press('12', '7');
+    vi.advanceTimersByTime(pressed);
+    expect(ctrl.redemption.takevoucherpercent).toBe(percent);
+    ctrl.release();
+    vi.advanceTimersByTime(1000);
+    expect([ctrl.redemption.takevoucherpercent, ports.dialogs.alerts.length]).toEqual([0, 0]);
   });
 
   it('keeps the popup open after a release once the fill completed', () => {

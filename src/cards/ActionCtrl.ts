@@ -9,6 +9,9 @@ import { action } from './views';
 export const FILL_STEP_MS = 7;
 export const FILL_STEP_PERCENT = 5;
 
+/** How long a press lasts before it counts as a hold. */
+export const HOLD_MS = 300;
+
 export const REDEEM_TITLE = 'Inname voucher!';
 
 export interface RedemptionState {
@@ -28,6 +31,10 @@ export interface ActionCtrl {
   takeVoucherHold(actionid: unknown, retailid: unknown): void;
   takeVoucherHoldTimeout(actionid: unknown, retailid: unknown): void;
   takeVoucherRelease(): void;
+  /** A press on the redemption button begins; it becomes the hold after HOLD_MS. */
+  press(actionid: unknown, retailid: unknown): void;
+  /** The press ends, whether or not it became a hold. */
+  release(): void;
   /**
    * The named action of the button for keyboards, screen readers and switches: it leads to the same
    * confirmation as a completed hold, so a redemption still needs a deliberate second step.
@@ -51,6 +58,7 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
     confirming: false,
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   function backgroundRefresh(): void {
     ctx.app.getData?.(false, false);
@@ -121,24 +129,40 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
     void confirm(redemption.takevoucheractionid, redemption.takevoucherretailid);
   }
 
+  function takeVoucherHold(actionid: unknown, retailid: unknown): void {
+    if (timer !== undefined) clearTimeout(timer);
+    redemption.takevoucheractionid = idNumber(actionid);
+    redemption.takevoucherretailid = idNumber(retailid);
+    takeVoucherHoldTimeout(actionid, retailid);
+  }
+
+  function takeVoucherRelease(): void {
+    // A pending step would otherwise run on into a new press.
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    redemption.background = '';
+    redemption.color = 'black';
+    redemption.takevoucherpercent = 0;
+    redemption.takevoucheractionid = 0;
+    redemption.takevoucherretailid = 0;
+  }
+
   return {
     redemption,
-    takeVoucherHold(actionid, retailid) {
-      if (timer !== undefined) clearTimeout(timer);
-      redemption.takevoucheractionid = idNumber(actionid);
-      redemption.takevoucherretailid = idNumber(retailid);
-      takeVoucherHoldTimeout(actionid, retailid);
-    },
+    takeVoucherHold,
     takeVoucherHoldTimeout,
-    takeVoucherRelease() {
-      // A pending step would otherwise run on into a new press.
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      redemption.background = '';
-      redemption.color = 'black';
-      redemption.takevoucherpercent = 0;
-      redemption.takevoucheractionid = 0;
-      redemption.takevoucherretailid = 0;
+    takeVoucherRelease,
+    press(actionid, retailid) {
+      if (holdTimer !== undefined) clearTimeout(holdTimer);
+      holdTimer = setTimeout(() => {
+        holdTimer = undefined;
+        takeVoucherHold(actionid, retailid);
+      }, HOLD_MS);
+    },
+    release() {
+      if (holdTimer !== undefined) clearTimeout(holdTimer);
+      holdTimer = undefined;
+      takeVoucherRelease();
     },
     takeVoucherConfirm(actionid, retailid) {
       void confirm(idNumber(actionid), idNumber(retailid));

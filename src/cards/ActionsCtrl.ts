@@ -1,0 +1,91 @@
+// The cards page's screen controller: what the tiles and the panels over them show, as computed views
+// that follow AppState, and the pictures they need through the image cache.
+import { computed, watch, type ComputedRef } from 'vue';
+import type { AppContext } from '../app/context';
+import { sanitize } from '../data/sanitize';
+import {
+  actionDetail,
+  actionHeader,
+  cardTiles,
+  companyCardBody,
+  companyHeader,
+  companyPage,
+  connectedPage,
+  connectedRows,
+  showEmptyState,
+  type ActionDetail,
+  type CardLayout,
+  type CardTile,
+  type CompanyPage,
+  type ConnectedPage,
+  type ConnectedRow,
+  type ListLayout,
+  type PanelHeader,
+  type ViewContext,
+} from './views';
+
+export interface ActionsCtrl {
+  tiles: ComputedRef<CardTile[]>;
+  empty: ComputedRef<boolean>;
+  /** The help text of the empty state, sanitised rich text. */
+  emptyHelp: ComputedRef<string>;
+  retailHeader: ComputedRef<PanelHeader>;
+  retailBody: ComputedRef<ListLayout | CardLayout>;
+  action: ComputedRef<ActionDetail & { descriptionHtml: string }>;
+  page: ComputedRef<CompanyPage>;
+  connectedHeader: ComputedRef<PanelHeader>;
+  connected: ComputedRef<ConnectedRow[]>;
+  connectedPage: ComputedRef<ConnectedPage & { descriptionHtml: string | null }>;
+  /** Stops preloading pictures (the screen unmounts). */
+  stop(): void;
+}
+
+export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
+  const { state, t, app } = ctx;
+  const view: ViewContext = {
+    state,
+    t,
+    fontSize: (text) => app.getFontSize?.(text),
+    countConnected: (id) => app.countConnected(id),
+  };
+
+  const tiles = computed(() => cardTiles(state, t));
+  const retailBody = computed(() => companyCardBody(view));
+  const action = computed(() => {
+    const detail = actionDetail(view);
+    return { ...detail, descriptionHtml: sanitize(detail.description) };
+  });
+  const page = computed(() => companyPage(state, t));
+  const connectedPageView = computed(() => {
+    const shown = connectedPage(state, t);
+    return { ...shown, descriptionHtml: shown.description === null ? null : sanitize(shown.description) };
+  });
+
+  // Pictures named in the data set go through the image cache when it is on; each address once.
+  const preloaded = new Set<string>();
+  const stop = watch(
+    () => (state.useimagecache ? tiles.value.flatMap((tile) => [tile.card, tile.logo]) : []),
+    (urls) => {
+      for (const url of urls) {
+        if (url === null || preloaded.has(url)) continue;
+        preloaded.add(url);
+        ctx.ports.imageCache.preload(url);
+      }
+    },
+    { immediate: true },
+  );
+
+  return {
+    tiles,
+    empty: computed(() => showEmptyState(state)),
+    emptyHelp: computed(() => sanitize(t('INFOGEENPAS'))),
+    retailHeader: computed(() => companyHeader(state, state.dynamic_data.retailid)),
+    retailBody,
+    action,
+    page,
+    connectedHeader: computed(() => actionHeader(state)),
+    connected: computed(() => connectedRows(state)),
+    connectedPage: connectedPageView,
+    stop,
+  };
+}
