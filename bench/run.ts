@@ -1,4 +1,6 @@
 // Prints each benchmark's ratio on its own line; benchmarks join as the measured subsystems land.
-const benches: { name: string; run: () => Promise<string> }[] = [];
+import { benchCacheWrite } from './cache';
+
+const benches: { name: string; run: () => Promise<string> }[] = [{ name: 'cache write', run: () => benchCacheWrite() }];
 for (const bench of benches) process.stdout.write(`${await bench.run()}\n`);
 export {};
