@@ -2,18 +2,19 @@
 // operations as an interface, so the assembled type has no inference cycles through the context.
 import type { AppContext } from './context';
 import type { PushOperations } from '../account/push';
+import type { LanguageOperations } from '../i18n/language';
 import type { HomeOperations } from '../account/home';
 import type { ExternalLinkOperations } from '../shell/externalLinks';
 import type { MenuOperations } from '../shell/menus';
 import type { DomainOperations } from '../shell/domainSwitch';
 import type { ServerOperations } from '../server/errors';
 import type { SyncOperations } from '../data/sync';
-import type { CacheOperations } from '../data/cache';
 import type { LogoutOperations } from '../account/logout';
-import type { CardsOperations } from '../cards/cardsOperations';
 import type { ChromeOperations } from '../shell/chrome';
 import type { OverlayOperations } from '../shell/overlays';
 import type { StartupOperations } from './startup';
+import type { CacheOperations } from '../data/cache';
+import type { CardsOperations } from '../cards/cardsOperations';
 
 /**
  * Every shared operation by name, optional until its subsystem supplies it. Callers use them as optional (`app.connectQR?.(...)`);
@@ -21,11 +22,7 @@ import type { StartupOperations } from './startup';
  * which joins the `AppCtrl` type below.
  */
 export interface PendingOperations {
-  changeLanguage?(language: string, refresh?: boolean): void;
   updateCode?(): void;
-  /** Font size in pixels for a balance figure of this text. */
-  getFontSize?(text: string): number;
-  showFlags?(fromMenu?: boolean): void;
   editCustomer?(): void;
   changePassword?(): void;
   changeUsername?(): void;
@@ -57,6 +54,7 @@ export type OperationFactory<T> = (ctx: AppContext) => T;
 
 export type AppCtrl = PendingOperations &
   PushOperations &
+  LanguageOperations &
   HomeOperations &
   ExternalLinkOperations &
   MenuOperations &

@@ -4,7 +4,13 @@ import type { AppCtrl } from './AppCtrl';
 import type { UiEvents } from '../shell/uiEvents';
 import type { ApiClient } from '../server/api';
 
-/** Translation lookup: the Dutch text is the key; `values` fill "{{name}}" placeholders, escaped. */
+/**
+ * Translation lookup, keyed by the Dutch text (or an upper-case information id): the current language's
+ * text, else the Dutch catalogue's, else the key itself. The result is PLAIN TEXT, never markup: show it
+ * through text interpolation; a caller that puts it (or any value) into rich text, such as a dialog body,
+ * passes it through `escapeHtml` of i18n/translate.ts. `values` fill "{{name}}" in the text as plain text;
+ * the catalogues hold no placeholders, so screens put texts with values together themselves, in Dutch order.
+ */
 export type Translate = (key: string, values?: Record<string, string | number>) => string;
 
 /** What every subsystem's operations are built from. */

@@ -21,10 +21,13 @@ import { createHomeOperations } from '../account/home';
 import { createExternalLinkOperations } from '../shell/externalLinks';
 import { createMenuOperations } from '../shell/menus';
 import { createDomainOperations } from '../shell/domainSwitch';
+import { createLanguageOperations } from '../i18n/language';
+import { createTranslate } from '../i18n/translate';
 
 /** Every subsystem's operations, in the order of the shared-operations table. */
 const factories: OperationFactory<object>[] = [
   createPushOperations,
+  createLanguageOperations,
   createExternalLinkOperations,
   createMenuOperations,
   createDomainOperations,
@@ -44,10 +47,10 @@ export interface App {
   app: AppCtrl;
 }
 
-export function createApp(ports: Ports, config: BuildConfig, t: Translate = (key) => key): App {
+export function createApp(ports: Ports, config: BuildConfig, t?: Translate): App {
   const state = createAppState(config);
   initialiseState(state, ports.settings);
-  const base = { state, ports, ui: createUiEvents(), t } as Omit<AppContext, 'app'>;
+  const base = { state, ports, ui: createUiEvents(), t: t ?? createTranslate(state) } as Omit<AppContext, 'app'>;
   base.api = createApiClient(base as AppContext);
   const app = assembleAppCtrl(base, factories);
   // A new AppCtrl starts with every bar of the frame hidden.

@@ -77,10 +77,20 @@ export interface AlertResult {
   value?: string;
 }
 
+/** A small image shown before a button's text. */
+export interface ActionSheetIcon {
+  /** Image address, relative to the app's base. */
+  src: string;
+  /** Shown width in pixels; the height follows the image. */
+  width: number;
+}
+
 export interface ActionSheetOptions {
   title?: string;
   /** The buttons in order; the last is the cancel button where `cancel` is given. */
   buttons: string[];
+  /** Images for the buttons at the same index; a missing entry shows none. */
+  icons?: (ActionSheetIcon | undefined)[];
   cancel?: string;
 }
 

@@ -1,5 +1,34 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
-import type { ActionSheetOptions, AlertOptions, AlertResult, Dialogs, LoadingOverlay, ToastOptions, Toasts } from '../ports';
+import type {
+  ActionSheetIcon,
+  ActionSheetOptions,
+  AlertOptions,
+  AlertResult,
+  Dialogs,
+  LoadingOverlay,
+  ToastOptions,
+  Toasts,
+} from '../ports';
+
+/**
+ * Ionic's button icons take SVG icons only, so image icons go into the rendered buttons before the text.
+ * The sheet's markup is in the light DOM and rendered once `create` resolves.
+ */
+function addIcons(sheet: HTMLElement, icons: (ActionSheetIcon | undefined)[]): void {
+  icons.forEach((icon, index) => {
+    if (!icon) return;
+    const inner = sheet.querySelector(`button[data-sheet-index="${index}"] .action-sheet-button-inner`);
+    if (!inner) return;
+    const image = document.createElement('img');
+    image.src = icon.src;
+    image.alt = '';
+    image.width = icon.width;
+    image.className = 'action-sheet-image';
+    // the text's leading blank collapses inside the flex row: keep the gap it stands for
+    image.style.cssText = `width:${icon.width}px;height:auto;margin-inline-end:0.3em;flex:none`;
+    inner.prepend(image);
+  });
+}
 
 /** Modal popups and action sheets as Ionic overlays. Messages arrive sanitised (innerHTMLTemplatesEnabled). */
 export class IonicDialogs implements Dialogs {
@@ -41,14 +70,17 @@ export class IonicDialogs implements Dialogs {
   async actionSheet(options: ActionSheetOptions): Promise<number> {
     let chosen = -1;
     try {
-      const buttons: { text: string; role?: string; handler: () => void }[] = options.buttons.map((text, index) => ({
-        text,
-        handler: () => {
-          chosen = index;
-        },
-      }));
+      const buttons: { text: string; role?: string; handler: () => void; htmlAttributes?: Record<string, string> }[] =
+        options.buttons.map((text, index) => ({
+          text,
+          htmlAttributes: { 'data-sheet-index': String(index) },
+          handler: () => {
+            chosen = index;
+          },
+        }));
       if (options.cancel) buttons.push({ text: options.cancel, role: 'cancel', handler: () => undefined });
       const sheet = await actionSheetController.create({ header: options.title, buttons });
+      addIcons(sheet, options.icons ?? []);
       await sheet.present();
       await sheet.onDidDismiss();
     } catch {

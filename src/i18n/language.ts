@@ -1,0 +1,61 @@
+// The language switch, its chooser, and the sizing rule for balance figures.
+import type { AppContext } from '../app/context';
+import { findLanguage, LANGUAGES } from './languages';
+
+export interface LanguageOperations {
+  /** Switches to language "1", "2" or "3" (any other id changes nothing); a logged-in customer's data set is then refreshed. */
+  changeLanguage(language: string, refresh?: boolean): void;
+  /** The language chooser: one entry per language, flag and own name, no cancel entry. */
+  showFlags(fromMenu?: boolean): void;
+  /** Font size in pixels for a balance figure of this text. */
+  getFontSize(text: string): number;
+}
+
+/** Flag image width in the chooser, in pixels. */
+export const FLAG_WIDTH = 15;
+
+/** Upper bound of characters for each font size; longer figures get FONT_SIZE_SMALLEST. */
+const FONT_SIZES: readonly (readonly [maxLength: number, pixels: number])[] = [
+  [3, 20],
+  [5, 18],
+  [7, 16],
+  [9, 14],
+  [11, 12],
+  [14, 10],
+];
+const FONT_SIZE_SMALLEST = 9;
+
+export function fontSizeFor(text: unknown): number {
+  const length = Array.from(typeof text === 'string' ? text : String(text ?? '')).length;
+  return FONT_SIZES.find(([maxLength]) => length <= maxLength)?.[1] ?? FONT_SIZE_SMALLEST;
+}
+
+export function createLanguageOperations(ctx: AppContext): LanguageOperations {
+  const changeLanguage = (language: string): void => {
+    const chosen = findLanguage(language);
+    if (chosen) {
+      ctx.state.language = chosen.id;
+      ctx.ports.settings.set('c_language', chosen.id);
+      ctx.state.flagsource = chosen.flag;
+    }
+    // the refresh brings the server's texts in the new language; getData reports being offline itself
+    if (ctx.state.loggedin) ctx.app.getData?.(false, true, false);
+  };
+
+  return {
+    changeLanguage: (language) => changeLanguage(language),
+    showFlags: () => {
+      void ctx.ports.dialogs
+        .actionSheet({
+          buttons: LANGUAGES.map((language) => language.name),
+          icons: LANGUAGES.map((language) => ({ src: language.flag, width: FLAG_WIDTH })),
+        })
+        .then((index) => {
+          const chosen = LANGUAGES[index];
+          if (chosen) changeLanguage(chosen.id);
+        })
+        .catch(() => undefined);
+    },
+    getFontSize: (text) => fontSizeFor(text),
+  };
+}
