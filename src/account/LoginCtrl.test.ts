@@ -93,7 +93,10 @@ describe('login', () => {
     const { ctrl, ports, state } = setup();
     ports.http.on('POST', '/login', json(answer));
     await ctrl.login();
-    expect(dialog(ports)).toEqual({ title: 'Melding!', message: 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals' });
+    expect(dialog(ports)).toEqual({
+      title: 'Melding!',
+      message: 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals',
+    });
     expect(loginRecord(ports)).toEqual([null, null, null, null]);
     expect(state.loggedin).toBe(false);
     expect(state.home.cards.cardlogin).toBe('shown');

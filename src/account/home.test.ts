@@ -11,7 +11,10 @@ function home() {
   return { ...test, home: test.state.home };
 }
 
-const visible = (h: ReturnType<typeof home>['home']) => Object.entries(h.cards).filter(([, s]) => s !== 'hidden').map(([c]) => c);
+const visible = (h: ReturnType<typeof home>['home']) =>
+  Object.entries(h.cards)
+    .filter(([, s]) => s !== 'hidden')
+    .map(([c]) => c);
 
 describe('opening and closing the home panels', () => {
   it.each([

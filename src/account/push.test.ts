@@ -17,7 +17,8 @@ function setup({ loggedin = true, platform = 'android' } = {}) {
   return test;
 }
 
-const tokenRequests = (t: ReturnType<typeof setup>) => t.ports.http.requests.filter((r) => r.path.endsWith('/updatefirebasetoken'));
+const tokenRequests = (t: ReturnType<typeof setup>) =>
+  t.ports.http.requests.filter((r) => r.path.endsWith('/updatefirebasetoken'));
 const dataRequests = (t: ReturnType<typeof setup>) => t.ports.http.requests.filter((r) => r.path.endsWith('/data'));
 
 describe('getTheFireBaseToken and updateTokenFirebase', () => {
