@@ -20,6 +20,11 @@ export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A key that is safe to assign on a plain object ("__proto__" would replace its prototype instead). */
+export function safeKey(key: string): boolean {
+  return key !== '__proto__';
+}
+
 /** The members of a map that are records; members of another shape are dropped. Null when it is no map. */
 export function recordMap(value: unknown): Record<string, UnknownRecord> | null {
   const map = record(value);
@@ -27,7 +32,7 @@ export function recordMap(value: unknown): Record<string, UnknownRecord> | null 
   const out: Record<string, UnknownRecord> = {};
   for (const key of Object.keys(map)) {
     const member = record(map[key]);
-    if (member) out[key] = member;
+    if (member && safeKey(key)) out[key] = member;
   }
   return out;
 }

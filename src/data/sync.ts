@@ -6,7 +6,7 @@ import { isSet } from '../server/flags';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
 import type { UnknownRecord } from './read';
-import { deriveColor, flagOn, imageAddress, list, record, recordMap, text, wholeNumber } from './read';
+import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from './read';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
@@ -74,10 +74,10 @@ export function countUnread(m: Record<string, MessageRecord>): number {
   return count;
 }
 
-/** A voucher as the catalogue keeps it: exactly the 17 fields, in order. */
+/** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
 export function voucherRecord(voucher: UnknownRecord, color: string): VoucherRecord {
   const out: Record<string, unknown> = {};
-  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : voucher[field];
+  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : (voucher[field] ?? null);
   return out as unknown as VoucherRecord;
 }
 
@@ -208,6 +208,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           for (const id of Object.keys(messages)) {
             const message = messages[id]!;
             const key = box + id;
+            if (!safeKey(key)) continue;
             image(message.logo);
             if (sameValue(message.status, 11)) delete merged[key];
             else merged[key] = { ...message, displaycreationtime: displayCreationTime(message.creationtime, format) };
