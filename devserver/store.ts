@@ -123,9 +123,9 @@ export class Store {
     return this.db.transaction(fn)();
   }
 
-  /** Empties every table (inside the caller's transaction). */
+  /** Empties every table (inside the caller's transaction), children before the tables they refer to. */
   clear(): void {
-    for (const table of TABLES) this.db.exec(`DELETE FROM ${table}`);
+    for (const table of [...TABLES].reverse()) this.db.exec(`DELETE FROM ${table}`);
   }
 
   meta(key: string): string | undefined {
