@@ -250,20 +250,36 @@ describe('with the SQL service present', () => {
     await sql.idle();
 
     sql.restart();
+    const third = startApp(sql, { c_retails: JSON.stringify(sample('keys').retails) });
+    await third.app.openCache(true);
+    expect(third.state.data.retails).toEqual(sample('table').retails);
+  });
+
+  it.each([
+    [
+      'a write reaches the table',
+      (app: ReturnType<typeof startApp>['app']) => app.insertSQLRetails(sample('early').retails),
+      [{ id: 1, data: JSON.stringify(sample('early').retails) }],
+      JSON.stringify(sample('early').retails),
+    ],
+    ['a delete empties the table', (app: ReturnType<typeof startApp>['app']) => app.deleteSQLRetails(), [], null],
+  ])('made while the database opens, %s once it is open', async (_case, change, rows, key) => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    first.app.insertSQLRetails(sample('old').retails);
+    await sql.idle();
+
+    sql.restart();
     const second = startApp(sql);
     const release = sql.hold();
     const opened = second.app.openCache(true);
-    second.state.data.retails = sample('early').retails;
-    second.app.insertSQLRetails(sample('early').retails);
-    expect(second.ports.settings.get('c_retails')).toBe(JSON.stringify(sample('early').retails));
+    change(second.app);
+    expect(second.ports.settings.get('c_retails')).toBe(key);
     release();
     await opened;
-    expect(second.state.data.retails).toEqual(sample('early').retails);
-
-    sql.restart();
-    const third = startApp(sql, { c_retails: JSON.stringify(sample('early').retails) });
-    await third.app.openCache(true);
-    expect(third.state.data.retails).toEqual(sample('table').retails);
+    await sql.idle();
+    expect(await sql.rows('retails')).toEqual(rows);
   });
 
   it.each([

@@ -92,6 +92,9 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   // since it was issued holds older data than memory and is dropped.
   const versions = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, 0])) as Versions;
   const snapshot = (): Versions => ({ ...versions });
+  // Writes (null: deletes) made while the database was still opening went to the settings keys; the
+  // tables get them once it is open, or a collection no later delta carries would stay stale there.
+  const unsaved = new Map<CachedCollection, string | null>();
 
   /** The service is gone for this run: no port, or its echo or open failed. */
   const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
@@ -131,7 +134,8 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
 
   function remove(c: CachedCollection): void {
     versions[c.member]++;
-    queueDelete(c);
+    if (state === 'open') queueDelete(c);
+    else if (ctx.ports.sql && state !== 'failed') unsaved.set(c, null);
   }
 
   function write(c: CachedCollection, collection: unknown): void {
@@ -146,12 +150,19 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     if (text === undefined) return;
     const sql = ctx.ports.sql;
     if (state === 'open' && sql) {
-      // Two transactions queued in this order, so row 1 is always the collection written last.
-      queueDelete(c);
-      sql.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }]).catch(ignore);
+      insert(c, text);
     } else {
       ctx.ports.settings.set(c.key, text);
+      if (sql && state !== 'failed') unsaved.set(c, text);
     }
+  }
+
+  function insert(c: CachedCollection, text: string): void {
+    // Two transactions queued in this order, so row 1 is always the collection written last.
+    queueDelete(c);
+    ctx.ports.sql
+      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }])
+      .catch(ignore);
   }
 
   function select(c: CachedCollection): void {
@@ -210,9 +221,15 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     }
     state = 'open';
     const reads = readData ? TABLE_READ_ORDER.map((member) => BY_MEMBER[member]) : [];
+    const opened = sql.transaction([...CACHED_COLLECTIONS.map(createTable), ...reads.map(selectRow)]);
+    for (const [c, text] of unsaved) {
+      if (text === null) queueDelete(c);
+      else insert(c, text);
+    }
+    unsaved.clear();
     let results: SqlRow[][];
     try {
-      results = await sql.transaction([...CACHED_COLLECTIONS.map(createTable), ...reads.map(selectRow)]);
+      results = await opened;
     } catch {
       return;
     }
