@@ -1,19 +1,24 @@
-// Composition root: picks the adapters, builds the app and mounts the screens.
-import { createApp as createVueApp, defineComponent, h } from 'vue';
+// Composition root: picks the adapters once, hydrates the settings mirror, builds the app and mounts
+// the screens, then runs the platform-ready step.
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { createApp as createVueApp, defineAsyncComponent, defineComponent, h } from 'vue';
+import type { Component } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import { registerSW } from 'virtual:pwa-register';
 import '@ionic/vue/css/core.css';
 import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import WelcomePage from './account/ui/WelcomePage.vue';
 import HomePage from './account/ui/HomePage.vue';
-import AboutPage from './shell/ui/AboutPage.vue';
-import ActionsPage from './cards/ui/ActionsPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { createApp } from './app/createApp';
+import type { AppCtrl } from './app/AppCtrl';
 import { createBuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
+import { platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
 import { WebSettingsStore } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
@@ -25,62 +30,122 @@ import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
-const screens: Record<string, ReturnType<typeof defineComponent>> = {
+// The first screens come with the app; the others load when first shown (precached for offline starts).
+const screens: Record<string, Component> = {
   welcome: WelcomePage,
   home: HomePage,
-  norvane: AboutPage,
-  actions: ActionsPage,
+  norvane: defineAsyncComponent(() => import('./shell/ui/AboutPage.vue')),
+  actions: defineAsyncComponent(() => import('./cards/ui/ActionsPage.vue')),
 };
 
+const native = Capacitor.isNativePlatform();
+
+// Links marked external in server rich text are caught from the first frame on.
+let appCtrl: AppCtrl | null = null;
+installExternalLinkHandler(document, (link) => appCtrl?.openExternalLink(link));
+
+// Tests switch the slides off; the app's own timers still run.
+try {
+  if (new URLSearchParams(window.location.search).has('e2e') || window.localStorage.getItem('no-animations') === 'true') {
+    document.body.classList.add('no-animations');
+  }
+} catch {
+  // storage blocked: animations stay on
+}
+
+// Every start begins at the root, as on a phone: the start-up step reopens the remembered page itself.
+if (window.location.hash !== '') window.history.replaceState(null, '', window.location.pathname + window.location.search);
+
+// Each screen is wrapped under its route name, which keep-alive matches for the kept screens.
 const router = createRouter({
   history: createWebHashHistory(),
   routes: [
-    ...ROUTES.map((route) => ({
-      name: route.name,
-      path: route.path,
-      component: screens[route.name] ?? defineComponent({ name: route.name, render: () => h(PlaceholderPage) }),
-    })),
+    ...ROUTES.map((route) => {
+      const screen = screens[route.name] ?? PlaceholderPage;
+      return { name: route.name, path: route.path, component: defineComponent({ name: route.name, render: () => h(screen) }) };
+    }),
     { path: '/:rest(.*)*', redirect: FALLBACK_PATH },
   ],
 });
 
-const ports: Ports = {
-  settings: new WebSettingsStore(window.localStorage),
-  network: new WebNetworkStatus(window),
-  device: new WebDeviceInfo(),
-  lifecycle: new WebLifecycle(document),
-  chrome: new WebSystemChrome(),
-  dialogs: new IonicDialogs(),
-  loading: new IonicLoading(),
-  toasts: new IonicToasts(),
-  navigation: new RouterNavigation(router),
-  imageCache: new WebImageCache(),
-  http: new FetchHttp(window.fetch.bind(window)),
-  // The native shell injects `Capacitor` before the app's scripts run.
-  sql: (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
-    ? createPhoneSqlDatabase()
-    : createBrowserSqlDatabase(),
-  scanner: new NoScanner(),
-  push: new NoPush(),
-  browser: new WebBrowser(window),
-  haptics: new WebHaptics(),
-};
+/** The API key and the quick-scan token go to the platform's secure storage on a phone. */
+function secretKeys(nameapikey: string): ReadonlySet<string> {
+  return new Set([nameapikey, 'c_tokenquickscan']);
+}
 
-const config = createBuildConfig(
-  {
-    domainProduction: import.meta.env.VITE_DOMAIN_PRODUCTION,
-    domainTest: import.meta.env.VITE_DOMAIN_TEST,
-    domainLocal: import.meta.env.VITE_DOMAIN_LOCAL,
-    version: __APP_VERSION__,
-  },
-  window.location.origin,
-);
+async function choosePorts(nameapikey: string): Promise<Ports> {
+  const device = native
+    ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
+    : null;
+  return {
+    settings: device?.settings ?? new WebSettingsStore(window.localStorage),
+    network: device?.network ?? new WebNetworkStatus(window),
+    device: device?.device ?? new WebDeviceInfo(),
+    lifecycle: device?.lifecycle ?? new WebLifecycle(document),
+    chrome: device?.chrome ?? new WebSystemChrome(),
+    dialogs: new IonicDialogs(),
+    loading: new IonicLoading(),
+    toasts: new IonicToasts(),
+    navigation: new RouterNavigation(router),
+    imageCache: new WebImageCache(),
+    http: new FetchHttp(window.fetch.bind(window)),
+    sql: (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
+      ? createPhoneSqlDatabase()
+      : createBrowserSqlDatabase(),
+    scanner: new NoScanner(),
+    push: device?.push ?? new NoPush(),
+    browser: device?.browser ?? new WebBrowser(window),
+    haptics: device?.haptics ?? new WebHaptics(),
+  };
+}
 
-const { ctx, app } = createApp(ports, config);
-installExternalLinkHandler(document, (link) => app.openExternalLink(link));
+/** A version installed during an earlier session takes over now, before the first screen; never later. */
+async function takeOverWaitingVersion(): Promise<boolean> {
+  const container = navigator.serviceWorker;
+  if (!container?.controller) return false;
+  const registration = await container.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting) return false;
+  const switched = new Promise<boolean>((resolve) => {
+    container.addEventListener('controllerchange', () => resolve(true), { once: true });
+    setTimeout(() => resolve(false), 3000);
+  });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  if (!(await switched)) return false;
+  window.location.reload();
+  return true;
+}
 
-createVueApp(App)
-  .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
-  .use(router)
-  .provide('ctx', ctx)
-  .mount('#app');
+function installWebApp(): void {
+  // A new version found mid-session waits for the next start (registerType "prompt").
+  registerSW({ immediate: true });
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
+async function start(): Promise<void> {
+  if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
+  const config = createBuildConfig(
+    {
+      domainProduction: import.meta.env.VITE_DOMAIN_PRODUCTION,
+      domainTest: import.meta.env.VITE_DOMAIN_TEST,
+      domainLocal: import.meta.env.VITE_DOMAIN_LOCAL,
+      version: __APP_VERSION__,
+    },
+    window.location.origin,
+  );
+  const ports = await choosePorts(config.nameapikey);
+  // On a phone the bridge is up before this script runs, so the device is ready here.
+  await ports.chrome.lockPortrait().catch(() => undefined);
+  const { ctx, app } = createApp(ports, config);
+  appCtrl = app;
+  createVueApp(App)
+    .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide('ctx', ctx)
+    .mount('#app');
+  await router.isReady().catch(() => undefined);
+  await platformReady(ctx);
+  if (!native) installWebApp();
+}
+
+void start();

@@ -1,0 +1,22 @@
+// The Capacitor adapters, built and hydrated together; main.ts imports this only on a device.
+import { NativeSettingsStore } from './settings';
+import { NativeNetworkStatus } from './network';
+import { NativeDeviceInfo, NativeHaptics, NativeLifecycle, NativeSystemChrome } from './device';
+import { NativeBrowser } from './browser';
+import { NativePush } from './push';
+
+export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
+  const settings = new NativeSettingsStore(secrets);
+  const network = new NativeNetworkStatus();
+  await Promise.all([settings.hydrate(), network.hydrate()]);
+  return {
+    settings,
+    network,
+    device: new NativeDeviceInfo(),
+    lifecycle: new NativeLifecycle(),
+    chrome: new NativeSystemChrome(),
+    browser: new NativeBrowser(win),
+    push: new NativePush(),
+    haptics: new NativeHaptics(),
+  };
+}
