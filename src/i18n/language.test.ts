@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { API_KEY_SETTING } from '../data/settingsKeys';
 
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function loggedInApp() {
