@@ -94,5 +94,5 @@ export async function startServer(options: ServerOptions) {
   app.addHook('onClose', async () => store.close());
   const address = await app.listen({ port: options.port, host: options.host });
   url = `${address.replace('[::1]', 'localhost')}/`;
-  return { app, url, store, ctx, seeded };
+  return { app, url, store, ctx, seeded, appDir };
 }

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pick, startTestServer } from './testServer';
+import type { Headers, TestClient } from './testServer';
+
+let t: TestClient;
+let demo: Headers;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.reset();
+  demo = await t.login();
+});
+
+/** The eight fields the app sends for every message operation. */
+function mailFields(
+  action: string,
+  id: string,
+  flags: Partial<Record<'sent' | 'received' | 'favorit' | 'important' | 'recycle', string>> = {},
+) {
+  return { action, id, sent: '0', received: '1', concept: '0', favorit: '0', important: '0', recycle: '0', ...flags };
+}
+
+describe('message operations', () => {
+  it.each([
+    ['read', '501', {}, { read: '1' }],
+    ['favorit', '501', { favorit: '1' }, { favorit: '1' }],
+    ['important', '504', { important: '1', favorit: '1' }, { important: '1', favorit: '1' }],
+    ['recycle', '504', { recycle: '1' }, { deletedboxitem: '1', favorit: '0', important: '0' }],
+  ])('"%s" changes message %s, sent in the next delta alone', async (action, id, flags, expected) => {
+    const first = await t.data(demo);
+    expect((await t.post('/mail', mailFields(action, id, flags), demo)).body).toMatchObject({ error: false });
+    const delta = await t.data(demo, String(first.lastupdate));
+    expect(Object.keys(pick(delta, 'm', 'i') as object)).toEqual([id]);
+    expect(pick(delta, 'm', 'i', id)).toMatchObject(expected);
+    expect(delta).not.toHaveProperty('a');
+  });
+
+  it('sends a message deleted for good once with status 11, then never again', async () => {
+    const first = await t.data(demo);
+    expect((await t.post('/mail', mailFields('delete', '506', { recycle: '1' }), demo)).body).toMatchObject({ error: false });
+    const delta = await t.data(demo, String(first.lastupdate));
+    expect(pick(delta, 'm', 'i', '506', 'status')).toBe(11);
+    const next = await t.data(demo, String(delta.lastupdate));
+    expect(next).not.toHaveProperty('m');
+    const full = await t.data(demo);
+    expect(Object.keys(pick(full, 'm', 'i') as object)).not.toContain('506');
+  });
+
+  it('works on a sent message through its own box', async () => {
+    expect(
+      (await t.post('/mail', mailFields('favorit', '507', { sent: '1', received: '0', favorit: '1' }), demo)).body,
+    ).toMatchObject({ error: false });
+    expect(pick(await t.data(demo), 'm', 's', '507', 'favorit')).toBe('1');
+  });
+
+  it.each([
+    ['an unknown action', mailFields('burn', '501'), 422],
+    ['an unknown message', mailFields('read', '99999'), 410],
+    ['a message in the other box', mailFields('read', '507'), 410],
+    ["another customer's message", mailFields('read', '509'), 410],
+    ['an id that is no number', mailFields('read', 'abc'), 400],
+  ])('refuses %s', async (_name, fields, code) => {
+    expect((await t.post('/mail', fields, demo)).body).toMatchObject({ error: true, code });
+  });
+});
+
+describe('sending messages', () => {
+  it('stores a sent message for a company of the customer', async () => {
+    const first = await t.data(demo);
+    const fields = { subject: 'Vraag', message: '<p>Hallo</p>', status: 7, receiver: '104', favorit: 0, important: 0 };
+    expect((await t.post('/editmail', fields, demo)).body).toMatchObject({ error: false });
+    const sent = pick(await t.data(demo, String(first.lastupdate)), 'm', 's') as Record<string, Record<string, string>>;
+    const [message] = Object.values(sent);
+    expect(message).toMatchObject({
+      subject: 'Vraag',
+      message: '<p>Hallo</p>',
+      sender: '104',
+      retailid: '104',
+      sentboxitem: '1',
+      inboxitem: '0',
+    });
+  });
+
+  it.each([
+    ['a company the customer is not a customer of', { receiver: '110' }, 403],
+    ['an empty subject', { subject: '' }, 422],
+    ['an empty text', { message: ' ' }, 422],
+    ['a subject that is too long', { subject: 'x'.repeat(256) }, 422],
+    ['a receiver of the wrong type', { receiver: { id: 104 } }, 400],
+  ])('refuses %s', async (_name, change, code) => {
+    const fields = { subject: 'Vraag', message: 'Hallo', status: 7, receiver: '104', favorit: 0, important: 0, ...change };
+    expect((await t.post('/editmail', fields, demo)).body).toMatchObject({ error: true, code });
+  });
+});

@@ -1,0 +1,53 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pick, startTestServer } from './testServer';
+import type { TestClient } from './testServer';
+
+let t: TestClient;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+describe('server', () => {
+  it('answers 200 concurrent data loads, each whole', async () => {
+    const headers = await t.login();
+    const loads = await Promise.all(Array.from({ length: 200 }, () => t.data(headers)));
+    expect(loads.filter((body) => body.error === false && pick(body, 'c', 'fullname') === 'Jan de Vries')).toHaveLength(200);
+  });
+
+  it('restores the demonstration data on reset', async () => {
+    const headers = await t.login();
+    await t.post('/takevoucher', { actionid: 202, retailid: 102, points: 5 }, headers);
+    expect(pick(await t.data(headers), 'a', '202', 'totalpoints')).toBe('0');
+    const before = Number((await t.data(headers)).lastupdate);
+    await t.reset();
+    const fresh = await t.login();
+    const after = await t.data(fresh, String(before));
+    // The marks keep rising across the reset, so a delta from an old mark brings the restored data.
+    expect(pick(after, 'a', '202', 'totalpoints')).toBe('5');
+  });
+
+  it('serves the demo images and the app build', async () => {
+    const logo = await fetch(`${t.origin}/tarnook/img/logo/101.svg`);
+    expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await logo.text()).toContain('<svg');
+    expect((await fetch(`${t.origin}/tarnook/img/card/999.svg`)).status).toBe(404);
+    expect((await fetch(`${t.origin}/tarnook/img/logo/..%2F..%2Fpackage.json`)).status).toBe(404);
+    writeFileSync(join(t.server.appDir, 'index.html'), '<title>Mijn Tarnook</title>');
+    expect(await (await fetch(`${t.origin}/`)).text()).toContain('Mijn Tarnook');
+  });
+});
+
+describe('server without test mode', () => {
+  it('has no reset', async () => {
+    const plain = await startTestServer({ test: false });
+    try {
+      const response = await fetch(`${plain.origin}/__devserver/reset`, { method: 'POST' });
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
