@@ -148,3 +148,48 @@ describe('displayNotification', () => {
     expect(t.ports.haptics.calls).toEqual([]);
   });
 });
+
+describe('push registration after a login', () => {
+  it.each([
+    ['android, never asking', 'android', true, 0, 1],
+    ['iOS, permission granted', 'ios', true, 1, 1],
+    ['iOS, permission refused', 'ios', false, 1, 0],
+  ] as const)('on %s', async (_case, platform, permission, prompts, sent) => {
+    const t = setup({ platform });
+    t.ports.push.permission = permission;
+    t.app.registerPushAfterLogin();
+    await vi.runAllTimersAsync();
+    expect(t.ports.push.prompts).toBe(prompts);
+    expect(tokenRequests(t)).toHaveLength(sent);
+  });
+
+  it('on iOS registers once granted even when the push service cannot report the permission', async () => {
+    const t = setup({ platform: 'ios' });
+    Object.assign(t.ports.push, { hasPermission: undefined });
+    t.app.registerPushAfterLogin();
+    await vi.runAllTimersAsync();
+    expect(tokenRequests(t)).toHaveLength(1);
+    t.app.getTheFireBaseToken();
+    await vi.runAllTimersAsync();
+    expect(tokenRequests(t)).toHaveLength(1);
+  });
+});
+
+describe('notifications from the push service', () => {
+  it.each([
+    ['a foreground one', { data: { id: '4' }, tapped: false }, 'load'],
+    ['an opened one', { data: { id: '4' }, tapped: true }, 'messages'],
+    ['one with an odd tapped flag', { data: null, tapped: 'no' }, 'messages'],
+    ['one without a tapped flag', { data: { tap: false } }, 'load'],
+    ['one that is no record', 7, 'messages'],
+  ])('%s', async (_case, notification, outcome) => {
+    const t = setup();
+    t.app.getTheFireBaseToken();
+    await vi.runAllTimersAsync();
+    t.ports.push.deliver(notification as never);
+    await vi.runAllTimersAsync();
+    expect(t.ports.navigation.path === '/messages' ? 'messages' : dataRequests(t).length === 1 ? 'load' : 'nothing').toBe(
+      outcome,
+    );
+  });
+});

@@ -57,10 +57,11 @@ export function createPushOperations(ctx: AppContext): PushOperations {
     ports.push.onNotification((notification) => displayNotification(notificationRecord(notification)));
   }
 
-  async function register(): Promise<void> {
+  /** `permitted`: the user has just granted the permission, so it need not be looked up. */
+  async function register(permitted = false): Promise<void> {
     const push = ports.push;
     if (!push.available()) return;
-    if (await isIos()) {
+    if (!permitted && (await isIos())) {
       const allowed = push.hasPermission ? await push.hasPermission() : false;
       if (allowed !== true) return;
     }
@@ -99,8 +100,9 @@ export function createPushOperations(ctx: AppContext): PushOperations {
 
   async function registerAfterLogin(): Promise<void> {
     if (!ports.push.available()) return;
-    if ((await isIos()) && !(await ports.push.requestPermission())) return;
-    getTheFireBaseToken();
+    const ios = await isIos();
+    if (ios && !(await ports.push.requestPermission())) return;
+    await register(ios);
   }
 
   return {
