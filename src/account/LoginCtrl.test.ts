@@ -157,4 +157,27 @@ describe('login', () => {
     expect(state.loggedin).toBe(true);
     expect(ports.http.requests.map((r) => r.path.split('/').pop())).toEqual(['login', 'data']);
   });
+
+  it('a failing full load keeps the login record, stops the pulsing and leaves the home screen without bars', async () => {
+    const { ctrl, ports, state } = setup();
+    ports.http.on('POST', '/login', json(ACCEPTED));
+    ports.http.on('POST', '/updatefirebasetoken', json({ error: false }));
+    ports.http.on('GET', '/data', { status: 500, text: '' });
+    await ctrl.login();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loginRecord(ports)).toEqual(['api-demo', 'demo', 'vexlor-1', '0']);
+    expect(state.loggedin).toBe(true);
+    expect([state.home.imghome1, state.showheader, state.showfooter]).toEqual(['resting', false, false]);
+    expect(ports.navigation.visits).toEqual([]);
+  });
+});
+
+describe('the login panel', () => {
+  it('"Vergeten" swaps to the forgotten-credentials panel at once', () => {
+    const { ctrl, app, state } = setup();
+    app.changeLoginClass();
+    vi.advanceTimersByTime(1000);
+    ctrl.forgot();
+    expect([state.home.cards.cardlogin, state.home.cards.cardforgot]).toEqual(['hidden', 'fadingIn']);
+  });
 });

@@ -100,12 +100,15 @@ describe('the images during a login', () => {
     expect([h.imghome1, h.imghome2]).toEqual(['fadedOut', 'fadedOut']);
   });
 
-  it('do not start pulsing when they were stopped during their fade-in', () => {
+  it.each([
+    ['stop', 'resting'],
+    ['leave', 'fadedOut'],
+  ] as const)('do not start pulsing after "%s" arrived during their fade-in', (signal, after) => {
     const { app, ctx, home: h } = home();
     app.startHomePulse();
-    ctx.ui.emit('homeImages', 'leave');
+    ctx.ui.emit('homeImages', signal);
     vi.advanceTimersByTime(IMAGE_FADE_MS * 2);
-    expect(h.imghome1).toBe('fadedOut');
+    expect([h.imghome1, h.imghome2]).toEqual([after, after]);
   });
 
   it('logout hides the three account panels and fades the images in', () => {

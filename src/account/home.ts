@@ -53,7 +53,10 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     home.imghome2 = value;
   }
 
+  /** Also cancels a pulse that was about to start, so a load that fails quickly leaves no pulsing behind. */
   function stopPulse(): void {
+    clearTimeout(pulseStart);
+    pulseStart = undefined;
     if (home.imghome1 === 'pulsing' || home.imghome2 === 'pulsing') setImages('resting');
   }
 
