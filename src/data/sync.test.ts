@@ -5,7 +5,7 @@ import { TEXT_GENERIC, TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 import { VOUCHER_FIELDS, emptyAppData } from './AppData';
 import type { AppData } from './AppData';
 import { CACHED_COLLECTIONS } from './settingsKeys';
-import { TEXT_DATA_FAILED, displayCreationTime } from './sync';
+import { TEXT_DATA_FAILED, creationTimeFormatter, displayCreationTime } from './sync';
 
 const LOGGED_IN = { c_api_key_v6: 'key-1', c_username: 'anna', c_lastupdate: '1700000000', c_language: '1' };
 
@@ -534,6 +534,35 @@ describe('saveData', () => {
       color: '#8d037a',
     });
   });
+
+  it.each(['Europe/Amsterdam', 'Asia/Kolkata', 'America/St_Johns', 'UTC'])(
+    'the per-day formatter gives what Intl gives in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      try {
+        const format = creationTimeFormatter();
+        const intl = new Intl.DateTimeFormat('nl-NL', {
+          day: 'numeric',
+          month: 'long',
+          year: 'numeric',
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+        });
+        fc.assert(
+          fc.property(fc.integer({ min: 0, max: 4_102_444_800 }), (seconds) => {
+            expect(format(seconds)).toBe(intl.format(new Date(seconds * 1000)));
+          }),
+          { numRuns: 2000 },
+        );
+        // Around the end of summer time the same local hour comes twice.
+        for (let seconds = 1729990800 - 7200; seconds < 1729990800 + 7200; seconds += 600)
+          expect(format(seconds)).toBe(intl.format(new Date(seconds * 1000)));
+      } finally {
+        process.env.TZ = 'Europe/Amsterdam';
+      }
+    },
+  );
 
   it('formats creation times in Dutch, 24-hour, whatever the language', () => {
     expect(displayCreationTime(1719835200)).toBe('1 juli 2024 om 14:00');

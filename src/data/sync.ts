@@ -41,37 +41,75 @@ const dateFormat = (): Intl.DateTimeFormat =>
     hourCycle: 'h23',
   });
 
-/** `creationtime` (Unix seconds) as a Dutch long date with 24-hour time; "" when it is no time. */
-export function displayCreationTime(creationtime: unknown, format: Intl.DateTimeFormat = dateFormat()): string {
+function toDate(creationtime: unknown): Date | null {
   const seconds = typeof creationtime === 'number' ? creationtime : Number.parseFloat(text(creationtime));
-  if (!Number.isFinite(seconds)) return '';
+  if (!Number.isFinite(seconds)) return null;
   const date = new Date(seconds * 1000);
-  return Number.isNaN(date.getTime()) ? '' : format.format(date);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The five mailbox counters; a message in the deleted box counts there only. */
-export function countMailboxes(m: Record<string, MessageRecord>) {
-  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0 };
-  for (const message of Object.values(m)) {
-    if (flagOn(message.deletedboxitem)) {
+/** `creationtime` (Unix seconds) as a Dutch long date with 24-hour time; "" when it is no time. */
+export function displayCreationTime(creationtime: unknown): string {
+  const date = toDate(creationtime);
+  return date ? dateFormat().format(date) : '';
+}
+
+/**
+ * displayCreationTime for many messages at once. Formatting is the costly part of an apply, and an
+ * answer's messages share few days, so the formatted parts are kept per local day and only the hour
+ * and minutes are filled in.
+ */
+export function creationTimeFormatter(): (creationtime: unknown) => string {
+  const format = dateFormat();
+  const byDay = new Map<number, Intl.DateTimeFormatPart[]>();
+  const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return (creationtime) => {
+    const date = toDate(creationtime);
+    if (!date) return '';
+    const day = (date.getFullYear() * 12 + date.getMonth()) * 31 + date.getDate();
+    let parts = byDay.get(day);
+    if (!parts) {
+      parts = format.formatToParts(date);
+      byDay.set(day, parts);
+    }
+    let out = '';
+    for (const part of parts) {
+      out += part.type === 'hour' ? pad(date.getHours()) : part.type === 'minute' ? pad(date.getMinutes()) : part.value;
+    }
+    return out;
+  };
+}
+
+const on = (value: unknown) => value === '1' || value === 1;
+
+export interface MessageCounts {
+  count_inbox: number;
+  count_sentbox: number;
+  count_favorit: number;
+  count_important: number;
+  count_deletedbox: number;
+  /** Received, unread messages that are not in the deleted box (`badgemessages`). */
+  unread: number;
+}
+
+/** The five mailbox counters (a message in the deleted box counts there only) and the unread badge, in one pass. */
+export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
+  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
+  for (const key in m) {
+    const message = m[key]!;
+    if (on(message.deletedboxitem)) {
       counts.count_deletedbox++;
       continue;
     }
-    if (flagOn(message.inboxitem)) counts.count_inbox++;
-    if (flagOn(message.sentboxitem)) counts.count_sentbox++;
-    if (flagOn(message.favorit)) counts.count_favorit++;
-    if (flagOn(message.important)) counts.count_important++;
+    if (on(message.inboxitem)) {
+      counts.count_inbox++;
+      if (!on(message.read)) counts.unread++;
+    }
+    if (on(message.sentboxitem)) counts.count_sentbox++;
+    if (on(message.favorit)) counts.count_favorit++;
+    if (on(message.important)) counts.count_important++;
   }
   return counts;
-}
-
-/** Received, unread messages that are not in the deleted box. */
-export function countUnread(m: Record<string, MessageRecord>): number {
-  let count = 0;
-  for (const message of Object.values(m)) {
-    if (flagOn(message.inboxitem) && text(message.read) !== '1' && !flagOn(message.deletedboxitem)) count++;
-  }
-  return count;
 }
 
 /** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
@@ -114,15 +152,19 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     }
   }
 
+  // The records of an answer are parsed for this apply alone, so they take their derived fields in place:
+  // a large answer is not copied record by record.
   function saveData(theData: unknown, pull: boolean): void {
     const answer = record(theData);
-    const images: string[] = [];
+    // One preload per address: message logos repeat the company logos.
+    const images = new Set<string>();
     const image = (value: unknown) => {
       const address = imageAddress(value);
-      if (address) images.push(address);
+      if (address) images.add(address);
     };
     const data = raw();
     const defaultcolor = state.defaultcolor;
+    let counted: MessageCounts | undefined;
 
     if (answer) {
       step(() => {
@@ -155,7 +197,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           const company = retails[id]!;
           image(company.logo);
           image(company.card);
-          retails[id] = { ...company, color: deriveColor(company.color, defaultcolor) };
+          company.color = deriveColor(company.color, defaultcolor);
           count++;
         }
         state.countretails = count;
@@ -170,7 +212,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           const action = actions[id]!;
           image(action.logo);
           image(action.card);
-          actions[id] = { ...action, color: deriveColor(action.color, defaultcolor) };
+          action.color = deriveColor(action.color, defaultcolor);
           if (flagOn(action.new)) badge++;
         }
         state.data.badgeactions = badge;
@@ -201,7 +243,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         const boxes = record(answer.m);
         if (!boxes) return;
         const merged: Record<string, MessageRecord> = { ...(data.m ?? {}) };
-        const format = dateFormat();
+        const format = creationTimeFormatter();
         for (const box of Object.keys(boxes)) {
           const messages = recordMap(boxes[box]);
           if (!messages) continue;
@@ -211,16 +253,21 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
             if (!safeKey(key)) continue;
             image(message.logo);
             if (sameValue(message.status, 11)) delete merged[key];
-            else merged[key] = { ...message, displaycreationtime: displayCreationTime(message.creationtime, format) };
+            else {
+              message.displaycreationtime = format(message.creationtime);
+              merged[key] = message;
+            }
           }
         }
         state.data.m = merged;
         ctx.app.insertSQLMessages?.(merged);
-        Object.assign(state, countMailboxes(merged));
+        counted = countMessages(merged);
+        const { unread: _unread, ...mailboxes } = counted;
+        Object.assign(state, mailboxes);
       });
     }
     step(() => {
-      state.data.badgemessages = countUnread(raw().m ?? {});
+      state.data.badgemessages = (counted ?? countMessages(raw().m ?? {})).unread;
     });
     if (answer) {
       step(() => {
