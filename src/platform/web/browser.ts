@@ -1,18 +1,21 @@
 import type { Browser, InAppBrowserOptions, Push, ScanResult, Scanner } from '../ports';
 
+// Only web addresses leave the app: a javascript: or data: address would run in a window of ours.
+const WEB_ADDRESS = /^https?:\/\//i;
+
 /** A browser has no in-app browser: both kinds open a new tab, without access back to the app. */
 export class WebBrowser implements Browser {
   constructor(private readonly win: Window) {}
 
   openInApp(url: string, _options: InAppBrowserOptions, events?: { loaded?: (url: string) => void; closed?: () => void }): void {
-    this.win.open(url, '_blank', 'noopener');
+    if (WEB_ADDRESS.test(url)) this.win.open(url, '_blank', 'noopener');
     events?.closed?.();
   }
 
   closeInApp(): void {}
 
   openSystem(url: string): void {
-    this.win.open(url, '_blank', 'noopener');
+    if (WEB_ADDRESS.test(url)) this.win.open(url, '_blank', 'noopener');
   }
 }
 
