@@ -83,3 +83,16 @@ test('logging out returns to the home screen, and a reload stays logged out', as
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('button', { name: 'Berichten' })).toHaveCount(0);
 });
+
+test('"Informatie" shows the about screen with the app name, version and the platform website', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await menu(page, 'Informatie');
+  await expect(page).toHaveURL(/#\/norvane$/);
+  const about = page.locator('.about-page').filter({ visible: true });
+  await expect(about.getByRole('heading', { name: 'Mijn Tarnook' })).toBeVisible();
+  await expect(about).toContainText('Deze applicatie is gebouwd door');
+  await expect(about).toContainText('Alle rechten voorbehouden');
+  await expect(about).toContainText(/\d+\.\d+\.\d+/);
+  await expect(about.getByRole('button', { name: 'http://127.0.0.1' })).toBeVisible();
+});
