@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../app/context';
 import type { ApiResult } from '../server/api';
 import { TEXT_GENERIC, TEXT_NETWORK } from '../server/client';
-import { isOnline } from './push';
 
 export const TEXT_REQUIRED = 'Gebruikersnaam en wachtwoord zijn verplicht';
 
@@ -68,7 +67,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
       ctx.app.handleErrors?.('', ctx.t(TEXT_REQUIRED));
       return;
     }
-    if (!isOnline(ctx)) {
+    if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors?.(800, '');
       return;
     }

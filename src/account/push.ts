@@ -20,15 +20,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isOnline(ctx: AppContext): boolean {
-  if (ctx.app.checkConnection) return ctx.app.checkConnection();
-  try {
-    return ctx.ports.network.connectionType() !== 'none';
-  } catch {
-    return true;
-  }
-}
-
 /** The notification record the app reads: the port's data with its tapped flag as `tap`. */
 export function notificationRecord(notification: unknown): Record<string, unknown> {
   const n = isRecord(notification) ? (notification as Partial<PushNotification>) : {};
@@ -79,7 +70,7 @@ export function createPushOperations(ctx: AppContext): PushOperations {
     if (typeof token !== 'string' || token === '') return;
     state.tokenfirebase = token;
     ports.settings.set('c_tokenfirebase', token);
-    if (!state.loggedin || !isOnline(ctx)) return;
+    if (!state.loggedin || !ctx.app.checkConnection()) return;
     // The answer is not read and a failure is ignored.
     ctx.api
       .send({ method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } })

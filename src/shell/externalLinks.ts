@@ -2,7 +2,6 @@
 // and company records are untrusted, and another scheme could run script or leave the app.
 import type { AppContext } from '../app/context';
 import type { Id } from '../data/AppData';
-import { isOnline } from '../account/push';
 
 export interface ExternalLinkOperations {
   /** Opens an http(s) address in the in-app browser; offline shows error 800; any other address is ignored. */
@@ -32,7 +31,7 @@ export function createExternalLinkOperations(ctx: AppContext): ExternalLinkOpera
   }
 
   function displayExternalURL(url: unknown): void {
-    if (!isOnline(ctx)) {
+    if (!ctx.app.checkConnection()) {
       ctx.app.displayExternalError?.(800, '');
       return;
     }
@@ -49,7 +48,7 @@ export function createExternalLinkOperations(ctx: AppContext): ExternalLinkOpera
     displayExternalURLRetail: () => displayExternalURL(companyUrl(state.dynamic_data.retailid)),
     displayExternalURLRetailConnected: () => displayExternalURL(companyUrl(state.dynamic_data.retailconnectedid)),
     openExternalLink(link) {
-      if (isOnline(ctx) && isWebAddress(link)) open(link);
+      if (ctx.app.checkConnection() && isWebAddress(link)) open(link);
     },
   };
 }
