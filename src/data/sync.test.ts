@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, json } from '../../test/fakes';
+import { NodeSqlDatabase } from '../../test/sqlite';
 import { TEXT_GENERIC, TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 import { VOUCHER_FIELDS, emptyAppData } from './AppData';
 import type { AppData } from './AppData';
@@ -719,5 +720,24 @@ describe('saveData', () => {
         { numRuns: 200 },
       );
     });
+
+    it('read back from SQLite after a restart give the collections AppData holds', async () => {
+      vi.useRealTimers();
+      const members = CACHED_COLLECTIONS.map((c) => c.member);
+      const normal = (data: AppData) =>
+        JSON.parse(JSON.stringify(Object.fromEntries(members.map((m) => [m, data[m] ?? emptyAppData()[m]])))) as unknown;
+      await fc.assert(
+        fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 3 }), async (answers) => {
+          const sql = new NodeSqlDatabase();
+          const first = createTestApp({ sql });
+          await first.app.openCache(false);
+          for (const a of answers) first.app.saveData(a, false);
+          const second = createTestApp({ sql });
+          await second.app.openCache(true);
+          expect(normal(second.state.data)).toEqual(normal(first.state.data));
+        }),
+        { numRuns: 40 },
+      );
+    }, 60_000);
   });
 });
