@@ -181,18 +181,25 @@ describe('getData', () => {
   });
 
   it.each([
-    ['an empty message', '', TEXT_DATA_FAILED],
-    ['a message', 'Account geblokkeerd', 'Account geblokkeerd'],
-  ])('a failure answer with %s goes to the error dialog and leaves AppData', async (_name, serverMessage, shown) => {
-    const t = setup();
-    t.state.data.retails = { 1: company('1') };
-    t.ports.http.on('GET', '/data', json({ error: true, code: 12, message: serverMessage, r: {} }));
-    t.app.getData(true, true);
-    await flush();
-    expect(t.ports.dialogs.only().options).toMatchObject({ title: 'Melding!', message: shown });
-    expect(t.events).toEqual(['refreshComplete', 'homeImages:stop']);
-    expect(Object.keys(t.state.data.retails)).toEqual(['1']);
-  });
+    ['the full load, an empty message', [true, false, false], '', TEXT_DATA_FAILED, ['homeImages:stop']],
+    ['a pull', [false, true, false], 'Account geblokkeerd', 'Account geblokkeerd', ['refreshComplete']],
+    ['the start-up load', [false, false, true], 'Account geblokkeerd', 'Account geblokkeerd', []],
+  ] as const)(
+    'a failure answer of %s goes to the error dialog and leaves AppData',
+    async (_name, [init, pull, apprun], serverMessage, shown, events) => {
+      const t = setup();
+      t.state.data.retails = { 1: company('1') };
+      const selectSQLAll = vi.spyOn(t.app, 'selectSQLAll');
+      t.ports.http.on('GET', '/data', json({ error: true, code: 12, message: serverMessage, r: {} }));
+      t.app.getData(init, pull, apprun);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(t.ports.dialogs.only().options).toMatchObject({ title: 'Melding!', message: shown });
+      expect(t.events).toEqual(events);
+      expect(t.ports.chrome.calls.includes('hideSplash')).toBe(apprun);
+      expect(Object.keys(t.state.data.retails)).toEqual(['1']);
+      expect(selectSQLAll).not.toHaveBeenCalled();
+    },
+  );
 
   it('a transport failure of a plain load reads the cache and reports 500 ms later', async () => {
     const t = setup();
