@@ -289,6 +289,12 @@ describe('profile and credentials', () => {
     });
   });
 
+  it('keeps the fields a body leaves out', async () => {
+    const headers = await t.login();
+    expect((await t.post('/edit', { city: 'Haarlem' }, headers)).body).toMatchObject({ error: false });
+    expect(pick(await t.data(headers), 'c')).toMatchObject({ city: 'Haarlem', fullname: 'Jan de Vries', zipcode: '1017 GC' });
+  });
+
   it.each([
     [{ housenumber: '05' }, 'Huisnummer mag alleen numeriek zijn'],
     [{ zipcode: '1234 SS' }, 'Postcode is niet juist'],

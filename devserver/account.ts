@@ -236,58 +236,62 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { error: false, message: 'Als wij uw gegevens kennen, ontvangt u binnen enkele minuten een e-mail.' };
   });
 
+  // A field the body leaves out keeps its stored value; the app always sends them all.
   post('/edit', (req) => {
     const session = req.session();
     const f = req.fields;
-    const housenumber = text(f, 'housenumber', 4).trim();
-    const zipcode = text(f, 'zipcode', 10).trim();
-    const birthdate = text(f, 'birthdate', 10).trim();
-    const seks = whole(f, 'seks') ?? 3;
-    const country = whole(f, 'country') ?? 0;
-    const state = whole(f, 'state') ?? 0;
+    const has = (name: string) => f[name] !== undefined;
     const lines: string[] = [];
-    if (!validHousenumber(housenumber)) lines.push('Huisnummer mag alleen numeriek zijn');
-    if (!validZipcode(zipcode)) lines.push('Postcode is niet juist');
-    const birth = /^(\d{2})-(\d{2})-(\d{4})$/.exec(birthdate);
-    let iso = '';
-    if (birth) {
-      iso = `${birth[3]}-${birth[2]}-${birth[1]}`;
+    const columns = new Map<string, string | number>();
+    for (const [field, column, max] of [
+      ['firstname', 'firstname', 50],
+      ['middlename', 'middlename', 50],
+      ['lastname', 'lastname', 50],
+      ['street', 'street', 50],
+      ['housenumberaddition', 'housenumberaddition', 20],
+      ['city', 'city', 50],
+      ['mobile', 'mobile', 50],
+    ] as const) {
+      if (has(field)) columns.set(column, text(f, field, max));
+    }
+    if (has('housenumber')) {
+      const housenumber = text(f, 'housenumber', 4).trim();
+      if (!validHousenumber(housenumber)) lines.push('Huisnummer mag alleen numeriek zijn');
+      columns.set('housenumber', housenumber);
+    }
+    if (has('zipcode')) {
+      const zipcode = text(f, 'zipcode', 10).trim();
+      if (!validZipcode(zipcode)) lines.push('Postcode is niet juist');
+      columns.set('zipcode', zipcode.toUpperCase());
+    }
+    if (has('birthdate')) {
+      const birthdate = text(f, 'birthdate', 10).trim();
+      const birth = /^(\d{2})-(\d{2})-(\d{4})$/.exec(birthdate);
+      const iso = birth ? `${birth[3]}-${birth[2]}-${birth[1]}` : '';
       const date = new Date(`${iso}T00:00:00Z`);
-      if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== iso || date.getTime() > Date.now()) {
-        lines.push('Geboortedatum is niet juist');
-      }
-    } else if (birthdate !== '') lines.push('Geboortedatum is niet juist');
-    if (![1, 2, 3].includes(seks)) lines.push('Geslacht is niet juist');
-    if (![0, 1, 2, 3, 4, 5].includes(country)) lines.push('Land is niet juist');
+      const valid =
+        birth && !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === iso && date.getTime() <= Date.now();
+      if (birthdate !== '' && !valid) lines.push('Geboortedatum is niet juist');
+      columns.set('birthdate', iso);
+    }
+    if (has('seks')) {
+      const seks = whole(f, 'seks') ?? 3;
+      if (![1, 2, 3].includes(seks)) lines.push('Geslacht is niet juist');
+      columns.set('seks', seks);
+    }
+    if (has('country')) {
+      const country = whole(f, 'country') ?? 0;
+      if (![0, 1, 2, 3, 4, 5].includes(country)) lines.push('Land is niet juist');
+      columns.set('country', country);
+    }
+    if (has('state')) columns.set('state', whole(f, 'state') ?? 0);
     refuseLines(lines);
-    const values = {
-      firstname: text(f, 'firstname', 50),
-      middlename: text(f, 'middlename', 50),
-      lastname: text(f, 'lastname', 50),
-      street: text(f, 'street', 50),
-      housenumberaddition: text(f, 'housenumberaddition', 20),
-      city: text(f, 'city', 50),
-      mobile: text(f, 'mobile', 50),
-    };
     store.tx(() => {
-      store.run(
-        `UPDATE accounts SET firstname = ?, middlename = ?, lastname = ?, seks = ?, birthdate = ?, street = ?, housenumber = ?,
-          housenumberaddition = ?, zipcode = ?, city = ?, country = ?, state = ?, mobile = ? WHERE id = ?`,
-        values.firstname,
-        values.middlename,
-        values.lastname,
-        seks,
-        iso,
-        values.street,
-        housenumber,
-        values.housenumberaddition,
-        zipcode.toUpperCase(),
-        values.city,
-        country,
-        state,
-        values.mobile,
-        session.accountId,
-      );
+      if (columns.size > 0) {
+        // Column names come from the fixed list above, never from the request.
+        const assignments = [...columns.keys()].map((column) => `${column} = ?`).join(', ');
+        store.run(`UPDATE accounts SET ${assignments} WHERE id = ?`, ...columns.values(), session.accountId);
+      }
       store.touch(session.accountId, 'c');
     });
     return { error: false, message: 'Hartelijk dank voor uw gegevens' };

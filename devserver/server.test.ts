@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { TestClient } from './testServer';
@@ -49,5 +50,92 @@ describe('server without test mode', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+const POSTS = [
+  '/login',
+  '/register',
+  '/registerandconfirm',
+  '/forgot',
+  '/updatefirebasetoken',
+  '/deletefirebasetoken',
+  '/changeusername',
+  '/changepassword',
+  '/changeemail',
+  '/changepincodewithoutpass',
+  '/edit',
+  '/preferencesretail',
+  '/takevoucher',
+  '/buy',
+  '/buyquickscan',
+  '/upgrade',
+  '/claim',
+  '/canconnect',
+  '/connectcard',
+  '/connectretail',
+  '/connectqr',
+  '/quickscan',
+  '/external',
+  '/mail',
+  '/editmail',
+];
+
+describe('arbitrary input', () => {
+  it('answers every endpoint with a JSON object, a code and a message on refusal, and keeps the data intact', async () => {
+    await t.reset();
+    const headers = await t.login();
+    const before = await t.data(headers);
+    const field = fc.oneof(
+      fc.string({ maxLength: 12 }),
+      fc.integer(),
+      fc.double(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(fc.integer(), { maxLength: 3 }),
+      fc.object({ maxDepth: 1 }),
+    );
+    const names = fc.constantFrom(
+      'actionid',
+      'retailid',
+      'points',
+      'amount',
+      'barcode',
+      'pincode',
+      'id',
+      'action',
+      'received',
+      'username',
+      'password',
+      'email',
+      'preference',
+      'value',
+      'receiver',
+      'subject',
+      'accept',
+      'connectqrid',
+    );
+    const body = fc.oneof(
+      fc.dictionary(names, field).map((data) => JSON.stringify({ data })),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.string({ maxLength: 40 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...POSTS), body, async (path, raw) => {
+        // Never the logout call: it would end the session the check below relies on.
+        if (path === '/deletefirebasetoken' || path === '/changepassword') return;
+        const { status, body: answer } = await t.post(path, undefined, headers, raw);
+        expect(status).toBe(200);
+        expect(typeof answer).toBe('object');
+        if (answer.error) {
+          expect(typeof answer.code).toBe('number');
+          expect(String(answer.message)).not.toBe('');
+        }
+      }),
+      { numRuns: 300 },
+    );
+    const after = await t.data(headers);
+    expect(after).toMatchObject({ error: false });
+    expect(pick(after, 'c', 'fullname')).toBe(pick(before, 'c', 'fullname'));
   });
 });
