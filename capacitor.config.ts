@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'city.tarnook.mijn',
@@ -7,7 +8,8 @@ const config: CapacitorConfig = {
   backgroundColor: '#e6cbe4',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'body' },
+    // the enum's value, spelled out so the config loads without the plugin's runtime
+    Keyboard: { resize: 'body' as KeyboardResize },
   },
   ios: { preferredContentMode: 'mobile' },
   android: { allowMixedContent: false },
