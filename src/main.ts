@@ -91,7 +91,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     http: new FetchHttp(window.fetch.bind(window)),
     sql: (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
       ? createPhoneSqlDatabase()
-      : createBrowserSqlDatabase(),
+      : createBrowserSqlDatabase(window),
     scanner: new NoScanner(),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),

@@ -79,6 +79,17 @@ describe('the browser SQL port', () => {
     }
   });
 
+  it('lets go of the file when the page is left, in order after earlier calls, without starting a worker for it', () => {
+    const { db, workers } = setup();
+    db.pause();
+    expect(workers).toEqual([]);
+    void db.echo();
+    void db.transaction([{ sql: 'DELETE FROM v' }]);
+    db.pause();
+    db.resume();
+    expect(workers[0]!.received.map((r) => r.op)).toEqual(['echo', 'transaction', 'pause', 'resume']);
+  });
+
   it('answers false when no worker can be made', async () => {
     const db = new WorkerSqlDatabase(() => {
       throw new Error('Worker is not defined');

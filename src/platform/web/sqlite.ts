@@ -7,6 +7,8 @@ export type SqlWorkerRequest = { id: number } & (
   | { op: 'open'; name: string }
   | { op: 'transaction'; statements: SqlStatement[] }
   | { op: 'query'; statement: SqlStatement }
+  | { op: 'pause' }
+  | { op: 'resume' }
 );
 
 export type SqlWorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
@@ -49,6 +51,16 @@ export class WorkerSqlDatabase implements SqlDatabase {
 
   query(statement: SqlStatement): Promise<SqlRow[]> {
     return this.call({ op: 'query', statement }) as Promise<SqlRow[]>;
+  }
+
+  /** Lets go of the database file (the page is being left), after every call made so far. */
+  pause(): void {
+    if (this.worker) this.call({ op: 'pause' }).catch(() => undefined);
+  }
+
+  /** Takes the file back after `pause` (the page came back from the back-forward cache). */
+  resume(): void {
+    if (this.worker) this.call({ op: 'resume' }).catch(() => undefined);
   }
 
   private async answersTrue(reply: Promise<unknown>, timeoutMs: number): Promise<boolean> {
@@ -118,6 +130,12 @@ export class WorkerSqlDatabase implements SqlDatabase {
 }
 
 /** The browser's database: a module worker bundled with its WebAssembly by the build. */
-export function createBrowserSqlDatabase(): WorkerSqlDatabase {
-  return new WorkerSqlDatabase(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+export function createBrowserSqlDatabase(page: Window): WorkerSqlDatabase {
+  const db = new WorkerSqlDatabase(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  // One page at a time can hold the file: a reload or the next page must not find it still taken.
+  page.addEventListener('pagehide', () => db.pause());
+  page.addEventListener('pageshow', (event) => {
+    if (event.persisted) db.resume();
+  });
+  return db;
 }

@@ -10,9 +10,27 @@ const scope = self as unknown as {
   postMessage(message: SqlWorkerReply): void;
 };
 
+/** Waits between attempts to take the pool: 100, 200, 400, 800, 1600 ms. */
+const POOL_RETRIES = 5;
+
 let engine: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+let file: string | undefined;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // Keep the files when taking the pool fails, and let a later attempt try again.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  // A page that is being unloaded may hold the handles a moment longer; another tab holds them for good.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= POOL_RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * 2 ** attempt));
+    }
+  }
+}
 
 function openDb(): Database {
   if (!db) throw new Error('no database is open');
@@ -26,15 +44,25 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       await engine;
       return true;
     case 'open': {
-      const file = safeFileName(request.name);
-      if (!engine || !file) return false;
-      const sqlite3 = await engine;
-      // Another tab holding the pool makes this throw: that tab keeps the file, this one falls back.
-      pool ??= await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      const name = safeFileName(request.name);
+      if (!engine || !name) return false;
+      pool ??= await installPool(await engine);
       db?.close();
-      db = new pool.OpfsSAHPoolDb(`/${file}`);
+      db = new pool.OpfsSAHPoolDb(`/${name}`);
+      file = name;
       return true;
     }
+    case 'pause':
+      // The page is hidden for good or frozen in the back-forward cache: free the files for the next page.
+      db?.close();
+      db = undefined;
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+      return true;
+    case 'resume':
+      if (!pool || !file) return false;
+      if (pool.isPaused()) await pool.unpauseVfs();
+      db ??= new pool.OpfsSAHPoolDb(`/${file}`);
+      return true;
     case 'transaction':
       return runTransaction(openDb(), request.statements);
     case 'query':

@@ -1,0 +1,124 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const API = '/tarnook/api/customer/v8';
+const CACHE_KEYS = ['c_customer', 'c_retails', 'c_actions', 'c_ra', 'c_rad', 'c_ar', 'c_messages', 'c_vouchers', 'c_buy'];
+
+/** Logs in as demo through the server and stores the login record, as the login screen does. */
+async function storeDemoLogin(page: Page): Promise<void> {
+  const answer = await page.request.post(`${API}/login`, { data: { data: { username: 'demo', password: 'Demo#2026' } } });
+  const body = (await answer.json()) as { apikey: string; username: string; barcode: string };
+  expect(body.apikey).toBeTruthy();
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate((record) => {
+    window.localStorage.setItem('c_api_key_v6', record.apikey);
+    window.localStorage.setItem('c_username', record.username);
+    window.localStorage.setItem('c_barcode', record.barcode);
+    window.localStorage.setItem('c_lastupdate', '0');
+    window.localStorage.setItem('c_currentpage', 'actions');
+  }, body);
+}
+
+function tile(page: Page, name: string) {
+  return page.locator('.card-tile-name', { hasText: name }).locator('visible=true');
+}
+
+/** Texts of every file in the origin-private file system; run on a page without the app, so no worker holds them. */
+async function privateFiles(page: Page): Promise<string[]> {
+  await page.goto('/manifest.webmanifest');
+  return page.evaluate(async () => {
+    type Entry = { kind: 'file'; getFile(): Promise<File> } | { kind: 'directory'; values(): AsyncIterable<Entry> };
+    const texts: string[] = [];
+    const walk = async (dir: { values(): AsyncIterable<Entry> }): Promise<void> => {
+      for await (const entry of dir.values()) {
+        if (entry.kind === 'directory') await walk(entry);
+        else texts.push(new TextDecoder().decode(await (await entry.getFile()).arrayBuffer()));
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as unknown as { values(): AsyncIterable<Entry> });
+    return texts;
+  });
+}
+
+async function cacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate((keys) => keys.filter((key) => window.localStorage.getItem(key) !== null), CACHE_KEYS);
+}
+
+async function removeCacheKeys(page: Page): Promise<void> {
+  await page.evaluate((keys) => keys.forEach((key) => window.localStorage.removeItem(key)), CACHE_KEYS);
+}
+
+/** Cuts the app off from the platform server (the app itself still loads). */
+async function serverUnreachable(context: BrowserContext): Promise<void> {
+  await context.route(`**${API}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+test.beforeEach(async ({ page }) => {
+  const reset = await page.request.post('/__devserver/reset');
+  expect(reset.ok()).toBe(true);
+});
+
+test('the data set written to SQLite by one start is read back by the next one, offline', async ({ page, context }) => {
+  await storeDemoLogin(page);
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  // The database file holds the customer and the companies; the settings-key copies go, so that
+  // only the database can bring them back.
+  await expect
+    .poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries') && text.includes('/tarnook.db')))
+    .toBe(true);
+  await removeCacheKeys(page);
+
+  await context.setOffline(true);
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(tile(page, 'Eetcafé Eiland')).toBeVisible();
+  expect(await cacheKeys(page)).toEqual([]);
+});
+
+test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context }) => {
+  await storeDemoLogin(page);
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await removeCacheKeys(page);
+  // The second tab asks for everything, so that its answer has collections to keep.
+  await page.evaluate(() => window.localStorage.setItem('c_lastupdate', '0'));
+
+  const second = await context.newPage();
+  const refused: string[] = [];
+  second.on('worker', (worker) => worker.on('console', (message) => refused.push(message.text())));
+  await second.goto('/#/actions');
+  await expect(tile(second, 'Aurora Bakkerij')).toBeVisible();
+  await expect.poll(() => cacheKeys(second), { timeout: 15_000 }).toEqual(CACHE_KEYS);
+  await expect.poll(() => refused.some((text) => text.includes('NoModificationAllowedError'))).toBe(true);
+  await second.close();
+  await page.close();
+
+  const later = await context.newPage();
+  expect(await privateFiles(later)).toContainEqual(expect.stringContaining('Jan de Vries'));
+});
+
+for (const [blocked, pattern] of [
+  ['its worker script', '**/assets/sqlite.worker-*.js'],
+  ['its WebAssembly', '**/assets/sqlite3-*.wasm'],
+] as const) {
+  test(`without ${blocked} the app keeps its copy in the settings keys and starts from them`, async ({ page, context }) => {
+    const asked: string[] = [];
+    await context.route(pattern, (route) => {
+      asked.push(route.request().url());
+      return route.abort('blockedbyclient');
+    });
+    await storeDemoLogin(page);
+    await page.goto('/#/actions');
+    await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+    await expect.poll(() => cacheKeys(page)).toEqual(CACHE_KEYS);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(await privateFiles(page)).not.toContainEqual(expect.stringContaining('Jan de Vries'));
+
+    await serverUnreachable(context);
+    await page.goto('/#/actions');
+    await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+    await expect(tile(page, 'Eetcafé Eiland')).toBeVisible();
+  });
+}
