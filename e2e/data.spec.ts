@@ -57,7 +57,12 @@ test.beforeEach(async ({ page }) => {
   expect(reset.ok()).toBe(true);
 });
 
-test('the data set written to SQLite by one start is read back by the next one, offline', async ({ page, context }) => {
+test('the data set written to SQLite by one start is read back by the next one, offline', async ({ page, context, baseURL }) => {
+  const elsewhere: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http') && url.origin !== new URL(baseURL!).origin) elsewhere.push(request.url());
+  });
   await storeDemoLogin(page);
   await page.goto('/#/actions');
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
@@ -75,6 +80,8 @@ test('the data set written to SQLite by one start is read back by the next one, 
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
   await expect(tile(page, 'Eetcafé Eiland')).toBeVisible();
   expect(await cacheKeys(page)).toEqual([]);
+  // The database's worker and WebAssembly come from the app's own build.
+  expect(elsewhere).toEqual([]);
 });
 
 test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context }) => {
