@@ -1,6 +1,6 @@
 // The cards page's screen controller: what the tiles and the panels over them show, as computed views
-// that follow AppState, and the pictures they need through the image cache.
-import { computed, watch, type ComputedRef } from 'vue';
+// that follow AppState. The data load already hands every picture of the data set to the image cache.
+import { computed, type ComputedRef } from 'vue';
 import type { AppContext } from '../app/context';
 import { sanitize } from '../data/sanitize';
 import {
@@ -36,8 +36,6 @@ export interface ActionsCtrl {
   connectedHeader: ComputedRef<PanelHeader>;
   connected: ComputedRef<ConnectedRow[]>;
   connectedPage: ComputedRef<ConnectedPage & { descriptionHtml: string | null }>;
-  /** Stops preloading pictures (the screen unmounts). */
-  stop(): void;
 }
 
 export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
@@ -61,20 +59,6 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
     return { ...shown, descriptionHtml: shown.description === null ? null : sanitize(shown.description) };
   });
 
-  // Pictures named in the data set go through the image cache when it is on; each address once.
-  const preloaded = new Set<string>();
-  const stop = watch(
-    () => (state.useimagecache ? tiles.value.flatMap((tile) => [tile.card, tile.logo]) : []),
-    (urls) => {
-      for (const url of urls) {
-        if (url === null || preloaded.has(url)) continue;
-        preloaded.add(url);
-        ctx.ports.imageCache.preload(url);
-      }
-    },
-    { immediate: true },
-  );
-
   return {
     tiles,
     empty: computed(() => showEmptyState(state)),
@@ -86,6 +70,5 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
     connectedHeader: computed(() => actionHeader(state)),
     connected: computed(() => connectedRows(state)),
     connectedPage: connectedPageView,
-    stop,
   };
 }

@@ -5,7 +5,7 @@ import type { PanelFlag, PanelName } from '../app/AppState';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { list, text } from '../data/read';
 import { action, company, displayedOffers } from './views';
-import { isRecord } from './values';
+import { isRecord, member } from './values';
 
 export interface CardsOperations {
   displayRetail(retailid: unknown): void;
@@ -73,7 +73,7 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
 
   function countConnected(actionid: unknown): number {
     if (!action(state, actionid)) return 0;
-    const participation: unknown = state.data.ar?.[text(actionid)];
+    const participation = member(state.data.ar, text(actionid));
     if (!isRecord(participation)) return 0;
     return list(participation.retails).filter((id) => id !== null && id !== undefined).length;
   }
@@ -85,7 +85,7 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     const actions: ActionRecord[] = [];
     const all: ActionRecord[] = [];
     const flags = { save: false, coupon: false, membership: false, money: false };
-    const relation: unknown = state.data.ra?.[retailid];
+    const relation = member(state.data.ra, retailid);
     const ids: unknown = isRecord(relation) ? relation.actions : undefined;
     if (Array.isArray(ids)) {
       if (ids.length > 0) {
@@ -112,7 +112,7 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     const actionid = text(state.dynamic_data.actionid);
     if (actionid === '') return;
     const connected: CompanyRecord[] = [];
-    const participation: unknown = state.data.ar?.[actionid];
+    const participation = member(state.data.ar, actionid);
     if (action(state, actionid) && isRecord(participation)) {
       for (const id of list(participation.retails)) {
         if (id === null || id === undefined) continue;

@@ -15,3 +15,8 @@ export function isOn(value: unknown): boolean {
 export function inQuickScan(state: AppState): boolean {
   return state.quickscan === true || state.quickscan === 'true';
 }
+
+/** One member of a collection of the data set, whatever shape the collection has. */
+export function member(collection: unknown, key: string): unknown {
+  return record(collection)?.[key];
+}

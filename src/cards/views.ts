@@ -5,7 +5,7 @@ import type { ActionRecord, CompanyRecord, RelationRecord } from '../data/AppDat
 import type { Translate } from '../app/context';
 import { imageAddress } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
-import { inQuickScan, isOn, isRecord, text, wholeNumber } from './values';
+import { inQuickScan, isOn, isRecord, member, text, wholeNumber } from './values';
 
 export interface ViewContext {
   state: AppState;
@@ -28,14 +28,14 @@ function lower(t: Translate, key: string): string {
 }
 
 export function company(state: AppState, id: unknown): CompanyRecord | undefined {
-  const found: unknown = state.data.retails[text(id)];
+  const found = member(state.data.retails, text(id));
   return isRecord(found) ? (found as CompanyRecord) : undefined;
 }
 
 export function action(state: AppState, id: unknown): ActionRecord | undefined {
   const key = text(id);
   if (key === '') return undefined;
-  const found: unknown = state.data.actions[key];
+  const found = member(state.data.actions, key);
   return isRecord(found) ? (found as ActionRecord) : undefined;
 }
 
@@ -429,7 +429,7 @@ export interface ConnectedPage {
 
 export function connectedPage(state: AppState, t: Translate): ConnectedPage {
   const id = text(state.dynamic_data.retailconnectedid);
-  const texts: unknown = state.data.rad?.[id];
+  const texts = member(state.data.rad, id);
   const entry = isRecord(texts) ? texts[text(state.dynamic_data.actionid)] : undefined;
   const description = isRecord(entry) ? text(entry.descriptionactionretail) : '';
   return {

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { createTestApp } from '../../test/fakes';
+import { createActionsCtrl } from './ActionsCtrl';
+
+const answer = (totalpoints: string, extra: Record<string, unknown> = {}) => ({
+  error: false,
+  lastupdate: '2',
+  r: {
+    '1': { retailid: '1', companyname: 'Bries', color: '123456', card: '0', logo: '0', membersince: '01-01-2020', messages: '1' },
+  },
+  ra: { '1': { retailid: '1', companyname: 'Bries', actions: ['9'], countcoupon: '1', new: '0' } },
+  a: { '9': { actionid: '9', type: '2', title: 'Boekenbon', totalpoints, takevoucher: '1', new: '0' } },
+  ar: { '9': { retails: ['1'] } },
+  ...extra,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the cards page while data loads land', () => {
+  it('shows the new balance in the open panels and stays on the page', () => {
+    const { app, ctx, state, ports } = createTestApp();
+    app.saveData(answer('5'), false);
+    const view = createActionsCtrl(ctx);
+    expect(view.tiles.value.map((tile) => [tile.name, tile.kinds])).toEqual([['Bries', 'Voucher']]);
+    app.displayRetail('1');
+    app.displayAction('9');
+    app.displayConnected();
+    const visits = ports.navigation.visits.length;
+    app.saveData(answer('4'), false);
+    expect(view.action.value.balance).toBe('4');
+    const body = view.retailBody.value;
+    expect(body.layout === 'list' && body.sections[0]?.rows[0]?.balance).toBe('4');
+    expect(view.connected.value.map((row) => row.name)).toEqual(['Bries']);
+    expect([state.contentRetailCtrl, state.contentActionCtrl, state.contentConnectedCtrl]).toEqual([true, true, true]);
+    expect(ports.navigation.visits.length).toBe(visits);
+  });
+
+  it('shows the empty state only once the data set counted no companies', () => {
+    const { app, ctx } = createTestApp();
+    const view = createActionsCtrl(ctx);
+    expect(view.empty.value).toBe(false);
+    app.saveData({ error: false, lastupdate: '3', r: {}, ra: {} }, false);
+    expect([view.empty.value, view.tiles.value]).toEqual([true, []]);
+    expect(view.emptyHelp.value).not.toBe('');
+  });
+});
+
+describe('odd data never breaks a screen', () => {
+  const anything = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.string({ maxLength: 4 }),
+    fc.integer(),
+    fc.boolean(),
+    fc.array(fc.oneof(fc.string({ maxLength: 2 }), fc.constant(null)), { maxLength: 3 }),
+    fc.dictionary(fc.constantFrom('1', '9', 'x'), fc.oneof(fc.string({ maxLength: 3 }), fc.constant(null), fc.integer())),
+  );
+  const fields = ['type', 'totalpoints', 'actions', 'retails', 'companyname', 'display', 'c_buy', 'new', 'logo', 'card', 'url'];
+  const recordOf = fc.dictionary(fc.constantFrom(...fields), anything);
+  const collection = fc.oneof(anything, fc.dictionary(fc.constantFrom('1', '9', 'x'), fc.oneof(recordOf, anything)));
+
+  it('derives every view of the cards page from any shape of collections', () => {
+    fc.assert(
+      fc.property(collection, collection, collection, collection, collection, fc.boolean(), (r, ra, a, ar, b, ownwhitelable) => {
+        const { app, ctx, state } = createTestApp();
+        // Straight into the data set, as an old cache might hold it, past the checks of the data load.
+        Object.assign(state.data, { retails: r, ra, actions: a, ar, buy: b, rad: r });
+        state.countretails = '';
+        state.ownwhitelable = ownwhitelable;
+        const view = createActionsCtrl(ctx);
+        app.displayRetail('1');
+        app.displayAction('9');
+        app.displayConnected();
+        app.displayPageRetail();
+        app.displayPageRetailConnected('1');
+        app.displayUpgrade();
+        for (const shown of [
+          view.tiles,
+          view.retailHeader,
+          view.retailBody,
+          view.action,
+          view.page,
+          view.connected,
+          view.connectedPage,
+        ]) {
+          expect(() => shown.value).not.toThrow();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
