@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactUrl } from './server';
 import { pick, startTestServer } from './testServer';
 import type { TestClient } from './testServer';
 
@@ -38,6 +39,17 @@ describe('server', () => {
     expect((await fetch(`${t.origin}/tarnook/img/logo/..%2F..%2Fpackage.json`)).status).toBe(404);
     writeFileSync(join(t.server.appDir, 'index.html'), '<title>Mijn Tarnook</title>');
     expect(await (await fetch(`${t.origin}/`)).text()).toContain('Mijn Tarnook');
+  });
+});
+
+describe('request log', () => {
+  it.each([
+    ['/tarnook/pay/abc123XYZ_-', '/tarnook/pay/…'],
+    ['/tarnook/confirm/tok?x=1', '/tarnook/confirm/…?x=1'],
+    ['/tarnook/reset/tok', '/tarnook/reset/…'],
+    ['/tarnook/api/customer/v8/data?rnd=1', '/tarnook/api/customer/v8/data?rnd=1'],
+  ])('shows %s as %s', (url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
   });
 });
 

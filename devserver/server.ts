@@ -31,6 +31,10 @@ export interface ServerOptions {
 export const BODY_LIMIT = 64 * 1024;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
+export function redactUrl(url: string): string {
+  return url.replace(/\/(pay|confirm|reset)\/[^/?#]+/, '/$1/…');
+}
+
 let secretsOnce: Promise<SeedSecrets> | undefined;
 
 export async function startServer(options: ServerOptions) {
@@ -39,7 +43,16 @@ export async function startServer(options: ServerOptions) {
   const store = Store.inFolder(options.dataDir);
   const seeded = seedIfEmpty(store, secrets);
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.log ? { level: 'info' } : false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Payment and mail links carry their token in the path; the log shows the path without it.
+    logger: options.log
+      ? {
+          level: 'info',
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) },
+        }
+      : false,
+  });
   let url = `http://${options.host}:${options.port}/`;
   const ctx: ServerContext = { store, sets: new DataSets(store), secrets, origin: () => url.replace(/\/$/, ''), outbox: [] };
 
