@@ -284,6 +284,7 @@ describe('requestPage', () => {
       '2': { inboxitem: '1', read: '1', important: '1' },
       '3': { inboxitem: '1', read: '0', deletedboxitem: '1', favorit: '1' },
       '4': { sentboxitem: '1' },
+      '5': null as never,
     };
     app.requestPage('messages');
     expect(state.mailbox).toBe(1);

@@ -2,7 +2,8 @@
 // Everything here is state plus timers; the frame's view turns the state into CSS transitions.
 import type { AppContext } from '../app/context';
 import type { AppState, BarAnimation, PanelAnimation, PanelFlag, PanelName } from '../app/AppState';
-import type { AppData } from '../data/AppData';
+import type { AppData, MessageRecord } from '../data/AppData';
+import { countMessages } from '../data/sync';
 
 export interface ChromeOperations {
   requestPage(page: string): void;
@@ -61,33 +62,14 @@ export function countNewActions(data: AppData): number {
   return count;
 }
 
-/** Recounts the five mailbox counters and the unread badge over every message of the data set. */
+/** Recounts the five mailbox counters and the unread badge the way a data load does. */
 export function recountMessages(state: AppState): void {
-  let inbox = 0;
-  let sent = 0;
-  let favorit = 0;
-  let important = 0;
-  let deleted = 0;
-  let unread = 0;
-  for (const message of Object.values(state.data.m ?? {})) {
-    if (!message || typeof message !== 'object') continue;
-    if (isOne(message.deletedboxitem)) {
-      deleted++;
-      continue;
-    }
-    if (isOne(message.inboxitem)) {
-      inbox++;
-      if (!isOne(message.read)) unread++;
-    }
-    if (isOne(message.sentboxitem)) sent++;
-    if (isOne(message.favorit)) favorit++;
-    if (isOne(message.important)) important++;
-  }
-  state.count_inbox = inbox;
-  state.count_sentbox = sent;
-  state.count_favorit = favorit;
-  state.count_important = important;
-  state.count_deletedbox = deleted;
+  const messages: Record<string, MessageRecord> = {};
+  // a damaged cache entry counts nowhere rather than stopping the page switch
+  for (const [id, message] of Object.entries(state.data.m ?? {}))
+    if (typeof message === 'object' && message !== null) messages[id] = message;
+  const { unread, ...mailboxes } = countMessages(messages);
+  Object.assign(state, mailboxes);
   state.data.badgemessages = unread;
 }
 
