@@ -164,7 +164,9 @@ describe('registration and terms', () => {
     expect((await fetch(link)).status).toBe(404);
     const headers = await t.login('nieuw', 'Nieuw#2026');
     const body = await t.data(headers);
+    // No companies at all, so the app shows its empty state.
     expect(body.ra).toEqual({});
+    expect(body.r).toEqual({});
   });
 
   it('registers and confirms at once on /registerandconfirm', async () => {

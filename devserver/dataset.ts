@@ -186,8 +186,13 @@ export class DataSets {
       req.cardId,
     );
     const memberships = store.all<MembershipRow>('SELECT * FROM memberships WHERE card_id = ? ORDER BY company_id', req.cardId);
+    // Offers of the card's own companies, and of campaigns that are sold through a scanned code.
     const offers = store.all<ProgrammeRow & { display: number; customdates: number }>(
-      'SELECT p.*, o.display, o.customdates FROM offers o JOIN programmes p ON p.id = o.programme_id ORDER BY p.id',
+      `SELECT p.*, o.display, o.customdates FROM offers o JOIN programmes p ON p.id = o.programme_id
+       WHERE p.company_id IN (SELECT company_id FROM memberships WHERE card_id = ?)
+          OR p.id IN (SELECT programme_id FROM externals WHERE buy = 1)
+       ORDER BY p.id`,
+      req.cardId,
     );
     const participation = new Map<number, { company_id: number; text: string }[]>();
     for (const row of store.all<{ programme_id: number; company_id: number; text: string }>(
@@ -204,7 +209,7 @@ export class DataSets {
     if (wanted('r')) {
       const ids = new Set<number>(memberships.map((m) => m.company_id));
       for (const h of holdings) for (const p of participation.get(h.id) ?? []) ids.add(p.company_id);
-      for (const o of offers) ids.add(o.company_id);
+      // Companies only where the customer has a relation, so an account without any has no companies at all.
       if (req.accountId !== undefined) {
         for (const row of store.all<{ company_id: number }>(
           'SELECT DISTINCT company_id FROM messages WHERE account_id = ?',
