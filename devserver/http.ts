@@ -107,7 +107,7 @@ export function route(app: FastifyInstance, ctx: ServerContext, method: 'GET' | 
         return send(reply, await handler(new ApiRequest(ctx, request)));
       } catch (err) {
         if (err instanceof ApiError) return send(reply, errorBody(err.code, err.message));
-        request.log.error(err);
+        console.error(`${request.method} ${request.url.split('?')[0]}:`, err);
         return send(reply, errorBody(CODE.internal, 'Er is iets fout gegaan op de server. Probeert u het later nogmaals.'));
       }
     },

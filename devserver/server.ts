@@ -67,7 +67,7 @@ export async function startServer(options: ServerOptions) {
     if (err.statusCode && err.statusCode < 500) {
       return reply.status(200).send(errorBody(CODE.invalidRequest, 'Het verzoek is niet juist opgebouwd.'));
     }
-    request.log.error(err);
+    console.error(`${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}:`, err);
     return reply
       .status(200)
       .send(errorBody(CODE.internal, 'Er is iets fout gegaan op de server. Probeert u het later nogmaals.'));
