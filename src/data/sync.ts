@@ -96,7 +96,9 @@ export interface MessageCounts {
 export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
   const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
   for (const key in m) {
-    const message = m[key]!;
+    const message = m[key];
+    // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
+    if (typeof message !== 'object' || message === null) continue;
     if (on(message.deletedboxitem)) {
       counts.count_deletedbox++;
       continue;

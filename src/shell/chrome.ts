@@ -2,7 +2,7 @@
 // Everything here is state plus timers; the frame's view turns the state into CSS transitions.
 import type { AppContext } from '../app/context';
 import type { AppState, BarAnimation, PanelAnimation, PanelFlag, PanelName } from '../app/AppState';
-import type { AppData, MessageRecord } from '../data/AppData';
+import type { AppData } from '../data/AppData';
 import { countMessages } from '../data/sync';
 
 export interface ChromeOperations {
@@ -64,11 +64,7 @@ export function countNewActions(data: AppData): number {
 
 /** Recounts the five mailbox counters and the unread badge the way a data load does. */
 export function recountMessages(state: AppState): void {
-  const messages: Record<string, MessageRecord> = {};
-  // a damaged cache entry counts nowhere rather than stopping the page switch
-  for (const [id, message] of Object.entries(state.data.m ?? {}))
-    if (typeof message === 'object' && message !== null) messages[id] = message;
-  const { unread, ...mailboxes } = countMessages(messages);
+  const { unread, ...mailboxes } = countMessages(state.data.m ?? {});
   Object.assign(state, mailboxes);
   state.data.badgemessages = unread;
 }
