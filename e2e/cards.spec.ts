@@ -1,22 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const API = '/tarnook/api/customer/v8';
-
-/** Logs in as demo through the server and stores the login record before the app starts. */
+/** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
 async function loginAsDemo(page: Page): Promise<void> {
-  const answer = await page.request.post(`${API}/login`, { data: { data: { username: 'demo', password: 'Demo#2026' } } });
-  const body = (await answer.json()) as { apikey: string; username: string; barcode: string };
-  expect(body.apikey).toBeTruthy();
-  await page.addInitScript((record) => {
-    if (window.sessionStorage.getItem('cards-e2e-login')) return;
-    window.sessionStorage.setItem('cards-e2e-login', '1');
-    window.localStorage.setItem('c_api_key_v6', record.apikey);
-    window.localStorage.setItem('c_username', record.username);
-    window.localStorage.setItem('c_barcode', record.barcode);
-    window.localStorage.setItem('c_lastupdate', '0');
-    window.localStorage.setItem('c_currentpage', 'actions');
-  }, body);
-  await page.goto('/#/actions');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  const form = page.getByRole('region', { name: 'Inloggen' });
+  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+  await form.getByRole('button', { name: 'Inloggen' }).click();
+  await expect(page.getByRole('heading', { name: 'Welkom Jan de Vries' })).toBeVisible();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn Tarnook/ })
+    .click();
 }
 
 function visible(locator: Locator): Locator {
