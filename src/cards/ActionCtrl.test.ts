@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
 import { createActionCtrl, FILL_STEP_MS, HOLD_MS } from './ActionCtrl';
+import { TEXT_OFFLINE } from '../server/client';
 
 function setup(totalpoints: string | undefined, options: { exists?: boolean } = {}) {
   const test = createTestApp();
@@ -161,14 +162,16 @@ describe('the confirmation', () => {
   });
 
   it('offline at "Ja" reports error 800 and sends nothing', async () => {
-    const { ctrl, ports, state } = setup('1');
+    const { ctrl, ports, state, app } = setup('1');
+    const handleErrors = vi.spyOn(app, 'handleErrors');
     holdSteps(ctrl, 21);
     ports.network.goOffline();
     ports.dialogs.only().press('Ja');
     await vi.runAllTimersAsync();
     expect(ports.http.requests).toHaveLength(0);
     expect([ports.dialogs.alerts.length, ports.loading.visible, state.contentActionCtrl]).toEqual([1, false, true]);
-    expect(ports.dialogs.only().options.message).not.toBe('');
+    expect(handleErrors).toHaveBeenCalledWith(800, '');
+    expect(ports.dialogs.only().options.message).toBe(TEXT_OFFLINE);
   });
 
   it.each([
