@@ -27,6 +27,13 @@ export class NativePush implements Push {
     return status?.receive === 'granted';
   }
 
+  /** Reads the permission without asking; only iOS asks at all, so elsewhere it is granted. */
+  async hasPermission(): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'ios') return true;
+    const status = await guarded('PushNotifications', () => PushNotifications.checkPermissions());
+    return status?.receive === 'granted';
+  }
+
   async getToken(): Promise<string | null> {
     await this.listen();
     if (this.token) return this.token;
