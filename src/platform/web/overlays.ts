@@ -110,6 +110,13 @@ export class IonicLoading implements LoadingOverlay {
   }
 }
 
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The toast's text comes from the server and Ionic renders it as markup: it must show as typed. */
+export function asPlainText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
+}
+
 export class IonicToasts implements Toasts {
   show(options: ToastOptions): void {
     const style = [
@@ -126,7 +133,7 @@ export class IonicToasts implements Toasts {
     ].join(';');
     void toastController
       .create({
-        message: options.message,
+        message: asPlainText(options.message),
         duration: options.duration,
         position: options.position === 'center' ? 'middle' : options.position,
         cssClass: 'app-toast',
