@@ -114,6 +114,57 @@ describe('data set and the delta rule', () => {
     expect(Number(delta.lastupdate)).toBeGreaterThan(Number(mark));
   });
 
+  const PROFILE = 'firstname middlename lastname seksnumber birthdate birthdatefull street housenumber housenumberaddition';
+  const ADDRESS = 'street housenumber housenumberaddition zipcode city';
+  it.each([
+    [
+      'c',
+      [],
+      `fullname photo conditions connectqr pincode ${PROFILE} zipcode city country countrynumber statenumber mobilenumber email receivemessages editreceivemessages`,
+    ],
+    [
+      'r',
+      ['101'],
+      `retailid companyname logo card color membersince url phonenumber ${ADDRESS} state country messages newsletter sharedata`,
+    ],
+    ['ra', ['101'], 'retailid companyname actions countmembership countsave countcoupon countmoney countbuy new'],
+    [
+      'a',
+      ['202'],
+      'actionid type title description logo card color new totalpoints startdate enddate startdateshort enddateshort membersince registrationdate takevoucher smscode upgrade upgradepoints buymembership buymembershippointsnice coordinates branchdescription canbuy customdates',
+    ],
+    ['ar', ['203'], 'retails'],
+    ['rad', ['106', '203'], 'descriptionactionretail'],
+    [
+      'b',
+      ['102', '202'],
+      'actionid title type logo description startdateshort enddateshort customdates display canbuy branchdescription buymembershippoints buymembershippointsnice',
+    ],
+    [
+      'm',
+      ['i', '501'],
+      'id subject message sender retailid logo creationtime status inboxitem sentboxitem conceptboxitem deletedboxitem favorit important read',
+    ],
+  ])('answers every field the app reads of %s %j', async (member, path, fields) => {
+    const record = pick(await t.data(await t.login()), member, ...path) as Record<string, unknown>;
+    const missing = fields.split(' ').filter((field) => record[field] === undefined);
+    expect(missing).toEqual([]);
+  });
+
+  it('answers the catalogue records with exactly the 17 fields, in order, and the offer flags', async () => {
+    const body = await t.data(await t.login());
+    const v = body.v as Record<string, unknown>[];
+    expect(Object.keys(v[0] ?? {})).toEqual(
+      `actionid title type description startdate enddate updatelogo logo claimed retailid companyname ${ADDRESS} color`.split(
+        ' ',
+      ),
+    );
+    expect(pick(body, 'b')).toMatchObject({ c_buy: '1', display: '1' });
+    expect(pick(body, 'b', '102', '202', 'canbuy')).toBe(1);
+    expect(pick(body, 'a', '202', 'canbuy')).toBe(0);
+    expect(typeof pick(body, 'm', 'i', '501', 'creationtime')).toBe('number');
+  });
+
   it.each(['garbage', '-5', '99999999999999'])('treats Lastupdate %s as a full load', async (mark) => {
     const headers = await t.login();
     const body = await t.data(headers, mark);
@@ -207,6 +258,8 @@ describe('registration and terms', () => {
   it('checks usernames on the website API', async () => {
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'demo' })).body).toMatchObject({ username: 'false' });
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'vrij' })).body).toMatchObject({ username: 'true' });
+    // A name that is free but breaks the rules is not "taken": registration explains the rule instead.
+    expect((await t.post(`${t.website}/customer/checkusername`, { username: 'a b' })).body).toMatchObject({ username: 'true' });
   });
 
   it('serves the terms and records their acceptance', async () => {

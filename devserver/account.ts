@@ -143,7 +143,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   route(app, ctx, 'POST', `${WEBSITE_API}/customer/checkusername`, (req) => {
     const username = text(req.fields, 'username', 100).trim();
     if (username === '') throw new ApiError(CODE.invalidInput, 'Gebruikersnaam is verplicht');
-    return { error: false, username: usernameTaken(ctx, username) || usernameProblem(username) !== null ? 'false' : 'true' };
+    // "false" means taken, and the app says so; a name that breaks the rules is refused at registration instead.
+    return { error: false, username: usernameTaken(ctx, username) ? 'false' : 'true' };
   });
 
   const register = (confirmNow: boolean) => async (req: ApiRequest) => {

@@ -278,6 +278,9 @@ export class DataSets {
           buymembershippointsnice: euros(h.price),
           coordinates: h.coordinates,
           branchdescription: h.branch,
+          // Programmes and offers share the company card's list; only offers carry canbuy 1.
+          canbuy: 0,
+          customdates: '0',
         };
       }
       out.a = a;

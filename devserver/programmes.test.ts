@@ -64,7 +64,8 @@ describe('voucher redemption', () => {
     ['more than the balance', { actionid: 202, retailid: 102, points: 6 }, 422],
     ['a count of 0', { actionid: 202, retailid: 102, points: 0 }, 422],
     ['an empty count', { actionid: 202, retailid: 102, points: '' }, 422],
-    ['a count that is not a number', { actionid: 202, retailid: 102, points: '2,5' }, 400],
+    ['a typed count that is not a whole number', { actionid: 202, retailid: 102, points: '2,5' }, 422],
+    ['a count of the wrong type', { actionid: 202, retailid: 102, points: [2] }, 400],
     ['a programme that is not redeemable', { actionid: 205, retailid: 103, points: 1 }, 403],
     ['a programme the customer does not hold', { actionid: 209, retailid: 109, points: 1 }, 410],
     ['a company that does not take part', { actionid: 202, retailid: 101, points: 1 }, 422],
@@ -116,10 +117,12 @@ describe('purchases and top-ups', () => {
     expect((await fetch(`${t.origin}/tarnook/mobile_close.html`)).status).toBe(200);
   });
 
-  it('activates a membership bought from an offer', async () => {
-    const { body } = await t.post('/buy', { actionid: '204', amount: 2500, points: 1 }, demo);
-    await pay(body.paymenturl, 'pay');
-    expect(await balance(demo, '204')).toBe('1');
+  it('activates a membership bought from an offer; buying it again keeps it active at 1', async () => {
+    for (let i = 0; i < 2; i++) {
+      const { body } = await t.post('/buy', { actionid: '204', amount: 2500, points: 1 }, demo);
+      await pay(body.paymenturl, 'pay');
+      expect(await balance(demo, '204')).toBe('1');
+    }
   });
 
   it('tops up credit by euros times the rate', async () => {
@@ -273,7 +276,7 @@ describe('quick-scan', () => {
       code: 422,
     });
     const { body } = await t.post('/quickscan', { barcode: 'vexlor-card-2001', pincode: '4321' });
-    expect(body).toMatchObject({ error: false, usepin: 0, data: { error: false } });
+    expect(body).toMatchObject({ error: false, usepin: 0, data: { error: false, code: 0, message: '' } });
     expect(pick(body, 'data', 'a', '208', 'totalpoints')).toBe('40');
     expect(Object.keys(pick(body, 'data', 'ra') as object).sort()).toEqual(['104', '108']);
     const token = String(pick(body, 'data', 'tokenquickscan'));

@@ -100,13 +100,15 @@ export function payOrder(ctx: ServerContext, orderId: number): boolean {
     const p = programme(store, order.programme_id);
     if (!p) return false;
     ensureMembership(store, order.card_id, p.company_id);
+    // A membership is active or not: buying it again keeps it at 1 instead of counting up.
     store.run(
       `INSERT INTO holdings (card_id, programme_id, balance, registered) VALUES (?, ?, ?, ?)
-       ON CONFLICT(card_id, programme_id) DO UPDATE SET balance = balance + excluded.balance`,
+       ON CONFLICT(card_id, programme_id) DO UPDATE SET balance = CASE WHEN ? THEN 1 ELSE balance + excluded.balance END`,
       order.card_id,
       p.id,
-      order.count,
+      p.type === '3' ? 1 : order.count,
       Date.now(),
+      p.type === '3' ? 1 : 0,
     );
     store.run("UPDATE orders SET status = 'paid' WHERE id = ?", orderId);
     store.touchCard(order.card_id, 'r', 'a', 'ra', 'rad', 'ar', 'v');
@@ -172,7 +174,13 @@ function orderOffer(req: ApiRequest, cardId: number) {
 /** A quick-scan answer: the card's data set nested under `data`, with its token. */
 function quickScanAnswer(req: ApiRequest, cardId: number, token: string) {
   const data = req.ctx.sets.load({ cardId, since: 0, images: req.images });
-  return { error: false, usepin: 0, data: { ...data, error: false, tokenquickscan: token } };
+  return {
+    error: false,
+    code: 0,
+    message: '',
+    usepin: 0,
+    data: { ...data, error: false, code: 0, message: '', tokenquickscan: token },
+  };
 }
 
 export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -203,7 +211,9 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
     const session = req.session();
     const actionid = id(req.fields, 'actionid');
     const retailid = id(req.fields, 'retailid');
-    const points = whole(req.fields, 'points');
+    // The count is sent as the customer typed it: a text that is no whole number gets the same message as 0.
+    const typed = req.fields.points;
+    const points = typeof typed === 'string' && !/^\s*-?\d{1,12}\s*$/.test(typed) ? undefined : whole(req.fields, 'points');
     if (points === undefined || points < 1) throw new ApiError(CODE.invalidInput, 'Het aantal vouchers is niet juist');
     return store.tx(() => {
       const held = store.get<ProgrammeRow & { balance: number }>(
@@ -391,7 +401,7 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
     }
     const pincode = text(req.fields, 'pincode', 20);
     if (card.pin_hash) {
-      if (pincode === '') return { error: false, usepin: 1 };
+      if (pincode === '') return { error: false, code: 0, message: '', usepin: 1 };
       if (!(await verifySecret(pincode, card.pin_hash))) throw new ApiError(CODE.invalidInput, 'De pincode is niet juist');
     }
     const token = newToken();
