@@ -270,8 +270,3 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     openCache,
   };
 }
-
-/** The start-up open (platform ready): `readData` when an API key is stored or quick-scan mode is on. */
-export function openCache(ctx: AppContext, readData: boolean): Promise<void> {
-  return ctx.app.openCache(readData);
-}

@@ -230,6 +230,33 @@ describe('getData', () => {
     expect(t.ports.chrome.calls.includes('hideSplash')).toBe(apprun);
   });
 
+  it.each([
+    [
+      'a success',
+      true,
+      json({ lastupdate: 1800000000, c: { fullname: 'Anna' }, r: { 7: company('7') }, m: { i: { 5: message('5') } } }),
+    ],
+    ['a failure', false, json({ error: true, code: 402, message: 'Verlopen' })],
+    ['a transport failure', false, { status: 500, text: 'Storing' }],
+  ])('%s of a load sent before a logout changes nothing of the next session', async (_name, pull, answer) => {
+    const t = setup();
+    let release: () => void = () => undefined;
+    t.ports.http.on('GET', '/data', () => new Promise((resolve) => (release = () => resolve(answer))));
+    t.ports.http.on('POST', '/deletefirebasetoken', json({}));
+    t.app.getData(false, pull);
+    await flush();
+    t.app.doLogout(false);
+    release();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.state.data).toEqual(emptyAppData());
+    expect(t.ports.settings.get('c_lastupdate')).toBe(LOGGED_IN.c_lastupdate);
+    expect(
+      ['c_customer', 'c_retails', 'c_messages', 'c_fullname', 'c_api_key_v6'].map((key) => t.ports.settings.get(key)),
+    ).toEqual([null, null, null, null, null]);
+    expect(t.ports.dialogs.alerts).toHaveLength(0);
+    expect(t.events).toEqual(pull ? ['refreshComplete'] : []);
+  });
+
   it('an answer that is not JSON is a transport failure with the generic text', async () => {
     const t = setup();
     t.ports.http.on('GET', '/data', { status: 200, text: '<b>Fatal error</b>' });

@@ -2,6 +2,7 @@
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../app/AppState';
+import { IMAGE_FADE_MS } from '../account/home';
 import { isSet } from '../server/flags';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
@@ -28,7 +29,7 @@ export const WELCOME_DELAY_MS = 2000;
  * How long the home images take to leave. The welcome sequence goes on after it instead of waiting
  * for the screen's animation-end event, so the logic needs no hook into the home screen.
  */
-export const HOME_IMAGES_LEAVE_MS = 700;
+export const HOME_IMAGES_LEAVE_MS = IMAGE_FADE_MS;
 export const TRANSPORT_REPORT_DELAY_MS = 500;
 
 const dateFormat = (): Intl.DateTimeFormat =>
@@ -384,7 +385,14 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       if (init) ctx.ui.emit('homeImages', 'stop');
       return;
     }
+    // Logout replaces AppData; an answer to a load sent before it belongs to the customer who left
+    // and must not refill the data set or the cache (messages would even merge into the next login's).
+    const issuedFor = raw();
     void ctx.api.send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }).then((result) => {
+      if (raw() !== issuedFor) {
+        if (pull) ctx.ui.emit('refreshComplete');
+        return;
+      }
       if (result.kind === 'success') {
         applied(result.body, init, pull, apprun, registerandconfirm);
         return;
