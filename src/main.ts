@@ -15,6 +15,7 @@ import WelcomePage from './account/ui/WelcomePage.vue';
 import HomePage from './account/ui/HomePage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { createApp } from './app/createApp';
+import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/AppCtrl';
 import { createBuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
@@ -134,8 +135,9 @@ async function start(): Promise<void> {
     window.location.origin,
   );
   const ports = await choosePorts(config.nameapikey);
-  // On a phone the bridge is up before this script runs, so the device is ready here.
-  await ports.chrome.lockPortrait().catch(() => undefined);
+  // On a phone the bridge is up before this script runs, so the device is ready here. A stored
+  // English or German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.
+  await Promise.all([ports.chrome.lockPortrait().catch(() => undefined), loadCatalogue(ports.settings.get('c_language'))]);
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   createVueApp(App)

@@ -1,6 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { API_KEY_SETTING } from '../data/settingsKeys';
+import { loadCatalogue } from './translate';
+
+// English and German arrive on demand; these tests read them as they are once arrived.
+beforeAll(() => Promise.all([loadCatalogue('2'), loadCatalogue('3')]));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,7 @@
 // The language switch, its chooser, and the sizing rule for balance figures.
 import type { AppContext } from '../app/context';
 import { findLanguage, LANGUAGES } from './languages';
+import { loadCatalogue } from './translate';
 
 export interface LanguageOperations {
   /** Switches to language "1", "2" or "3" (any other id changes nothing); a logged-in customer's data set is then refreshed. */
@@ -34,6 +35,8 @@ export function createLanguageOperations(ctx: AppContext): LanguageOperations {
   const changeLanguage = (language: string): void => {
     const chosen = findLanguage(language);
     if (chosen) {
+      // the texts follow once the catalogue has arrived; Dutch shows until then
+      void loadCatalogue(chosen.id);
       ctx.state.language = chosen.id;
       ctx.ports.settings.set('c_language', chosen.id);
       ctx.state.flagsource = chosen.flag;

@@ -1,6 +1,4 @@
 import type { Catalogue } from './catalogue';
-import { de } from './de';
-import { en } from './en';
 import { nl } from './nl';
 
 export type LanguageId = '1' | '2' | '3';
@@ -11,14 +9,15 @@ export interface Language {
   flag: string;
   /** The language's name in itself, as the chooser shows it after the flag. */
   name: string;
-  catalogue: Catalogue;
+  /** The catalogue; English and German are separate chunks, fetched only when chosen or stored. */
+  load(): Promise<Catalogue>;
 }
 
 /** In the order the chooser lists them; Dutch first, as it is the default and the fallback. */
 export const LANGUAGES: readonly Language[] = [
-  { id: '1', flag: 'img/flags/nl.png', name: ' Nederlands', catalogue: nl },
-  { id: '2', flag: 'img/flags/en.png', name: ' English', catalogue: en },
-  { id: '3', flag: 'img/flags/de.png', name: ' Deutsch', catalogue: de },
+  { id: '1', flag: 'img/flags/nl.png', name: ' Nederlands', load: () => Promise.resolve(nl) },
+  { id: '2', flag: 'img/flags/en.png', name: ' English', load: async () => (await import('./en')).en },
+  { id: '3', flag: 'img/flags/de.png', name: ' Deutsch', load: async () => (await import('./de')).de },
 ];
 
 export const DUTCH: Language = LANGUAGES[0]!;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { computed, reactive } from 'vue';
 import { createTestApp } from '../../test/fakes';
 import { nl } from './nl';
-import { createTranslate, escapeHtml, lookup, translate } from './translate';
+import { createTranslate, escapeHtml, loadCatalogue, lookup, translate } from './translate';
+
+// English and German arrive on demand; these tests read them as they are once arrived.
+beforeAll(() => Promise.all([loadCatalogue('2'), loadCatalogue('3')]));
 
 describe('the lookup', () => {
   it.each([

@@ -1,9 +1,11 @@
 // The one translation lookup. Texts are plain text end to end: screens show them through text
 // interpolation, and whoever builds rich text (dialog bodies) escapes them with escapeHtml.
+import { ref } from 'vue';
 import type { AppState } from '../app/AppState';
 import type { Translate } from '../app/context';
 import type { Catalogue } from './catalogue';
-import { DUTCH, LANGUAGES } from './languages';
+import { DUTCH, findLanguage } from './languages';
+import { nl } from './nl';
 
 function entry(catalogue: Catalogue | undefined, key: string): string | undefined {
   // own entries only: a key such as "constructor" must not find Object's prototype
@@ -17,11 +19,33 @@ export function lookup(catalogues: Readonly<Record<string, Catalogue>>, language
   return entry(own, text) ?? entry(catalogues[DUTCH.id], text) ?? text;
 }
 
-const CATALOGUES: Readonly<Record<string, Catalogue>> = Object.fromEntries(
-  LANGUAGES.map((language) => [language.id, language.catalogue]),
-);
+// Only Dutch comes with the app; until another catalogue has arrived its lookups fall back to Dutch.
+// `arrivals` is read by every lookup, so views and computed texts redraw when a catalogue lands.
+const CATALOGUES: Record<string, Catalogue> = { [DUTCH.id]: nl };
+const arrivals = ref(0);
+const pending = new Map<string, Promise<void>>();
+
+/** Fetches the catalogue of language "2" or "3" once; never rejects (a failed fetch is tried again next time). */
+export function loadCatalogue(language: unknown): Promise<void> {
+  const chosen = findLanguage(language);
+  if (!chosen || Object.hasOwn(CATALOGUES, chosen.id)) return Promise.resolve();
+  let loading = pending.get(chosen.id);
+  if (!loading) {
+    loading = chosen.load().then(
+      (catalogue) => {
+        CATALOGUES[chosen.id] = catalogue;
+        arrivals.value += 1;
+      },
+      () => undefined,
+    );
+    loading.finally(() => pending.delete(chosen.id)).catch(() => undefined);
+    pending.set(chosen.id, loading);
+  }
+  return loading;
+}
 
 export function translate(language: string, key: string): string {
+  void arrivals.value;
   return lookup(CATALOGUES, language, key);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import type { AppCtrl } from '../app/AppCtrl';
+import { loadCatalogue } from '../i18n/translate';
 
 type Menu = 'showMenuMore' | 'showMenuMoreHome1' | 'showMenuMoreHome2' | 'showMenuMoreHome3' | 'showChanges';
 
@@ -94,7 +95,8 @@ describe('the more menus', () => {
 });
 
 describe('menu texts and missing operations', () => {
-  it('translates the buttons when the menu opens', () => {
+  it('translates the buttons when the menu opens', async () => {
+    await loadCatalogue('2');
     const test = createTestApp();
     test.state.language = '2';
     test.app.showMenuMoreHome1();
