@@ -417,9 +417,12 @@ describe('profile and credentials', () => {
     expect(String(body.message)).toContain(text);
   });
 
-  it('removes and sets the pincode', async () => {
+  it.each([
+    ['both entries empty', ''],
+    ['an empty first entry', '12'],
+  ])('removes the pincode on %s, then sets a new one', async (_name, second) => {
     const headers = await t.login();
-    expect((await t.post('/changepincodewithoutpass', { pincode_1: '', pincode_2: '' }, headers)).body).toMatchObject({
+    expect((await t.post('/changepincodewithoutpass', { pincode_1: '', pincode_2: second }, headers)).body).toMatchObject({
       error: false,
     });
     expect(pick(await t.data(headers), 'c', 'pincode')).toBe('0');

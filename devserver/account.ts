@@ -358,7 +358,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const session = req.session();
     const first = text(req.fields, 'pincode_1', 10);
     const second = text(req.fields, 'pincode_2', 10);
-    if (first === '' && second === '') {
+    // An empty first entry removes the pincode, whatever the second holds, as the app treats it.
+    if (first === '') {
       store.tx(() => {
         store.run('UPDATE cards SET pin_hash = NULL WHERE id = ?', session.cardId);
         store.touch(session.accountId, 'c');
