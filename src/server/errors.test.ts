@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import type { HttpResponse } from '../platform/ports';
 import { TEXT_GENERIC, TEXT_NETWORK, TEXT_OFFLINE } from './client';
@@ -59,6 +59,24 @@ describe('handleErrors', () => {
     await flush();
     expect(state.loggedin).toBe(false);
     expect(ports.settings.keys()).toEqual([]);
+  });
+
+  it.each([
+    [402, 'a', 402, 'b', 1],
+    [17, 'Voucher al gebruikt', 17, 'Voucher al gebruikt', 1],
+    [17, 'Voucher al gebruikt', 18, 'Voucher verlopen', 2],
+    [800, '', 402, '', 2],
+  ])('%j "%s" then %j "%s" while the first is open: %i dialog(s)', async (code1, message1, code2, message2, count) => {
+    const { app, ports } = setup();
+    const doLogout = vi.spyOn(app, 'doLogout');
+    app.handleErrors(code1, message1);
+    app.handleErrors(code2, message2);
+    expect(ports.dialogs.alerts).toHaveLength(count);
+    while (ports.dialogs.alerts.length > 0) ports.dialogs.alerts[0]!.press('Sluit');
+    await flush();
+    expect(doLogout).toHaveBeenCalledTimes(code1 === 402 || code2 === 402 ? 1 : 0);
+    app.handleErrors(code1, message1);
+    expect(ports.dialogs.alerts).toHaveLength(1);
   });
 
   it('402 removes only the username and the API key before the dialog', () => {

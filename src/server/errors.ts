@@ -22,10 +22,21 @@ export function createServerOperations(ctx: AppContext): ServerOperations {
     ctx.ports.settings.remove(ctx.state.nameapikey);
   }
 
+  // Loads run side by side (start-up and resume start two each), so one failing server can answer
+  // several at once: a dialog equal to one still open adds nothing, and its close effect is the same.
+  const open = new Set<string>();
+
   function show(title: string, message: string, afterClose?: () => void): void {
+    const key = `${title}\n${message}`;
+    if (open.has(key)) return;
+    open.add(key);
     void ctx.ports.dialogs
       .alert({ title, message: sanitize(message), buttons: [{ text: ctx.t('Sluit') }], cssClass: 'alert-alarm' })
-      .then(() => afterClose?.());
+      .finally(() => open.delete(key))
+      .then(
+        () => afterClose?.(),
+        () => undefined,
+      );
   }
 
   function handleErrors(errnumber: unknown, errmessage: unknown): void {
