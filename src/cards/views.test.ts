@@ -92,13 +92,24 @@ describe('card tiles', () => {
     expect([a?.card, a?.logo, b?.card, b?.logo]).toEqual([null, null, 'https://x.test/c.png', 'https://x.test/l.png']);
   });
 
-  it('shows a relation without a company record with an empty name and its kinds line', () => {
+  it('shows a relation without a company record with an empty name, no picture and its kinds line', () => {
     const { state, ctx } = setup();
     load(state, { ra: { '7': relation('7', 'Ghost', { countsave: '1' }) } });
     state.countretails = 1;
     expect(cardTiles(state, ctx.t)).toEqual([
-      { retailid: '7', name: '', color: state.defaultcolor, card: null, logo: null, badge: null, kinds: 'Spaaractie' },
+      {
+        retailid: '7',
+        name: '',
+        color: state.defaultcolor,
+        card: null,
+        known: false,
+        logo: null,
+        badge: null,
+        kinds: 'Spaaractie',
+      },
     ]);
+    load(state, { retails: { '7': companyRecord('7', 'Ghost') }, ra: { '7': relation('7', 'Ghost') } });
+    expect(cardTiles(state, ctx.t)[0]).toMatchObject({ card: null, known: true });
   });
 
   it('skips relation entries that are not records and reads odd counts as 0', () => {

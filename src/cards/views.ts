@@ -47,6 +47,8 @@ export interface CardTile {
   color: string;
   /** The card picture; null shows the built-in default card. */
   card: string | null;
+  /** False for a company missing from `retails`: its tile shows no picture at all. */
+  known: boolean;
   /** The logo; null shows the app icon. */
   logo: string | null;
   /** The red badge with the number of new programmes, or null for none. */
@@ -80,6 +82,7 @@ export function cardTiles(state: AppState, t: Translate): CardTile[] {
       name: text(retail?.companyname),
       color: text(retail?.color) || state.defaultcolor,
       card: picture(retail?.card),
+      known: retail !== undefined,
       logo: picture(retail?.logo),
       badge: badge === '' || badge === '0' ? null : badge,
       kinds: kindsLine(relation, t),
