@@ -186,6 +186,15 @@ describe('voucher catalogue and claims', () => {
     expect((after.v as { actionid: string; claimed: string }[]).find((v) => v.actionid === '421')?.claimed).toBe('1');
   });
 
+  it("brings a new company's offers in the next delta load", async () => {
+    const mark = String((await t.data(demo)).lastupdate);
+    expect((await t.post('/claim', { actionid: '409' }, demo)).body).toMatchObject({ error: false });
+    const delta = await t.data(demo, mark);
+    expect(pick(delta, 'ra', '109', 'countbuy')).toBe('1');
+    expect(pick(delta, 'b', '109', '209', 'actionid')).toBe('209');
+    expect(pick(delta, 'ar', '209', 'retails')).toEqual(['109']);
+  });
+
   it.each([
     ['a voucher already claimed', '402', 409],
     ['a campaign that must be bought', '302', 403],

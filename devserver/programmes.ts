@@ -29,6 +29,9 @@ interface CardRow {
   account_id: number | null;
 }
 
+/** What a change of a card's companies or balances shows in: a new company also brings its offers (`b`, `ar`). */
+const CARD_COLLECTIONS = ['r', 'a', 'ra', 'rad', 'ar', 'v', 'b'] as const;
+
 const MAX_VOUCHERS_PER_ORDER = 50;
 const MAX_TOP_UP_EUROS = 1000;
 
@@ -85,7 +88,7 @@ function mergeCard(store: Store, fromCard: number, toCard: number, accountId: nu
   // The pincode of a linked card lapses: from now on the account's login protects it.
   store.run('UPDATE cards SET account_id = ?, pin_hash = NULL WHERE id = ?', accountId, fromCard);
   store.run("UPDATE connect_requests SET status = 'linked' WHERE card_id = ? AND status = 'open'", fromCard);
-  store.touch(accountId, 'c', 'r', 'a', 'ra', 'rad', 'ar', 'v');
+  store.touch(accountId, 'c', ...CARD_COLLECTIONS);
 }
 
 /** Applies a paid order: the vouchers, membership or top-up land on the card. */
@@ -111,7 +114,7 @@ export function payOrder(ctx: ServerContext, orderId: number): boolean {
       p.type === '3' ? 1 : 0,
     );
     store.run("UPDATE orders SET status = 'paid' WHERE id = ?", orderId);
-    store.touchCard(order.card_id, 'r', 'a', 'ra', 'rad', 'ar', 'v');
+    store.touchCard(order.card_id, ...CARD_COLLECTIONS);
     const owner = store.get<{ id: number }>('SELECT id FROM accounts WHERE card_id = ?', order.card_id);
     if (owner) {
       const what = order.kind === 'upgrade' ? 'Uw opwaardering' : 'Uw aankoop';
@@ -292,7 +295,7 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
         actionid,
         Date.now(),
       );
-      store.touch(session.accountId, 'r', 'a', 'ra', 'rad', 'ar', 'v');
+      store.touch(session.accountId, ...CARD_COLLECTIONS);
       return {
         error: false,
         message: `De voucher is toegevoegd aan uw kaart van ${companyName(store, p.company_id) ?? 'het bedrijf'}`,
@@ -349,7 +352,7 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
         throw new ApiError(CODE.conflict, `U bent al klant bij ${name}`);
       }
       ensureMembership(store, session.cardId, retailid);
-      store.touch(session.accountId, 'r', 'ra');
+      store.touch(session.accountId, ...CARD_COLLECTIONS);
       return { error: false, message: `U bent nu klant bij ${name}` };
     });
   });
