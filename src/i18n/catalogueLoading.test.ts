@@ -36,4 +36,18 @@ describe('catalogues on demand', () => {
     state.language = '2';
     expect(ctx.t('Sluit')).toBe('Sluit');
   });
+
+  it('a catalogue that fails to arrive leaves Dutch in place and is fetched again next time', async () => {
+    vi.doMock('./en', () => {
+      throw new Error('offline');
+    });
+    const { app, ctx, loadCatalogue } = await freshApp();
+    app.changeLanguage('2');
+    await loadCatalogue('2');
+    expect(ctx.t('Sluit')).toBe('Sluit');
+    vi.doUnmock('./en');
+    app.changeLanguage('2');
+    await loadCatalogue('2');
+    expect(ctx.t('Sluit')).toBe('Close');
+  });
 });
