@@ -17,11 +17,12 @@ function page(reply: FastifyReply, title: string, body: string, status = 200) {
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
     .type('text/html; charset=utf-8')
     .send(`<!doctype html><html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
-h1{font-size:1.4rem;color:#8d037a}table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #ddd}
+<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;color:#222}
+h1{font-size:1.3rem;margin:0;padding:1rem;text-align:center;color:#fff;background:#8d037a}main{max-width:28rem;margin:1.5rem auto;padding:0 1rem}
+table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #ddd}
 td:last-child{text-align:right}button,input{font-size:1rem;padding:.7rem 1rem;border-radius:.4rem;width:100%;margin:.3rem 0;box-sizing:border-box}
 button{border:0;color:#fff;background:#33cd5f}button.cancel{background:#888}input{border:1px solid #aaa}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
+<body><h1>${escapeHtml(title)}</h1><main>${body}</main></body></html>`);
 }
 
 function initials(name: string): string {
