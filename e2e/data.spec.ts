@@ -31,7 +31,14 @@ async function privateFiles(page: Page): Promise<string[]> {
     const walk = async (dir: { values(): AsyncIterable<Entry> }): Promise<void> => {
       for await (const entry of dir.values()) {
         if (entry.kind === 'directory') await walk(entry);
-        else texts.push(new TextDecoder().decode(await (await entry.getFile()).arrayBuffer()));
+        else {
+          // A worker of the page just left may still hold the file for a moment: the caller polls.
+          const bytes = await entry
+            .getFile()
+            .then((file) => file.arrayBuffer())
+            .catch(() => new ArrayBuffer(0));
+          texts.push(new TextDecoder().decode(bytes));
+        }
       }
     };
     await walk((await navigator.storage.getDirectory()) as unknown as { values(): AsyncIterable<Entry> });
@@ -103,7 +110,7 @@ test('a second tab cannot take the file: it keeps its copy in the settings keys'
   await page.close();
 
   const later = await context.newPage();
-  expect(await privateFiles(later)).toContainEqual(expect.stringContaining('Jan de Vries'));
+  await expect.poll(() => privateFiles(later)).toContainEqual(expect.stringContaining('Jan de Vries'));
 });
 
 for (const [blocked, pattern] of [
@@ -127,5 +134,46 @@ for (const [blocked, pattern] of [
     await page.goto('/#/actions');
     await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
     await expect(tile(page, 'Eetcafé Eiland')).toBeVisible();
+  });
+}
+
+test('a session the server ended during the start-up load: the session-ended dialog, then the home screen', async ({
+  page,
+  context,
+}) => {
+  await storeDemoLogin(page);
+  await context.route(`**${API}/data?*`, (route) =>
+    route.fulfill({ json: { error: true, code: 402, message: 'Sleutel verlopen' } }),
+  );
+  await page.goto('/#/actions');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Uw sessie is beïndigd U dient opnieuw in te loggen.');
+  await expect(dialog).not.toContainText('Sleutel verlopen');
+  expect(await page.evaluate(() => window.localStorage.getItem('c_api_key_v6'))).toBeNull();
+  await dialog.getByRole('button', { name: 'Sluit' }).click();
+  await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  await expect(tile(page, 'Aurora Bakkerij')).toHaveCount(0);
+});
+
+for (const [what, answer, shown] of [
+  ['HTTP 500 with a text', { status: 500, body: 'Onderhoud tot 14:00' }, 'Onderhoud tot 14:00'],
+  ['HTTP 500 without body', { status: 500, body: '' }, 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals'],
+  ['HTTP 404 without body', { status: 404, body: '' }, 'Er is iets fout gegaan bij het opvragen van een dienst (404).'],
+  ['no answer at all', null, 'Netwerk fout! Controleer uw internetverbindingen.'],
+] as const) {
+  test(`the first load after login gets ${what}: its message under "Melding!"`, async ({ page, context }) => {
+    await context.route(`**${API}/data?*`, (route) => (answer ? route.fulfill(answer) : route.abort('connectionreset')));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+    const panel = page.getByRole('region', { name: 'Inloggen' });
+    await panel.getByPlaceholder('Gebruikersnaam').fill('demo');
+    await panel.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+    await panel.getByRole('button', { name: 'Inloggen' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.locator('.alert-title')).toHaveText('Melding!');
+    await expect(dialog).toContainText(shown);
+    await dialog.getByRole('button', { name: 'Sluit' }).click();
+    await expect(dialog).toBeHidden();
   });
 }
