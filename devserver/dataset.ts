@@ -134,8 +134,10 @@ export interface Images {
   card(companyId: number): string;
 }
 
-export function imagesAt(base: string): Images {
-  return { logo: (id) => `${base}/img/logo/${id}.svg`, card: (id) => `${base}/img/card/${id}.svg` };
+/** Picture addresses at `base`; a company without pictures gets "0", which the app shows as its own icon. */
+export function imagesAt(base: string, without: ReadonlySet<number> = new Set()): Images {
+  const at = (kind: string) => (id: number) => (without.has(id) ? '0' : `${base}/img/${kind}/${id}.svg`);
+  return { logo: at('logo'), card: at('card') };
 }
 
 const flag = (value: number | boolean) => (value ? '1' : '0');

@@ -50,7 +50,8 @@ export class ApiRequest {
   }
 
   get images() {
-    return imagesAt(this.base);
+    const without = this.ctx.store.all<{ id: number }>('SELECT id FROM companies WHERE has_card = 0').map((row) => row.id);
+    return imagesAt(this.base, new Set(without));
   }
 
   /** The `Lastupdate` header as a mark; anything unusable counts as 0 (everything). */

@@ -63,7 +63,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
     const { kind } = request.params as { kind: string; id: string };
     const id = Number(/^(\d{1,9})\.svg$/.exec(request.params.id)?.[1] ?? NaN);
     const company = Number.isSafeInteger(id)
-      ? store.get<{ name: string; color: string }>('SELECT name, color FROM companies WHERE id = ?', id)
+      ? store.get<{ name: string; color: string }>('SELECT name, color FROM companies WHERE id = ? AND has_card = 1', id)
       : undefined;
     if (!company || (kind !== 'logo' && kind !== 'card')) return reply.status(404).type('text/plain').send('Niet gevonden');
     const color = `#${company.color}`;

@@ -214,6 +214,14 @@ describe('linking cards and companies', () => {
     const after = await t.data(demo);
     expect(pick(after, 'a', '211', 'totalpoints')).toBe('15');
     expect(pick(after, 'ra', '110', 'actions')).toEqual(['211']);
+    // Juwelier Jade has no pictures: "0" everywhere its pictures would be named.
+    expect([pick(after, 'r', '110', 'logo'), pick(after, 'r', '110', 'card'), pick(after, 'a', '211', 'logo')]).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
+    expect(pick(after, 'r', '101', 'logo')).toMatch(/\/img\/logo\/101\.svg$/);
+    expect((await fetch(`${t.origin}/tarnook/img/logo/110.svg`)).status).toBe(404);
     expect((await t.post('/canconnect', { barcode: 'vexlor-card-1001' }, demo)).body).toMatchObject({ error: true, code: 409 });
   });
 

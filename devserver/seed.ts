@@ -253,6 +253,9 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   for (const programme of [202, 204, 209, 302]) store.run('INSERT INTO offers (programme_id) VALUES (?)', programme);
   store.run('UPDATE offers SET customdates = 1 WHERE programme_id = 204');
 
+  // Juwelier Jade has no pictures, so the app's own icon shows in its place.
+  store.run('UPDATE companies SET has_card = 0 WHERE id = 110');
+
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-1', 103, 301, 1, 0)");
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-2', 101, 302, 1, 1)");
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-3', 104, 303, 0, 0)");

@@ -15,7 +15,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, color TEXT NOT NULL, street TEXT NOT NULL, housenumber TEXT NOT NULL,
   housenumberaddition TEXT NOT NULL, zipcode TEXT NOT NULL, city TEXT NOT NULL, state TEXT NOT NULL, country TEXT NOT NULL,
-  phonenumber TEXT NOT NULL, url TEXT NOT NULL, has_card INTEGER NOT NULL DEFAULT 1);
+  phonenumber TEXT NOT NULL, url TEXT NOT NULL, has_card INTEGER NOT NULL DEFAULT 1); -- has_card 0: no logo or card picture
 CREATE TABLE IF NOT EXISTS programmes (
   id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL REFERENCES companies(id), type TEXT NOT NULL, title TEXT NOT NULL,
   description TEXT NOT NULL, startdate TEXT NOT NULL, enddate TEXT NOT NULL, takevoucher INTEGER NOT NULL DEFAULT 0,
