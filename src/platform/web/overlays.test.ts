@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const created: Record<string, unknown>[] = [];
+const styles: Map<string, string>[] = [];
 vi.mock('@ionic/vue', () => ({
   actionSheetController: {},
   alertController: {},
@@ -8,7 +9,13 @@ vi.mock('@ionic/vue', () => ({
   toastController: {
     create: async (options: Record<string, unknown>) => {
       created.push(options);
-      return { addEventListener: () => undefined, present: async () => undefined };
+      const style = new Map<string, string>();
+      styles.push(style);
+      return {
+        style: { setProperty: (name: string, value: string) => style.set(name, value) },
+        addEventListener: () => undefined,
+        present: async () => undefined,
+      };
     },
   },
 }));
@@ -38,6 +45,31 @@ describe('the toast adapter', () => {
     new IonicToasts().show({ ...base, message });
     await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created[0]?.message).toBe(shown);
+  });
+
+  it('puts the record\'s look on the toast element itself, where the toast\'s own style cannot replace it', async () => {
+    styles.length = 0;
+    new IonicToasts().show({
+      ...base,
+      message: 'x',
+      backgroundColor: '#123456',
+      textColor: 'red',
+      opacity: '0.8',
+      textSize: 16,
+      cornerRadius: 6,
+      addPixelsY: -20,
+      horizontalPadding: 12,
+    });
+    await vi.waitFor(() => expect(styles).toHaveLength(1));
+    expect(Object.fromEntries(styles[0] ?? [])).toEqual({
+      '--background': '#123456',
+      '--color': 'red',
+      '--border-radius': '6px',
+      opacity: '0.8',
+      'font-size': '16px',
+      transform: 'translateY(-20px)',
+      '--app-toast-padding-x': '12px',
+    });
   });
 
   it('shows "center" in the middle', async () => {

@@ -119,27 +119,28 @@ export function asPlainText(text: string): string {
 
 export class IonicToasts implements Toasts {
   show(options: ToastOptions): void {
-    const style = [
-      `--background:${options.backgroundColor}`,
-      `--color:${options.textColor}`,
-      `--border-radius:${options.cornerRadius}px`,
-      `opacity:${options.opacity}`,
-      `font-size:${options.textSize}px`,
-      `--padding-start:${options.horizontalPadding}px`,
-      `--padding-end:${options.horizontalPadding}px`,
-      `--padding-top:${options.verticalPadding}px`,
-      `--padding-bottom:${options.verticalPadding}px`,
-      `transform:translateY(${options.addPixelsY}px)`,
-    ].join(';');
+    // The toast renders its own inline style over a given one, so the record's look goes on afterwards.
+    const style: [string, string][] = [
+      ['--background', options.backgroundColor],
+      ['--color', options.textColor],
+      ['--border-radius', `${options.cornerRadius}px`],
+      ['opacity', options.opacity],
+      ['font-size', `${options.textSize}px`],
+      ['transform', `translateY(${options.addPixelsY}px)`],
+    ];
+    // A padding of 0 (the record's default) keeps the toast's own spacing; theme.css reads these two.
+    if (options.horizontalPadding > 0) style.push(['--app-toast-padding-x', `${options.horizontalPadding}px`]);
+    if (options.verticalPadding > 0) style.push(['--app-toast-padding-y', `${options.verticalPadding}px`]);
     void toastController
       .create({
         message: asPlainText(options.message),
         duration: options.duration,
         position: options.position === 'center' ? 'middle' : options.position,
         cssClass: 'app-toast',
-        htmlAttributes: { style, 'data-testid': 'toast' },
+        htmlAttributes: { 'data-testid': 'toast' },
       })
       .then(async (toast) => {
+        for (const [name, value] of style) toast.style.setProperty(name, value);
         if (options.onTouch) toast.addEventListener('click', options.onTouch);
         await toast.present();
       })
