@@ -141,31 +141,32 @@ const FRAMES: Record<Exclude<Frame, 'unchanged'>, boolean[]> = {
 };
 
 describe('requestPage', () => {
-  it.each<[string, string | null, Frame, boolean, boolean]>([
-    // page, title, frame, closes cards panels, closes messages panels
-    ['code', 'Mijn code', 'normal', true, true],
-    ['actions', 'Mijn Tarnook', 'normal', false, true],
-    ['messages', 'Inbox', 'messages', true, false],
-    ['customer', 'Mijn gegevens', 'normal', true, false],
-    ['edit', 'Wijzigen', 'normal', true, false],
-    ['vouchers', 'Openbare vouchers', 'normal', true, false],
-    ['scan', 'Scan een code', 'normal', true, false],
-    ['password', null, 'normal', true, false],
-    ['username', null, 'normal', true, false],
-    ['email', null, 'normal', true, false],
-    ['norvane', null, 'normal', true, false],
-    ['welcome', null, 'unchanged', false, false],
-    ['home', null, 'unchanged', false, false],
-    ['pincode', null, 'unchanged', false, false],
-    ['ex_campaign', null, 'unchanged', false, false],
-    ['ex_retail', null, 'unchanged', false, false],
-  ])('%s: title %s, %s frame', (page, title, frame, closesCards, closesMessages) => {
+  it.each<[string, string | null, Frame, boolean, boolean, boolean]>([
+    // page, title, frame, closes cards panels, closes messages panels, closes the voucher detail
+    ['code', 'Mijn code', 'normal', true, true, true],
+    ['actions', 'Mijn Tarnook', 'normal', false, true, true],
+    ['messages', 'Inbox', 'messages', true, false, true],
+    ['customer', 'Mijn gegevens', 'normal', true, false, true],
+    ['edit', 'Wijzigen', 'normal', true, false, true],
+    ['vouchers', 'Openbare vouchers', 'normal', true, false, false],
+    ['scan', 'Scan een code', 'normal', true, false, true],
+    ['password', null, 'normal', true, false, true],
+    ['username', null, 'normal', true, false, true],
+    ['email', null, 'normal', true, false, true],
+    ['norvane', null, 'normal', true, false, true],
+    ['welcome', null, 'unchanged', false, false, false],
+    ['home', null, 'unchanged', false, false, false],
+    ['pincode', null, 'unchanged', false, false, false],
+    ['ex_campaign', null, 'unchanged', false, false, false],
+    ['ex_retail', null, 'unchanged', false, false, false],
+  ])('%s: title %s, %s frame', (page, title, frame, closesCards, closesMessages, closesVoucher) => {
     const { app, state } = createTestApp();
     state.headertitle = 'before';
     app.toggleHeadersAndFooters(false, true, false);
     open(state, [
       ['contentRetailCtrl', 'retail'],
       ['contentMessageCtrl', 'message'],
+      ['contentVoucherCtrl', 'voucher'],
     ]);
     app.requestPage(page);
     expect(state.headertitle).toBe(title ?? 'before');
@@ -173,9 +174,24 @@ describe('requestPage', () => {
     expect(shown).toEqual(frame === 'unchanged' ? [false, true, false, false] : FRAMES[frame]);
     expect(state.contentRetailCtrl).toBe(!closesCards);
     expect(state.contentMessageCtrl).toBe(!closesMessages);
+    expect(state.contentVoucherCtrl).toBe(!closesVoucher);
     vi.advanceTimersByTime(10);
     expect(state.panels.retail).toBe(closesCards ? 'slideOutDown' : 'slideInUp');
     expect(state.panels.message).toBe(closesMessages ? 'slideOutDown' : 'slideInUp');
+    vi.advanceTimersByTime(200);
+    expect(state.panels.voucher).toBe(closesVoucher ? 'slideOutDown' : 'slideInUp');
+  });
+
+  it.each([
+    ['code', 'updateCode'],
+    ['edit', 'fillCustomerEdit'],
+  ] as const)('%s runs %s before it sets the frame', (page, operation) => {
+    const { app, state } = createTestApp();
+    const seen: boolean[] = [];
+    app[operation] = vi.fn(() => void seen.push(state.showheader));
+    app.requestPage(page);
+    app.requestPage('customer');
+    expect(seen).toEqual([false]);
   });
 
   it.each([
