@@ -107,6 +107,47 @@ describe('the start states', () => {
     expect(getData).toHaveBeenCalledWith(false, false, true);
   });
 
+  it('logged in on iOS: runs the platform-ready steps in their order', async () => {
+    const { ctx, state, ports } = appWith({ [API_KEY]: 'k', c_currentpage: 'messages' }, new FakeDevice('ios'));
+    const trace: string[] = [];
+    const note =
+      <A extends unknown[], R>(name: string, call: (...args: A) => R) =>
+      (...args: A): R => {
+        trace.push(args.length ? `${name}:${args.join()}` : name);
+        return call(...args);
+      };
+    const { app } = ctx;
+    Object.assign(app, {
+      changeLanguage: note('changeLanguage', () => void trace.push(`placeholder:${state.showpagebegin}`)),
+      getTheFireBaseToken: note('getTheFireBaseToken', () => undefined),
+      getData: note('getData', () => undefined),
+      openCache: note('openCache', app.openCache),
+      requestPage: note('requestPage', app.requestPage),
+    });
+    ports.lifecycle.onResume = note('onResume', ports.lifecycle.onResume.bind(ports.lifecycle));
+    ports.network.onChange = note('onChange', ports.network.onChange.bind(ports.network));
+    ports.navigation.go = note('go', ports.navigation.go.bind(ports.navigation));
+    ports.chrome.clearBadge = note('clearBadge', ports.chrome.clearBadge.bind(ports.chrome));
+    ports.imageCache.init = note('imageCache.init', ports.imageCache.init.bind(ports.imageCache));
+    ports.chrome.setFullScreen = note('setFullScreen', ports.chrome.setFullScreen.bind(ports.chrome));
+    await platformReady(ctx);
+    expect(trace.map((entry) => entry.replace(/^(onResume|onChange):.*/, '$1'))).toEqual([
+      'changeLanguage:1,false',
+      'placeholder:true',
+      'setFullScreen',
+      'onResume',
+      'onChange',
+      'getTheFireBaseToken',
+      'openCache:true',
+      'requestPage:messages',
+      'go:/messages',
+      'getData:false,false,true',
+      'clearBadge',
+      'imageCache.init',
+    ]);
+    expect(state.showpagebegin).toBe(false);
+  });
+
   it('logged in without SQL service: shows the cached data set from the settings keys', async () => {
     const { ctx, state } = appWith({
       [API_KEY]: 'k',
