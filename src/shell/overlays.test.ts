@@ -20,6 +20,17 @@ describe('the loading overlay', () => {
     expect(hide).not.toHaveBeenCalled();
   });
 
+  it('lets the request go on when the overlay cannot show, and a later hide still counts down', () => {
+    const { app, state, ports } = createTestApp();
+    vi.spyOn(ports.loading, 'show').mockImplementation(() => {
+      throw new Error('no overlay');
+    });
+    expect(() => app.showLoading()).not.toThrow();
+    expect(state.loadingIndicators).toBe(1);
+    app.hideLoading();
+    expect(state.loadingIndicators).toBe(0);
+  });
+
   it('counts down even when the overlay fails to close', () => {
     const { app, state, ports } = createTestApp();
     app.showLoading();

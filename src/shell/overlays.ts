@@ -83,7 +83,11 @@ export function createOverlayOperations(ctx: AppContext): OverlayOperations {
       // One overlay for the whole app: a second request does not stack another.
       if (state.loadingIndicators > 0) return;
       state.loadingIndicators = 1;
-      ctx.ports.loading.show(ctx.t(LOADING_TEXT));
+      try {
+        ctx.ports.loading.show(ctx.t(LOADING_TEXT));
+      } catch {
+        // the request goes ahead without its overlay
+      }
     },
 
     hideLoading() {
