@@ -59,3 +59,44 @@ test('after one online visit, an offline start reopens the stored page from the 
   expect(apiRequests).toEqual([]);
   await context.setOffline(false);
 });
+
+test("a toast of a data answer shows in its record's look, as text, and its touch opens the named page", async ({ page }) => {
+  await page.goto('/?e2e');
+  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  const form = page.getByRole('region', { name: 'Inloggen' });
+  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+  await page.route('**/api/customer/v8/data**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    body.toast = {
+      message: 'Nieuwe <b>vouchers</b>!',
+      position: 'bottom',
+      duration: '20000',
+      cornerradius: '12',
+      toastcallback: 'messages',
+    };
+    await route.fulfill({ response, json: body });
+  });
+  await form.getByRole('button', { name: 'Inloggen' }).click();
+  await expect(page.getByRole('heading', { name: 'Welkom Jan de Vries' })).toBeVisible();
+
+  const toast = page.getByTestId('toast');
+  await expect(toast).toBeVisible({ timeout: 10000 });
+  await expect(toast.locator('.toast-message')).toHaveText('Nieuwe <b>vouchers</b>!');
+  const look = await toast.evaluate((element) => {
+    const wrapper = element.shadowRoot?.querySelector('.toast-wrapper');
+    const style = wrapper ? getComputedStyle(wrapper) : null;
+    return {
+      background: style?.backgroundColor,
+      radius: style?.borderTopLeftRadius,
+      bottom: wrapper?.classList.contains('toast-bottom'),
+    };
+  });
+  expect(look).toEqual({ background: 'rgb(141, 3, 122)', radius: '12px', bottom: true });
+
+  await toast.locator('.toast-message').click();
+  await expect(page).toHaveURL(/#\/messages$/);
+  await expect(page.locator('header.header-bar h1').first()).toHaveText('Inbox');
+});

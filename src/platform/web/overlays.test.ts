@@ -47,7 +47,7 @@ describe('the toast adapter', () => {
     expect(created[0]?.message).toBe(shown);
   });
 
-  it('puts the record\'s look on the toast element itself, where the toast\'s own style cannot replace it', async () => {
+  it("puts the record's look on the toast element itself, where the toast's own style cannot replace it", async () => {
     styles.length = 0;
     new IonicToasts().show({
       ...base,
