@@ -18,6 +18,7 @@ import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/AppCtrl';
 import { createBuildConfig } from './app/config';
+import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
 import { platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
@@ -29,6 +30,7 @@ import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
+import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
 // The first screens come with the app; the others load when first shown (precached for offline starts).
@@ -40,6 +42,28 @@ const screens: Record<string, Component> = {
 };
 
 const native = Capacitor.isNativePlatform();
+
+/** A stored text straight from the browser's store, before the settings mirror exists; '' when blocked. */
+function storedNow(key: string): string {
+  try {
+    return window.localStorage.getItem(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the
+// database (worker, WebAssembly, file) and that screen's code start loading now, beside the app's start.
+const browserSql = native ? null : createBrowserSqlDatabase(window);
+function prepareFirstScreen(config: BuildConfig): void {
+  const loggedIn = storedNow(config.nameapikey) !== '';
+  const quickscan = storedNow('c_quickscan') !== '';
+  if (!loggedIn && !quickscan) return;
+  browserSql?.prepare(config.db_name, startupStatements(true));
+  const page = loggedIn ? storedNow('c_currentpage') : 'actions';
+  const screen = screens[page] as { __asyncLoader?: () => Promise<unknown> } | undefined;
+  screen?.__asyncLoader?.().catch(() => undefined);
+}
 
 // Links marked external in server rich text are caught from the first frame on.
 let appCtrl: AppCtrl | null = null;
@@ -90,9 +114,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     navigation: new RouterNavigation(router),
     imageCache: new WebImageCache(),
     http: new FetchHttp(window.fetch.bind(window)),
-    sql: (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
-      ? createPhoneSqlDatabase()
-      : createBrowserSqlDatabase(window),
+    sql: browserSql ?? createPhoneSqlDatabase(),
     scanner: new NoScanner(),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
@@ -124,7 +146,6 @@ function installWebApp(): void {
 }
 
 async function start(): Promise<void> {
-  if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const config = createBuildConfig(
     {
       domainProduction: import.meta.env.VITE_DOMAIN_PRODUCTION,
@@ -134,6 +155,8 @@ async function start(): Promise<void> {
     },
     window.location.origin,
   );
+  prepareFirstScreen(config);
+  if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here. A stored
   // English or German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.

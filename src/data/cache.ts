@@ -55,6 +55,11 @@ export interface CacheOperations {
 type CacheState = 'closed' | 'opening' | 'open' | 'failed';
 
 type Versions = Record<CachedMember, number>;
+/** What a read was issued against: the collections' versions and the data set itself. */
+interface Issued {
+  versions: Versions;
+  data: AppData;
+}
 
 const BY_MEMBER = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, c])) as Record<CachedMember, CachedCollection>;
 
@@ -70,6 +75,12 @@ function createTable(c: CachedCollection): SqlStatement {
 }
 function selectRow(c: CachedCollection): SqlStatement {
   return { sql: `SELECT data FROM ${c.table} WHERE id = 1;` };
+}
+
+/** The start-up transaction: the nine tables created if missing and, when `readData`, row 1 of each in read order. */
+export function startupStatements(readData: boolean): SqlStatement[] {
+  const reads = readData ? TABLE_READ_ORDER.map((member) => selectRow(BY_MEMBER[member])) : [];
+  return [...CACHED_COLLECTIONS.map(createTable), ...reads];
 }
 
 /** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
@@ -91,7 +102,11 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   // Every write and delete of a collection bumps its version; a read that finds the version moved
   // since it was issued holds older data than memory and is dropped.
   const versions = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, 0])) as Versions;
-  const snapshot = (): Versions => ({ ...versions });
+  // Logout replaces AppData itself: a read issued for the data set before it is dropped too, or the
+  // collections a logout keeps in their tables (vouchers, offers) would come back into the new one.
+  const snapshot = (): Issued => ({ versions: { ...versions }, data: ctx.state.data });
+  const stale = (member: CachedMember, issued: Issued): boolean =>
+    versions[member] !== issued.versions[member] || ctx.state.data !== issued.data;
   // Writes (null: deletes) made while the database was still opening went to the settings keys; the
   // tables get them once it is open, or a collection no later delta carries would stay stale there.
   const unsaved = new Map<CachedCollection, string | null>();
@@ -114,9 +129,9 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   }
 
   /** Applies a table row read with the versions of when the read was issued. */
-  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Versions): void {
+  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
     const text = rows?.[0]?.data;
-    if (typeof text !== 'string' || versions[member] !== issued[member]) return;
+    if (typeof text !== 'string' || stale(member, issued)) return;
     const value = parse(member, text);
     if (value === undefined) return;
     assign(member, value);
@@ -177,11 +192,11 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     for (const member of TABLE_READ_ORDER) select(BY_MEMBER[member]);
   }
 
-  function readFallback(fillCustomerEdit: boolean, issued: Versions = snapshot()): void {
+  function readFallback(fillCustomerEdit: boolean, issued: Issued = snapshot()): void {
     const settings = ctx.ports.settings;
     for (const member of FALLBACK_READ_ORDER) {
       const c = BY_MEMBER[member];
-      if (versions[member] !== issued[member]) continue;
+      if (stale(member, issued)) continue;
       const text = settings.get(c.key);
       if (text === null) {
         assign(member, emptyAppData()[member]);
@@ -221,7 +236,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     }
     state = 'open';
     const reads = readData ? TABLE_READ_ORDER.map((member) => BY_MEMBER[member]) : [];
-    const opened = sql.transaction([...CACHED_COLLECTIONS.map(createTable), ...reads.map(selectRow)]);
+    const opened = sql.transaction(startupStatements(readData));
     for (const [c, text] of unsaved) {
       if (text === null) queueDelete(c);
       else insert(c, text);

@@ -96,4 +96,34 @@ describe('the browser SQL port', () => {
     });
     await expect(db.echo()).resolves.toBe(false);
   });
+
+  it('sends the prepared start-up calls at once and hands their answers to the first matching calls', async () => {
+    const { db, workers } = setup();
+    const startup = [{ sql: 'CREATE TABLE IF NOT EXISTS v (id integer,data text)' }, { sql: 'SELECT data FROM v WHERE id = 1;' }];
+    db.prepare('tarnook.db', startup);
+    const worker = workers[0]!;
+    expect(worker.received.map((r) => r.op)).toEqual(['echo', 'open', 'transaction']);
+    const [echoId, openId, readId] = worker.received.map((r) => r.id);
+    worker.reply({ id: echoId!, ok: true, result: true });
+    worker.reply({ id: openId!, ok: true, result: true });
+    worker.reply({ id: readId!, ok: true, result: [[], [{ data: '[]' }]] });
+    await expect(db.echo()).resolves.toBe(true);
+    await expect(db.open('tarnook.db')).resolves.toBe(true);
+    await expect(db.transaction(startup)).resolves.toEqual([[], [{ data: '[]' }]]);
+    expect(worker.received).toHaveLength(3);
+    // Claimed once: the same statements again are a new transaction.
+    void db.transaction(startup);
+    expect(worker.received.map((r) => r.op)).toEqual(['echo', 'open', 'transaction', 'transaction']);
+  });
+
+  it('sends calls that differ from the prepared ones as their own, after them', async () => {
+    const { db, workers } = setup();
+    db.prepare('tarnook.db', [{ sql: 'SELECT data FROM v WHERE id = 1;' }]);
+    const worker = workers[0]!;
+    worker.reply({ id: worker.received[2]!.id, ok: false, error: 'no database is open' });
+    void db.open('other.db');
+    void db.transaction([{ sql: 'DELETE FROM v' }]);
+    expect(worker.received.map((r) => r.op)).toEqual(['echo', 'open', 'transaction', 'open', 'transaction']);
+    expect(worker.received[3]).toMatchObject({ name: 'other.db' });
+  });
 });

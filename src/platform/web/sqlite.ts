@@ -31,21 +31,50 @@ export class WorkerSqlDatabase implements SqlDatabase {
   private failed = false;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  // Answers of `prepare`, each handed to the first matching call and then dropped.
+  private early: { echo?: Promise<boolean>; open?: [string, Promise<boolean>]; transaction?: [string, Promise<SqlRow[][]>] } = {};
 
   constructor(
     private readonly createWorker: () => SqlWorkerLike,
     private readonly startTimeoutMs = START_TIMEOUT_MS,
   ) {}
 
+  /**
+   * Sends the start-up echo, open and first transaction at once, before the app asks for them, so the
+   * WebAssembly and the file pool start beside the page's own start. The app's first `echo`, `open(name)`
+   * and `transaction(statements)` with the same arguments then take these answers; the worker has
+   * queued them first, so the order of calls is kept.
+   */
+  prepare(name: string, statements: SqlStatement[]): void {
+    if (this.worker || this.failed) return;
+    const echo = this.echo();
+    const open = this.open(name);
+    const transaction = this.transaction(statements);
+    // Nobody may ask for them: an unclaimed failure must not surface as unhandled.
+    transaction.catch(() => undefined);
+    this.early = { echo, open: [name, open], transaction: [JSON.stringify(statements), transaction] };
+  }
+
   async echo(): Promise<boolean> {
+    const early = this.early.echo;
+    if (early) {
+      delete this.early.echo;
+      return early;
+    }
     return this.answersTrue(this.call({ op: 'echo' }), this.startTimeoutMs);
   }
 
   async open(name: string): Promise<boolean> {
+    const early = this.early.open;
+    delete this.early.open;
+    if (early && early[0] === name) return early[1];
     return this.answersTrue(this.call({ op: 'open', name }), this.startTimeoutMs);
   }
 
   transaction(statements: SqlStatement[]): Promise<SqlRow[][]> {
+    const early = this.early.transaction;
+    delete this.early.transaction;
+    if (early && early[0] === JSON.stringify(statements)) return early[1];
     return this.call({ op: 'transaction', statements }) as Promise<SqlRow[][]>;
   }
 
