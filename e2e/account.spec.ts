@@ -96,3 +96,23 @@ test('"Informatie" shows the about screen with the app name, version and the pla
   await expect(about).toContainText(/\d+\.\d+\.\d+/);
   await expect(about.getByRole('button', { name: 'http://127.0.0.1' })).toBeVisible();
 });
+
+test('the German texts are fetched only once German is chosen, and are back after a reload', async ({ page }) => {
+  const catalogues: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(en|de)-[^/]*\.js$/.exec(request.url())?.[1];
+    if (name) catalogues.push(name);
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  expect(catalogues).toEqual([]);
+  await menu(page, 'Wijzig taal');
+  await page.getByRole('button', { name: 'Deutsch' }).click();
+  await expect(page.getByRole('button', { name: 'Karte scannen' })).toBeVisible();
+  expect(catalogues).toEqual(['de']);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Karte scannen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Mehr' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: 'Einloggen' }).filter({ visible: true })).toHaveCount(1);
+  expect(catalogues).not.toContain('en');
+});
