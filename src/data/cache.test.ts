@@ -3,6 +3,7 @@ import { createTestApp } from '../../test/fakes';
 import { FailingSqlDatabase, NodeSqlDatabase } from '../../test/sqlite';
 import type { SqlDatabase } from '../platform/ports';
 import type { AppData } from './AppData';
+import { emptyAppData } from './AppData';
 import type { CachedMember } from './settingsKeys';
 import { CACHED_COLLECTIONS } from './settingsKeys';
 
@@ -238,6 +239,46 @@ describe('a read that completes after a fresher answer', () => {
     reread();
     await sql.idle();
     expect(running.state.data.retails).toEqual(expected);
+  });
+});
+
+describe('a read that completes after a logout', () => {
+  type App = ReturnType<typeof startApp>['app'];
+  it.each([
+    [
+      'the start-up open',
+      async (app: App, sql: NodeSqlDatabase, logout: () => void) => {
+        const release = sql.hold();
+        const opened = app.openCache(true);
+        logout();
+        release();
+        await opened;
+      },
+    ],
+    [
+      'selectSQLAll',
+      async (app: App, sql: NodeSqlDatabase, logout: () => void) => {
+        await app.openCache(false);
+        const release = sql.hold();
+        app.selectSQLAll();
+        logout();
+        release();
+      },
+    ],
+  ])('issued by %s leaves the new data set empty, though vouchers and offers stay in their tables', async (_case, read) => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    writeAll(first.app, sample('old'));
+    await sql.idle();
+
+    const running = startApp(sql, { c_api_key_v6: 'key-1' });
+    sql.restart();
+    await read(running.app, sql, () => running.app.doLogout(false));
+    await sql.idle();
+    expect(cached(running.state.data)).toEqual(cached(emptyAppData()));
+    expect(await sql.query({ sql: 'SELECT data FROM v WHERE id = 1;' })).toHaveLength(1);
+    expect(await sql.query({ sql: 'SELECT data FROM retails WHERE id = 1;' })).toHaveLength(0);
   });
 });
 
