@@ -234,8 +234,15 @@ describe('registration and terms', () => {
     await expect(t.login('direct', 'Direct#2026')).resolves.toHaveProperty('Authorization');
   });
 
+  it('accepts a name with accents, which works in the Username header afterwards', async () => {
+    const fields = { username: 'Zoë', email: 'zoe@example.org', conditions: 1, password: 'Zoe#20260', messages: 1 };
+    expect((await t.post('/registerandconfirm', fields)).body).toMatchObject({ error: false });
+    expect(await t.data(await t.login('zoë', 'Zoe#20260'))).toMatchObject({ error: false });
+  });
+
   it.each([
     ['a taken username', { username: 'Demo' }, 409, 'al in gebruik'],
+    ['a username a header cannot carry', { username: 'Łukasz' }, 422, 'Gebruikersnaam'],
     ['a bad e-mail address', { email: 'geen-adres' }, 422, 'E-mailadres is niet juist'],
     ['a password without a special character', { password: 'Wachtwoord1' }, 422, 'min. 8 tekens'],
     ['terms not accepted', { conditions: 0 }, 422, 'voorwaarden'],

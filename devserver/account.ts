@@ -56,7 +56,10 @@ async function checkPassword(req: ApiRequest, accountId: number, password: strin
 
 function usernameProblem(username: string): string | null {
   if (username.trim() === '') return 'Gebruikersnaam is verplicht';
-  if (!/^[\p{L}\p{N}._@+-]{3,50}$/u.test(username)) return 'Gebruikersnaam: 3 tot 50 letters, cijfers of . _ - @ +';
+  // The name travels in the `Username` header, which carries Latin-1 only: a name beyond it could never be used.
+  if (!/^[A-Za-z0-9\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u00FF._@+-]{3,50}$/.test(username)) {
+    return 'Gebruikersnaam: 3 tot 50 letters, cijfers of . _ - @ +';
+  }
   return null;
 }
 
