@@ -22,7 +22,7 @@ import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
 import { platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
-import { WebSettingsStore } from './platform/web/settings';
+import { WebSettingsStore, browserStorage } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
 import { WebDeviceInfo, WebHaptics, WebImageCache, WebLifecycle, WebSystemChrome } from './platform/web/device';
 import { FetchHttp } from './platform/web/http';
@@ -103,7 +103,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
     : null;
   return {
-    settings: device?.settings ?? new WebSettingsStore(window.localStorage),
+    settings: device?.settings ?? new WebSettingsStore(browserStorage(window)),
     network: device?.network ?? new WebNetworkStatus(window),
     device: device?.device ?? new WebDeviceInfo(),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),

@@ -1,15 +1,39 @@
 import type { SettingsStore } from '../ports';
 
-/** Settings over the browser's Storage: a synchronous mirror loaded once, every change written through. */
+// Stands in for a refused storage: holds nothing, so the mirror is the only copy.
+const MEMORY_ONLY: Storage = {
+  length: 0,
+  key: () => null,
+  getItem: () => null,
+  setItem: () => undefined,
+  removeItem: () => undefined,
+  clear: () => undefined,
+};
+
+/** The page's local storage, or null where the browser refuses it (reading the property itself can throw). */
+export function browserStorage(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Settings over the browser's Storage: a synchronous mirror loaded once, every change written through.
+ * Without a storage the mirror alone serves the run.
+ */
 export class WebSettingsStore implements SettingsStore {
   private readonly mirror = new Map<string, string>();
+  private readonly storage: Storage;
 
-  constructor(private readonly storage: Storage) {
+  constructor(storage: Storage | null) {
+    this.storage = storage ?? MEMORY_ONLY;
     try {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
+      for (let i = 0; i < this.storage.length; i++) {
+        const key = this.storage.key(i);
         if (key === null) continue;
-        const value = storage.getItem(key);
+        const value = this.storage.getItem(key);
         if (value !== null) this.mirror.set(key, value);
       }
     } catch {
