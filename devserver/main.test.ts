@@ -1,5 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +12,43 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
+/** Runs the server's command line until it exits; for the paths that must refuse to start. */
+function runToExit(args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('exit', (status) => resolve({ status, stderr }));
+  });
+}
+
 describe('command line', () => {
+  it.each([['abc'], ['70000'], ['-1']])('refuses --port %s with a message', async (port) => {
+    const { status, stderr } = await runToExit(['--port', port, '--fresh']);
+    expect(status).toBe(1);
+    expect(stderr).toContain('Ongeldige poort');
+  });
+
+  it('says so when the port is taken, and leaves no fresh folder behind', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = String((taken.address() as AddressInfo).port);
+    // A temporary folder of its own, so the check sees only this run's fresh data folder.
+    const tmp = mkdtempSync(join(tmpdir(), 'tarnook-cli-tmp-'));
+    dirs.push(tmp);
+    try {
+      const { status, stderr } = await runToExit(['--port', port, '--fresh'], { TMPDIR: tmp });
+      expect(status).toBe(1);
+      expect(stderr).toContain(`Poort ${port} is al in gebruik`);
+    } finally {
+      taken.close();
+    }
+    expect(readdirSync(tmp).filter((name) => name.startsWith('tarnook-devserver-'))).toEqual([]);
+  });
+
   it('--reset-only re-creates and seeds the data file, then exits', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarnook-cli-'));
     dirs.push(dir);

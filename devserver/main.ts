@@ -13,7 +13,14 @@ function option(name: string): string | undefined {
 }
 const has = (name: string) => process.argv.includes(`--${name}`);
 
-const port = Number(option('port') ?? process.env.PORT ?? 8080);
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+const portText = option('port') ?? process.env.PORT ?? '8080';
+const port = Number(portText);
+if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`Ongeldige poort: "${portText}". Geef een getal van 0 tot 65535.`);
 const host = option('host') ?? '127.0.0.1';
 const fresh = has('fresh');
 const dataDir = fresh
@@ -29,7 +36,13 @@ if (has('reset-only')) {
   process.exit(0);
 }
 
-const server = await startServer({ port, host, dataDir, test: has('test'), log: has('log') });
+const server = await startServer({ port, host, dataDir, test: has('test'), log: has('log') }).catch((err: unknown) => {
+  if (fresh) rmSync(dataDir, { recursive: true, force: true });
+  const inUse = (err as { code?: unknown } | null)?.code === 'EADDRINUSE';
+  return fail(
+    inUse ? `Poort ${port} is al in gebruik. Kies een andere met --port of PORT.` : `De server kon niet starten: ${String(err)}`,
+  );
+});
 
 const stop = async () => {
   await server.app.close();
