@@ -1,17 +1,13 @@
 // Cards page timings in Chromium, each as a ratio to a static page showing the same content:
 //   tap on a tile until the company card has fully slid in;
 //   cold offline start until the first card tile shows.
-// With the demonstration data and with a generated data set of 200 companies.
-// Needs the production build (`npx vite build`) and CHROMIUM_PATH. Run: npx tsx bench/cards-timing.ts
+// With the demonstration data and with a generated data set of 200 companies. Builds the app when dist/
+// is stale and runs its own devserver. Run alone: npx tsx bench/cards-timing.ts
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { startServer } from '../devserver/server';
+import { chromiumPath, ensureBuild, median, startDevserver } from './app';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 4461);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const API = '/tarnook/api/customer/v8';
 // The static page comes from another origin, out of reach of the app's service worker.
 const STATIC_URL = 'http://static.bench.test/cards.html';
@@ -23,11 +19,6 @@ interface Tile {
   kinds: string;
   color: string;
   card: string;
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** The demonstration data set with its companies copied until there are `count` of them. */
@@ -113,10 +104,10 @@ async function firstTile(page: Page): Promise<{ tile: number; screen: number }> 
   });
 }
 
-async function newContext(browser: Browser, data: Json | null, login: Json): Promise<BrowserContext> {
+async function newContext(browser: Browser, base: string, data: Json | null, login: Json): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}`,
+    baseURL: base,
     serviceWorkers: 'allow',
   });
   await context.addInitScript(PROBE);
@@ -136,12 +127,19 @@ async function newContext(browser: Browser, data: Json | null, login: Json): Pro
   return context;
 }
 
-async function measure(browser: Browser, label: string, data: Json | null, tiles: Tile[], login: Json): Promise<string[]> {
+async function measure(
+  browser: Browser,
+  base: string,
+  label: string,
+  data: Json | null,
+  tiles: Tile[],
+  login: Json,
+): Promise<string[]> {
   const lines: string[] = [];
   const html = staticPage(tiles);
 
   // Tap to company card, app against static page.
-  const context = await newContext(browser, data, login);
+  const context = await newContext(browser, base, data, login);
   await context.route(STATIC_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   const page = await context.newPage();
   await page.goto('/#/actions');
@@ -174,8 +172,13 @@ async function measure(browser: Browser, label: string, data: Json | null, tiles
   await page.waitForTimeout(1500);
   await page.close();
   await context.setOffline(true);
+  const staticContext = await browser.newContext({ ...devices['Pixel 7'] });
+  await staticContext.addInitScript(PROBE);
+  await staticContext.route(STATIC_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  // Alternating, so the machine's load weighs on both alike.
   const appStart: number[] = [];
   const appScreen: number[] = [];
+  const staticStart: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const cold = await context.newPage();
     await cold.goto('/#/actions');
@@ -183,18 +186,12 @@ async function measure(browser: Browser, label: string, data: Json | null, tiles
     appStart.push(tile);
     appScreen.push(screen);
     await cold.close();
+    const still = await staticContext.newPage();
+    await still.goto(STATIC_URL);
+    staticStart.push((await firstTile(still)).tile);
+    await still.close();
   }
   await context.close();
-  const staticContext = await browser.newContext({ ...devices['Pixel 7'] });
-  await staticContext.addInitScript(PROBE);
-  await staticContext.route(STATIC_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-  const staticStart: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const cold = await staticContext.newPage();
-    await cold.goto(STATIC_URL);
-    staticStart.push((await firstTile(cold)).tile);
-    await cold.close();
-  }
   await staticContext.close();
   lines.push(
     `cards ${label}: cold offline start to first tile ${(median(appStart) / median(staticStart)).toFixed(2)}x static (${median(appStart).toFixed(0)} ms vs ${median(staticStart).toFixed(0)} ms; the cards screen itself at ${median(appScreen).toFixed(0)} ms)`,
@@ -220,11 +217,13 @@ function tilesOf(data: Json): Tile[] {
 /** Every figure, one line each; starts its own server and browser. */
 export async function benchCardsTiming(): Promise<string> {
   const lines: string[] = [];
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnook-bench-'));
-  const server = await startServer({ port: PORT, host: '127.0.0.1', dataDir, test: true, log: false });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  const executablePath = await chromiumPath();
+  ensureBuild();
+  const server = await startDevserver();
+  const base = server.base;
+  let browser: Browser | null = null;
   try {
-    const base = `http://127.0.0.1:${PORT}`;
+    browser = await chromium.launch({ executablePath });
     const loginAnswer = await fetch(`${base}${API}/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -233,13 +232,12 @@ export async function benchCardsTiming(): Promise<string> {
     const login = (await loginAnswer.json()) as Json;
     const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
     const demo = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
-    lines.push(...(await measure(browser, 'demo data', null, tilesOf(demo), login)));
+    lines.push(...(await measure(browser, base, 'demo data', null, tilesOf(demo), login)));
     const large = grow(demo, 200);
-    lines.push(...(await measure(browser, '200 companies', large, tilesOf(large), login)));
+    lines.push(...(await measure(browser, base, '200 companies', large, tilesOf(large), login)));
   } finally {
-    await browser.close();
-    await server.app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser?.close();
+    await server.stop();
   }
   return lines.join('\n');
 }

@@ -1,12 +1,14 @@
-// Prints each benchmark's ratio on its own line; benchmarks join as the measured subsystems land.
+// Prints each benchmark's ratio on its own line, all measured in this one run.
 import { benchSaveData } from './sync';
 import { benchCacheWrite } from './cache';
 import { benchCardsTiming } from './cards-timing';
+import { benchBundle } from './bundle';
 
 const benches: { name: string; run: () => Promise<string> }[] = [
   { name: 'apply', run: () => benchSaveData() },
   { name: 'cache write', run: () => benchCacheWrite() },
   { name: 'cards timing', run: () => benchCardsTiming() },
+  { name: 'bundle', run: () => benchBundle() },
 ];
 for (const bench of benches) process.stdout.write(`${await bench.run()}\n`);
 export {};

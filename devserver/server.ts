@@ -81,7 +81,8 @@ export async function startServer(options: ServerOptions) {
 
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(appDir)) mkdirSync(appDir, { recursive: true });
-  await app.register(fastifyStatic, { root: appDir });
+  // The build writes brotli and gzip copies beside its assets; a client that accepts them gets those.
+  await app.register(fastifyStatic, { root: appDir, preCompressed: true });
 
   registerAccountRoutes(app, ctx);
   registerProgrammeRoutes(app, ctx);
