@@ -57,6 +57,10 @@ test('after one online visit, an offline start reopens the stored page from the 
   // let start-up finish its work before counting what left the app
   await page.waitForTimeout(1500);
   expect(apiRequests).toEqual([]);
+  // the pull-kind refresh of the language step reports the offline state once; the start-up load says nothing
+  const dialogs = page.locator('ion-alert');
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs.locator('.alert-title')).toHaveText('Foutmelding!');
   await context.setOffline(false);
 });
 
