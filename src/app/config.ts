@@ -24,7 +24,7 @@ export interface BuildSettings {
 }
 
 /** The origin the app is served from, followed by the product segment. */
-export function defaultDomain(origin: string): string {
+function defaultDomain(origin: string): string {
   return `${origin.replace(/\/+$/, '')}/tarnook`;
 }
 

@@ -37,7 +37,7 @@ function stored(settings: SettingsStore, key: string): string {
 }
 
 /** A customer's API key is stored under the configured name. */
-export function apiKeyStored(ctx: AppContext): boolean {
+function apiKeyStored(ctx: AppContext): boolean {
   return stored(ctx.ports.settings, ctx.state.nameapikey) !== '';
 }
 

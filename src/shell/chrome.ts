@@ -21,7 +21,7 @@ interface PanelEntry {
 }
 
 /** Cards-page panels in the order their close slides them out. */
-export const RETAIL_PANELS: readonly PanelEntry[] = [
+const RETAIL_PANELS: readonly PanelEntry[] = [
   { flag: 'contentMapCtrl', name: 'googlemap', out: 'slideOutDownFast' },
   { flag: 'contentPageRetailCtrl', name: 'pageretail', out: 'slideOutDown' },
   { flag: 'contentConnectedCtrl', name: 'connected', out: 'slideOutDown' },
@@ -35,7 +35,7 @@ export const RETAIL_PANELS: readonly PanelEntry[] = [
 const VOUCHER_PANEL: PanelEntry = { flag: 'contentVoucherCtrl', name: 'voucher', out: 'slideOutDown' };
 
 /** Messages-page panels (and the voucher detail) in the order their close slides them out. */
-export const MESSAGE_PANELS: readonly PanelEntry[] = [
+const MESSAGE_PANELS: readonly PanelEntry[] = [
   { flag: 'contentMailboxenCtrl', name: 'mailboxen', out: 'slideOutLeft' },
   { flag: 'contentMessageCtrl', name: 'message', out: 'slideOutDown' },
   { flag: 'contentMailCtrl', name: 'mail', out: 'slideOutDown' },
@@ -45,25 +45,25 @@ export const MESSAGE_PANELS: readonly PanelEntry[] = [
 /** Pages whose visit is not remembered for the next start. */
 const UNREMEMBERED_PAGES = new Set(['ex_campaign', 'ex_retail']);
 
-export const SLIDE_STAGGER_MS = 200;
-export const FIRST_SLIDE_MS = 10;
-export const PANEL_RESET_MS = 500;
-export const TOUCH_BLOCK_MS = 400;
-export const TOUCH_DIM_SUPPRESSED_MS = 800;
+const SLIDE_STAGGER_MS = 200;
+const FIRST_SLIDE_MS = 10;
+const PANEL_RESET_MS = 500;
+const TOUCH_BLOCK_MS = 400;
+const TOUCH_DIM_SUPPRESSED_MS = 800;
 
 function isOne(value: unknown): boolean {
   return value === '1' || value === 1;
 }
 
 /** Number of actions marked new, for the cards tab's badge. */
-export function countNewActions(data: AppData): number {
+function countNewActions(data: AppData): number {
   let count = 0;
   for (const action of Object.values(data.actions ?? {})) if (action && isOne(action.new)) count++;
   return count;
 }
 
 /** Recounts the five mailbox counters and the unread badge the way a data load does. */
-export function recountMessages(state: AppState): void {
+function recountMessages(state: AppState): void {
   const { unread, ...mailboxes } = countMessages(state.data.m ?? {});
   Object.assign(state, mailboxes);
   state.data.badgemessages = unread;

@@ -12,7 +12,7 @@ export interface OverlayOperations {
   checkConnection(): boolean;
 }
 
-export const LOADING_TEXT = 'Een moment geduld...';
+const LOADING_TEXT = 'Een moment geduld...';
 
 const POSITIONS = new Set<ToastOptions['position']>(['top', 'center', 'bottom']);
 const PAGES = new Set(ROUTES.map((route) => route.name));
@@ -37,7 +37,7 @@ function opacity(value: unknown): string {
 }
 
 /** The toast record with its defaults; null when there is nothing to show. */
-export function toastOptions(
+function toastOptions(
   toast: unknown,
   defaultcolor: string,
 ): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
