@@ -293,6 +293,18 @@ describe('resume', () => {
     expect(state.showheader).toBe(false);
   });
 
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s clears the app-icon badge: %s', async (platform, cleared) => {
+    const { ctx, ports } = appWith({}, new FakeDevice(platform));
+    await platformReady(ctx);
+    ports.chrome.calls.length = 0;
+    ports.lifecycle.fireResume();
+    expect(ports.chrome.calls.includes('clearBadge')).toBe(cleared);
+    expect(ctx.state.showpagebegin).toBe(false);
+  });
+
   it('refreshes quick-scan silently and hides the splash 100 ms later', async () => {
     const { ctx, ports } = appWith({ c_quickscan: 'true' });
     const refreshQuickScan = vi.fn();
