@@ -8,10 +8,10 @@ import type { ApiClient } from '../server/api';
  * Translation lookup, keyed by the Dutch text (or an upper-case information id): the current language's
  * text, else the Dutch catalogue's, else the key itself. The result is PLAIN TEXT, never markup: show it
  * through text interpolation; a caller that puts it (or any value) into rich text, such as a dialog body,
- * passes it through `escapeHtml` of i18n/translate.ts. `values` fill "{{name}}" in the text as plain text;
- * the catalogues hold no placeholders, so screens put texts with values together themselves, in Dutch order.
+ * passes it through `escapeHtml` of i18n/translate.ts. The catalogues hold no placeholders: screens put
+ * texts with values together themselves, in Dutch order.
  */
-export type Translate = (key: string, values?: Record<string, string | number>) => string;
+export type Translate = (key: string) => string;
 
 /** What every subsystem's operations are built from. */
 export interface AppContext {

@@ -54,13 +54,6 @@ describe('the lookup', () => {
     expect(ctx.t('Sluit')).toBe('Close');
   });
 
-  it('inserts values as plain text, which escapeHtml makes inert in rich text', () => {
-    const t = createTranslate({ language: '2' });
-    const text = t('Van {{name}} {{missing}}', { name: '<img src=x onerror=alert(1)> & co' });
-    expect(text).toBe('Van <img src=x onerror=alert(1)> & co {{missing}}');
-    expect(escapeHtml(text)).toBe('Van &lt;img src=x onerror=alert(1)&gt; &amp; co {{missing}}');
-  });
-
   it.each([
     ['<b>bold</b>', '&lt;b&gt;bold&lt;/b&gt;'],
     ['Tom & Jerry', 'Tom &amp; Jerry'],

@@ -49,17 +49,9 @@ export function translate(language: string, key: string): string {
   return lookup(CATALOGUES, language, key);
 }
 
-/** Fills "{{name}}" with the value as plain text; unknown names stay as they are. */
-function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
-}
-
 /** The lookup bound to the app state: reads `state.language` on each call, so screens redraw on a change. */
 export function createTranslate(state: Pick<AppState, 'language'>): Translate {
-  return (key, values) => {
-    const text = translate(state.language, key);
-    return values ? fill(text, values) : text;
-  };
+  return (key) => translate(state.language, key);
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
