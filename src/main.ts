@@ -55,14 +55,16 @@ function storedNow(key: string): string {
 // A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the
 // database (worker, WebAssembly, file) and that screen's code start loading now, beside the app's start.
 const browserSql = native ? null : createBrowserSqlDatabase(window);
-function prepareFirstScreen(config: BuildConfig): void {
+/** True when the cached data set will be shown, so the database and the screen were started. */
+function prepareFirstScreen(config: BuildConfig): boolean {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
-  if (!loggedIn && !quickscan) return;
+  if (!loggedIn && !quickscan) return false;
   browserSql?.prepare(config.db_name, startupStatements(true));
   const page = loggedIn ? storedNow('c_currentpage') : 'actions';
   const screen = screens[page] as { __asyncLoader?: () => Promise<unknown> } | undefined;
   screen?.__asyncLoader?.().catch(() => undefined);
+  return true;
 }
 
 // Links marked external in server rich text are caught from the first frame on.
@@ -145,6 +147,11 @@ function installWebApp(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
+/** Ends the current task: a worker started in it begins loading only once the page's thread is free. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start(): Promise<void> {
   const config = createBuildConfig(
     {
@@ -155,7 +162,9 @@ async function start(): Promise<void> {
     },
     window.location.origin,
   );
-  prepareFirstScreen(config);
+  // The database worker gets going only in gaps between the page's own tasks: leave it a few.
+  const prepared = prepareFirstScreen(config);
+  if (prepared) await yieldToBrowser();
   if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here. A stored
@@ -163,12 +172,14 @@ async function start(): Promise<void> {
   await Promise.all([ports.chrome.lockPortrait().catch(() => undefined), loadCatalogue(ports.settings.get('c_language'))]);
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
+  if (prepared) await yieldToBrowser();
   createVueApp(App)
     .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide('ctx', ctx)
     .mount('#app');
   await router.isReady().catch(() => undefined);
+  if (prepared) await yieldToBrowser();
   await platformReady(ctx);
   if (!native) installWebApp();
 }

@@ -13,7 +13,6 @@ const scope = self as unknown as {
 /** Waits between attempts to take the pool: 100, 200, 400, 800, 1600 ms. */
 const POOL_RETRIES = 5;
 
-let engine: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
 let file: string | undefined;
@@ -32,6 +31,20 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+// The worker exists only because the database is wanted, so the engine and the file pool start at once:
+// the page's first messages may reach the worker only when the page's own start lets go of its thread.
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+let pooling: Promise<SAHPoolUtil> | undefined = startPool();
+
+function startPool(): Promise<SAHPoolUtil> {
+  const started = engine.then(installPool);
+  // A failed start is tried again by the next open.
+  started.catch(() => {
+    if (pooling === started) pooling = undefined;
+  });
+  return started;
+}
+
 function openDb(): Database {
   if (!db) throw new Error('no database is open');
   return db;
@@ -40,13 +53,12 @@ function openDb(): Database {
 async function handle(request: SqlWorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'echo':
-      engine ??= sqlite3InitModule();
       await engine;
       return true;
     case 'open': {
       const name = safeFileName(request.name);
-      if (!engine || !name) return false;
-      pool ??= await installPool(await engine);
+      if (!name) return false;
+      pool ??= await (pooling ??= startPool());
       db?.close();
       db = new pool.OpfsSAHPoolDb(`/${name}`);
       file = name;
@@ -56,6 +68,8 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       // The page is hidden for good or frozen in the back-forward cache: free the files for the next page.
       db?.close();
       db = undefined;
+      // The pool may have been taken at start without an open yet: it holds the files all the same.
+      pool ??= await pooling?.catch(() => undefined);
       if (pool && !pool.isPaused()) pool.pauseVfs();
       return true;
     case 'resume':
