@@ -1,31 +1,12 @@
 // Draws the three language flags of the chooser as small PNGs, with no image library.
 // Shown 15 px wide, drawn at 60 x 40 so they stay sharp on dense screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const WIDTH = 60;
 const HEIGHT = 40;
 const SAMPLES = 4;
 const EDGE = [0xc8, 0xc8, 0xc8];
-
-function crc32(buf) {
-  let crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    let c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 /** Horizontal bands of equal height, top to bottom. */
 const bands = (colours) => (_x, y) => colours[Math.min(colours.length - 1, Math.floor((y / HEIGHT) * colours.length))];
@@ -58,32 +39,17 @@ function unitedKingdom(x, y) {
 }
 
 function png(paint) {
-  const rows = [];
-  for (let py = 0; py < HEIGHT; py++) {
-    const row = Buffer.alloc(1 + WIDTH * 4);
-    for (let px = 0; px < WIDTH; px++) {
-      const edge = px === 0 || py === 0 || px === WIDTH - 1 || py === HEIGHT - 1;
-      const sum = [0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const colour = edge ? EDGE : paint(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
-          for (let i = 0; i < 3; i++) sum[i] += colour[i];
-        }
+  return encodePng(WIDTH, HEIGHT, (px, py) => {
+    const edge = px === 0 || py === 0 || px === WIDTH - 1 || py === HEIGHT - 1;
+    const sum = [0, 0, 0];
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        const colour = edge ? EDGE : paint(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+        for (let i = 0; i < 3; i++) sum[i] += colour[i];
       }
-      row.set([...sum.map((s) => Math.round(s / SAMPLES ** 2)), 255], 1 + px * 4);
     }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(WIDTH, 0);
-  ihdr.writeUInt32BE(HEIGHT, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    return [...sum.map((s) => Math.round(s / SAMPLES ** 2)), 255];
+  });
 }
 
 const dir = new URL('../public/img/flags/', import.meta.url);

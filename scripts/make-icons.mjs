@@ -1,30 +1,10 @@
 // Draws the app icons as PNG (the shape of icon.svg) with no image library: a card on the brand colour.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const BRAND = [0x8d, 0x03, 0x7a];
 const WHITE = [0xff, 0xff, 0xff];
 const LIGHT = [0xe6, 0xcb, 0xe4];
-
-function crc32(buf) {
-  let c;
-  let crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 function inRoundRect(x, y, x0, y0, w, h, r) {
   if (x < x0 || y < y0 || x >= x0 + w || y >= y0 + h) return false;
@@ -48,25 +28,10 @@ function pixel(u, v, maskable) {
 }
 
 function png(size, maskable) {
-  const rows = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      const c = pixel(((x + 0.5) * 512) / size, ((y + 0.5) * 512) / size, maskable);
-      if (c) row.set([...c, 255], 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, (x, y) => {
+    const c = pixel(((x + 0.5) * 512) / size, ((y + 0.5) * 512) / size, maskable);
+    return c ? [...c, 255] : [0, 0, 0, 0];
+  });
 }
 
 const dir = new URL('../public/icons/', import.meta.url);
