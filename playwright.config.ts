@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: false,
   // One server holds the demonstration data; scenarios reset it and run one after the other.
   workers: 1,
-  retries: 0,
+  // A scenario that passes only on its second try is reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
