@@ -1,5 +1,5 @@
 // Builds the customer data set ("/data", quick-scan) from the store, with the delta rule of the change marks.
-import type { Store } from './store';
+import type { ProgrammeRow, Store } from './store';
 import { CURRENT_CONDITIONS } from './seed';
 
 const MONTHS = [
@@ -60,24 +60,6 @@ interface CompanyRow {
   country: string;
   phonenumber: string;
   url: string;
-}
-
-interface ProgrammeRow {
-  id: number;
-  company_id: number;
-  type: string;
-  title: string;
-  description: string;
-  startdate: string;
-  enddate: string;
-  takevoucher: number;
-  smscode: number;
-  upgrade: number;
-  upgradepoints: number;
-  buymembership: number;
-  price: number;
-  coordinates: string;
-  branch: string;
 }
 
 interface HoldingRow extends ProgrammeRow {

@@ -4,23 +4,7 @@ import { ApiError, CODE, digest, flag, id, isObject, newToken, text, verifySecre
 import type { ApiRequest, ServerContext } from './http';
 import { route } from './http';
 import { CUSTOMER_API } from './account';
-import type { Store } from './store';
-
-interface ProgrammeRow {
-  id: number;
-  company_id: number;
-  type: string;
-  title: string;
-  description: string;
-  startdate: string;
-  enddate: string;
-  takevoucher: number;
-  upgrade: number;
-  upgradepoints: number;
-  price: number;
-  public: number;
-  claimable: number;
-}
+import type { ProgrammeRow, Store } from './store';
 
 interface CardRow {
   id: number;

@@ -10,6 +10,27 @@ export const DATA_FILE = 'tarnook.sqlite';
 export const COLLECTIONS = ['c', 'r', 'a', 'ra', 'rad', 'ar', 'v', 'b'] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 
+/** A row of the programmes table. */
+export interface ProgrammeRow {
+  id: number;
+  company_id: number;
+  type: string;
+  title: string;
+  description: string;
+  startdate: string;
+  enddate: string;
+  takevoucher: number;
+  smscode: number;
+  upgrade: number;
+  upgradepoints: number;
+  buymembership: number;
+  price: number;
+  coordinates: string;
+  branch: string;
+  public: number;
+  claimable: number;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS companies (
