@@ -137,7 +137,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     assign(member, value);
     if (member === 'customer') {
       storeFullname(value as AppData['customer']);
-      ctx.app.fillCustomerEdit?.();
+      ctx.app.fillCustomerEdit();
     }
   }
 
@@ -209,7 +209,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       assign(member, value);
       if (member === 'customer') {
         storeFullname(value as AppData['customer']);
-        if (fillCustomerEdit) ctx.app.fillCustomerEdit?.();
+        if (fillCustomerEdit) ctx.app.fillCustomerEdit();
       }
     }
   }
