@@ -167,7 +167,7 @@ async function measure(
 
   // Cold offline start: the app from its service worker and cache, the static page from memory.
   await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
+    await (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker?.ready;
   });
   await page.waitForTimeout(1500);
   await page.close();

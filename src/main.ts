@@ -95,6 +95,17 @@ function secretKeys(nameapikey: string): ReadonlySet<string> {
   return new Set([nameapikey, 'c_tokenquickscan']);
 }
 
+/** The browser APIs that only some browsers, or only secure contexts, offer. */
+const browserApis = navigator as {
+  vibrate?: Navigator['vibrate'];
+  serviceWorker?: ServiceWorkerContainer;
+  storage?: { persist?: () => Promise<boolean> };
+  clearAppBadge?: () => Promise<void>;
+};
+
+/** Only installed web apps may lock the orientation; the type of the screen's orientation lacks `lock`. */
+const orientationApi = screen.orientation as ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> };
+
 async function choosePorts(nameapikey: string): Promise<Ports> {
   const device = native
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
@@ -104,24 +115,26 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     network: device?.network ?? new WebNetworkStatus(window),
     device: device?.device ?? new WebDeviceInfo(),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),
-    chrome: device?.chrome ?? new WebSystemChrome(),
+    chrome:
+      device?.chrome ??
+      new WebSystemChrome({ orientation: orientationApi, clearAppBadge: browserApis.clearAppBadge?.bind(navigator) }),
     dialogs: new IonicDialogs(),
     loading: new IonicLoading(),
     toasts: new IonicToasts(),
     navigation: new RouterNavigation(router),
-    imageCache: new WebImageCache(),
+    imageCache: new WebImageCache(() => new Image()),
     http: new FetchHttp(window.fetch.bind(window)),
     sql: browserSql ?? createPhoneSqlDatabase(),
     scanner: new NoScanner(),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
-    haptics: device?.haptics ?? new WebHaptics(),
+    haptics: device?.haptics ?? new WebHaptics({ vibrate: browserApis.vibrate?.bind(navigator) }),
   };
 }
 
 /** A version installed during an earlier session takes over now, before the first screen; never later. */
 async function takeOverWaitingVersion(): Promise<boolean> {
-  const container = navigator.serviceWorker;
+  const container = browserApis.serviceWorker;
   if (!container?.controller) return false;
   const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
@@ -139,7 +152,7 @@ async function takeOverWaitingVersion(): Promise<boolean> {
 function installWebApp(): void {
   // A new version found mid-session waits for the next start (registerType "prompt").
   registerSW({ immediate: true });
-  void navigator.storage?.persist?.().catch(() => false);
+  void browserApis.storage?.persist?.().catch(() => false);
 }
 
 /** Ends the current task: a worker started in it begins loading only once the page's thread is free. */

@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const de: Catalogue = {
+export const de: TranslatedCatalogue = {
   INFOVERGETEN:
     'Wenn Sie Ihren Benutzernamen angeben, senden wir Ihnen ein neues Passwort. Wenn Sie Ihre E-Mail-Adresse eingeben, senden wir Ihnen Ihren Benutzernamen.',
   INFOGEENKLANT:
@@ -93,6 +93,7 @@ export const de: Catalogue = {
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'Ihre Kamera wurde anscheinend nicht gefunden. Bitte prüfen Sie, ob sie angeschlossen ist und ob diese App die Kamera verwenden darf',
   'Hoeveel vouchers wilt u innemen?': 'Wie viele Gutscheine möchten Sie einlösen?',
+  'Houd de knop ingedrukt om een voucher in te nemen': 'Halten Sie die Taste gedrückt, um einen Gutschein einzulösen',
   'Huisnr toev': 'Hausnr.-Zusatz',
   'Huisnummer mag alleen numeriek zijn': 'Die Hausnummer darf nur Ziffern enthalten',
   Huisnummer: 'Hausnummer',
@@ -129,6 +130,7 @@ export const de: Catalogue = {
     'Bitte loggen Sie sich zuerst ein oder registrieren Sie sich, um dieses Angebot zu sichern',
   'Log in of registreer om klant te worden': 'Loggen Sie sich ein oder registrieren Sie sich, um Kunde zu werden',
   'Looptijd is variabel': 'Laufzeit ist variabel',
+  Mailboxen: 'Postfächer',
   Man: 'Männlich',
   Meer: 'Mehr',
   'Melding!': 'Benachrichtigung!',
@@ -147,6 +149,7 @@ export const de: Catalogue = {
   'Niet akkoord': 'Nicht einverstanden',
   'Niet gevonden': 'Nicht gefunden',
   'Niet toegestaan': 'Nicht erlaubt',
+  'Nieuw bericht': 'Neue Nachricht',
   'Nieuw wachtwoord': 'Neues Passwort',
   Nieuw: 'Neu',
   'Nieuwsbrief is verplicht': 'Die Angabe zum Newsletter ist erforderlich',
@@ -186,6 +189,7 @@ export const de: Catalogue = {
   Registreer: 'Registrieren',
   Registreren: 'Registrieren',
   Scannen: 'Scannen',
+  'Scan een code': 'Code scannen',
   'Scan een pas': 'Karte scannen',
   'Scan nog een pas': 'Weitere Karte scannen',
   Sluit: 'Schließen',
@@ -197,6 +201,7 @@ export const de: Catalogue = {
   Tegoed: 'Guthaben',
   Tegoeden: 'Guthaben',
   Telefoon: 'Telefon',
+  Terug: 'Zurück',
   toevoegen: 'hinzufügen',
   Tot: 'bis',
   Tussenvoegsels: 'Namenszusatz',

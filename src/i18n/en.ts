@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const en: Catalogue = {
+export const en: TranslatedCatalogue = {
   INFOVERGETEN:
     'If you enter your username, we will send you a new password. If you enter your email address, we will send you your username.',
   INFOGEENKLANT:
@@ -90,6 +90,7 @@ export const en: Catalogue = {
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'It looks like we cannot find your camera. Please check that it is connected and that this app has permission to use the camera',
   'Hoeveel vouchers wilt u innemen?': 'How many vouchers would you like to redeem?',
+  'Houd de knop ingedrukt om een voucher in te nemen': 'Hold the button down to redeem a voucher',
   'Huisnr toev': 'House no. suffix',
   'Huisnummer mag alleen numeriek zijn': 'House number may only contain digits',
   Huisnummer: 'House number',
@@ -125,6 +126,7 @@ export const en: Catalogue = {
   'Log in of registreer eerst om deze actie te claimen': 'Log in or register first to claim this offer',
   'Log in of registreer om klant te worden': 'Log in or register to become a customer',
   'Looptijd is variabel': 'Duration is variable',
+  Mailboxen: 'Mailboxes',
   Man: 'Male',
   Meer: 'More',
   'Melding!': 'Notification!',
@@ -143,6 +145,7 @@ export const en: Catalogue = {
   'Niet akkoord': 'Disagree',
   'Niet gevonden': 'Not found',
   'Niet toegestaan': 'Not allowed',
+  'Nieuw bericht': 'New message',
   'Nieuw wachtwoord': 'New password',
   Nieuw: 'New',
   'Nieuwsbrief is verplicht': 'Newsletter choice is required',
@@ -182,6 +185,7 @@ export const en: Catalogue = {
   Registreer: 'Register',
   Registreren: 'Register',
   Scannen: 'Scan',
+  'Scan een code': 'Scan a code',
   'Scan een pas': 'Scan a card',
   'Scan nog een pas': 'Scan another card',
   Sluit: 'Close',
@@ -193,6 +197,7 @@ export const en: Catalogue = {
   Tegoed: 'Credit',
   Tegoeden: 'Credits',
   Telefoon: 'Phone',
+  Terug: 'Back',
   toevoegen: 'add',
   Tot: 'until',
   Tussenvoegsels: 'Surname prefix',

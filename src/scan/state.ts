@@ -1,5 +1,5 @@
 // Scanning's part of AppState: quick-scan mode, the scanned code and the external campaign.
-import type { SettingsStore } from '../platform/ports';
+import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 
 export interface ScanState {
@@ -10,7 +10,7 @@ export interface ScanState {
   external: unknown;
 }
 
-export function scanStartState(settings: SettingsStore): ScanState {
+export function scanStartState(settings: Settings): ScanState {
   return {
     quickscan: storedText(settings, 'c_quickscan') || false,
     tokenquickscan: storedText(settings, 'c_tokenquickscan') || false,

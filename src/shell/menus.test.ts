@@ -101,7 +101,9 @@ describe('menu texts and missing operations', () => {
     test.state.language = '2';
     test.app.showMenuMoreHome1();
     const { buttons, cancel } = test.ports.dialogs.sheets[0]!.options;
-    expect(buttons).toEqual(['Inloggen', 'Registreren', 'Wachtwoord vergeten', 'Wijzig taal'].map((key) => test.ctx.t(key)));
+    expect(buttons).toEqual(
+      (['Inloggen', 'Registreren', 'Wachtwoord vergeten', 'Wijzig taal'] as const).map((key) => test.ctx.t(key)),
+    );
     expect(cancel).toBe(test.ctx.t('Annuleer'));
   });
 
