@@ -10,7 +10,7 @@ import { errorBody } from './http';
 import type { ServerContext } from './http';
 import { registerPages } from './pages';
 import { registerProgrammeRoutes } from './programmes';
-import { registerMessageRoutes } from './messages';
+import { registerAnswerRoute, registerMessageRoutes } from './messages';
 import { prepareSeed, reseed, seedIfEmpty } from './seed';
 import type { SeedSecrets } from './seed';
 import { Store } from './store';
@@ -96,6 +96,7 @@ export async function startServer(options: ServerOptions) {
       return { error: false };
     });
     app.get('/__devserver/outbox', async () => ({ error: false, mails: ctx.outbox }));
+    registerAnswerRoute(app, ctx);
   }
 
   app.setNotFoundHandler((request, reply) => {
