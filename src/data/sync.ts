@@ -3,6 +3,7 @@ import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../app/AppState';
 import { IMAGE_FADE_MS } from '../account/home';
+import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
@@ -12,7 +13,10 @@ import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, te
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
   getData(init: boolean, pull: boolean, apprun?: boolean, push?: boolean, registerandconfirm?: boolean): void;
-  /** Applies a data answer to AppData, the cache and AppState. Never throws; what the answer lacks stays. */
+  /**
+   * Applies a data answer to AppData, the cache and AppState, after the start-up cache read when that is
+   * still on its way. Never throws; what the answer lacks stays.
+   */
   saveData(theData: unknown, pull: boolean): void;
   /** The pull-to-refresh gesture. */
   doRefresh(): void;
@@ -157,7 +161,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
 
   // The records of an answer are parsed for this apply alone, so they take their derived fields in place:
   // a large answer is not copied record by record.
-  function saveData(theData: unknown, pull: boolean): void {
+  function apply(theData: unknown, pull: boolean): void {
     const answer = record(theData);
     // One preload per address: message logos repeat the company logos.
     const images = new Set<string>();
@@ -351,7 +355,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
-    saveData(body, pull);
+    apply(body, pull);
     if (apprun) hideSplashSoon();
     const conditions = text(raw().customer?.conditions);
     if (init) {
@@ -388,7 +392,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     // Logout replaces AppData; an answer to a load sent before it belongs to the customer who left
     // and must not refill the data set or the cache (messages would even merge into the next login's).
     const issuedFor = raw();
-    void ctx.api.send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }).then((result) => {
+    const answered = (result: ApiResult) => {
       if (raw() !== issuedFor) {
         if (pull) ctx.ui.emit('refreshComplete');
         return;
@@ -411,7 +415,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         }, TRANSPORT_REPORT_DELAY_MS);
       }
       readCache(true);
-    });
+    };
+    void ctx.api
+      .send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' })
+      .then((result) => ctx.app.afterStartupRead(() => answered(result)));
   }
 
   function doRefresh(): void {
@@ -430,5 +437,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     }
   }
 
-  return { getData, saveData, doRefresh, updateDateFunction };
+  return {
+    getData,
+    saveData: (theData, pull) => ctx.app.afterStartupRead(() => apply(theData, pull)),
+    doRefresh,
+    updateDateFunction,
+  };
 }
