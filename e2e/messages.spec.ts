@@ -43,7 +43,9 @@ const openPanel = (page: Page, name: string) => page.locator(`.slide-panel--${na
 
 async function chooseMailbox(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Mailboxen' }).click();
-  await openPanel(page, 'mailboxen').getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await openPanel(page, 'mailboxen')
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(title(page)).toHaveText(name);
 }
 
@@ -170,8 +172,11 @@ test('offline, "Prullenbak" still moves the message on the screen', async ({ pag
 });
 
 test('a body with script, event handlers or javascript: links shows no active content', async ({ page }) => {
-  const attack = '<p>Actie</p><script>window.__hit = 1</script><img src="x" onerror="window.__hit = 2"><a href="javascript:window.__hit = 3">Klik</a>';
-  await page.request.post('/__devserver/answer', { data: { username: 'demo', retailid: 102, subject: 'Aanbieding', message: attack } });
+  const attack =
+    '<p>Actie</p><script>window.__hit = 1</script><img src="x" onerror="window.__hit = 2"><a href="javascript:window.__hit = 3">Klik</a>';
+  await page.request.post('/__devserver/answer', {
+    data: { username: 'demo', retailid: 102, subject: 'Aanbieding', message: attack },
+  });
   await page.reload();
   await row(page, 'Aanbieding').click();
   const body = openPanel(page, 'message').locator('.message-body');

@@ -10,7 +10,6 @@ describe('the module seam', () => {
     ['updateCode', []],
     ['editCustomer', []],
     ['doQuickScan', [false]],
-    ['toggleMailboxen', []],
     ['scan', []],
     ['connectQR', [['9001']]],
     ['getVouchers', [2]],

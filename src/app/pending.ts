@@ -29,7 +29,6 @@ export interface PendingOperations {
   connectQR(connectqr: unknown[]): void;
   doConnectQR(connectqrid: unknown, accept: boolean): void;
   getExternal(code: string): void;
-  toggleMailboxen(): void;
   scanIt(): void;
   scan(): void;
   scanResult(text: string): void;
@@ -63,7 +62,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     connectQR: notBuilt,
     doConnectQR: notBuilt,
     getExternal: notBuilt,
-    toggleMailboxen: notBuilt,
     scanIt: notBuilt,
     scan: notBuilt,
     scanResult: notBuilt,

@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -115,6 +116,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -133,6 +135,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -150,6 +153,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -279,8 +283,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 263 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(263);
+  it('lists 267 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(267);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load } from '../../test/cardsFixtures';
 import { messageMap, received, sent } from '../../test/messageFixtures';
-import type { PanelName } from '../app/AppState';
+import type { PanelName } from '../shell/panels';
 import { createMessagesCtrl } from './MessagesCtrl';
 import { createMessageCtrl } from './MessageCtrl';
-import { createMessageOperations } from './messageOperations';
+import { recountMessages } from './counts';
 
 function setup() {
   const test = createTestApp();
@@ -21,8 +21,7 @@ function setup() {
     customer: { fullname: 'Jan de Vries' },
     m: messageMap(received('1', { read: '0', favorit: '1' }), received('2'), sent('3'), received('4', { deletedboxitem: '1' })),
   });
-  Object.assign(test.app, createMessageOperations(ctx));
-  test.app.recountMessages();
+  recountMessages(state);
   ports.http.on('POST', '/mail', json({ error: false }));
   const mailBodies = () =>
     ports.http.requests.filter((r) => r.path.endsWith('/mail')).map((r) => (r.json as { data: unknown }).data);

@@ -3,50 +3,13 @@ import { createTestApp } from '../../test/fakes';
 import { companyRecord, load } from '../../test/cardsFixtures';
 import { messageMap, received, sent } from '../../test/messageFixtures';
 import type { MessageRecord } from '../data/AppData';
-import { countMessages, messageKey, messageLogo, messageRows, nameLine } from './mailboxes';
+import { messageKey, messageLogo, messageRows, nameLine } from './mailboxes';
 
 function withCompanies() {
   const { state, ctx } = createTestApp();
   load(state, { retails: { '102': companyRecord('102', 'Boekhandel Bries') }, customer: { fullname: 'Jan de Vries' } });
   return { state, t: ctx.t };
 }
-
-describe('countMessages', () => {
-  const m = messageMap(
-    received('1', { favorit: '1', important: '1', read: '0' }),
-    received('2', { deletedboxitem: '1', read: '0', favorit: '1' }),
-    received('3'),
-    sent('4', { important: '1' }),
-    sent('5', { deletedboxitem: '1' }),
-  );
-
-  it('counts every box, a message in the trash only there, and the unread received outside the trash', () => {
-    expect(countMessages(m)).toEqual({
-      count_inbox: 2,
-      count_sentbox: 1,
-      count_favorit: 1,
-      count_important: 2,
-      count_deletedbox: 2,
-      unread: 1,
-    });
-  });
-
-  it('moves a favourite, important, unread message out of three boxes and the badge when it goes to the trash', () => {
-    const trashed = { ...m, i1: { ...m.i1!, deletedboxitem: '1' } };
-    expect(countMessages(trashed)).toMatchObject({
-      count_inbox: 1,
-      count_favorit: 0,
-      count_important: 1,
-      count_deletedbox: 3,
-      unread: 0,
-    });
-  });
-
-  it('counts damaged entries nowhere', () => {
-    const damaged = { a: null, b: 'x', c: [received('9')], d: received('7', { read: '0' }) } as Record<string, unknown>;
-    expect(countMessages(damaged)).toMatchObject({ count_inbox: 1, count_deletedbox: 0, unread: 1 });
-  });
-});
 
 describe('nameLine', () => {
   it.each([

@@ -96,30 +96,3 @@ export function messageRow(state: AppState, t: Translate, message: MessageRecord
 export function messageRows(state: AppState, t: Translate): MessageRow[] {
   return filterMail<MessageRecord>(state.data.m, 'creationtime', state.mailbox).map((message) => messageRow(state, t, message));
 }
-
-export type MessageCounts = Record<Counter, number> & {
-  /** Received, unread messages outside the trash (`badgemessages`). */
-  unread: number;
-};
-
-/** The five counters and the unread badge in one pass; a message in the trash counts there only. */
-export function countMessages(m: Readonly<Record<string, unknown>>): MessageCounts {
-  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
-  for (const key in m) {
-    const message = record(m[key]) as MessageRecord | null;
-    // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
-    if (!message) continue;
-    if (inTrash(message)) {
-      counts.count_deletedbox++;
-      continue;
-    }
-    if (isReceived(message)) {
-      counts.count_inbox++;
-      if (!flagOn(message.read)) counts.unread++;
-    }
-    if (isSent(message)) counts.count_sentbox++;
-    if (flagOn(message.favorit)) counts.count_favorit++;
-    if (flagOn(message.important)) counts.count_important++;
-  }
-  return counts;
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { messageMap, received, sent } from '../../test/messageFixtures';
 import type { MessageRecord } from '../data/AppData';
-import { countMessages } from './mailboxes';
+import { countMessages } from './counts';
 import { markRead, storedMessage, switchMark, trashOrDelete } from './messageChanges';
 
 /** A state whose counters and badge are the recount of the messages. */

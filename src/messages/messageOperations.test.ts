@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, relation } from '../../test/cardsFixtures';
 import { messageMap, received } from '../../test/messageFixtures';
-import type { PanelName } from '../app/AppState';
-import { createMessageOperations } from './messageOperations';
+import type { PanelName } from '../shell/panels';
 import { quotationBlock } from './compose';
 import { receivers } from './MessageCtrl';
 
@@ -15,7 +14,6 @@ function setup() {
   const slides: string[] = [];
   const scrolls: string[] = [];
   const getData = vi.fn();
-  Object.assign(test.app, createMessageOperations(ctx));
   Object.assign(test.app, { getData, animate: (id: PanelName, _from: string, to: string) => slides.push(`${id}:${to}`) });
   ctx.ui.on('scrollTop', (name) => scrolls.push(name));
   load(state, {
@@ -156,14 +154,5 @@ describe('the compose panel', () => {
   it('offers the companies of ra by name', () => {
     const { state } = setup();
     expect(receivers(state).map((r) => r.companyname)).toEqual(['aurora Bakkerij', 'Café Cirkel', 'Drogisterij Duin']);
-  });
-});
-
-describe('recountMessages', () => {
-  it('sets the counters and the badge from m', () => {
-    const { state, app } = setup();
-    state.data.m = messageMap(received('1', { read: '0' }), received('2', { read: '0', deletedboxitem: '1' }));
-    app.recountMessages();
-    expect([state.count_inbox, state.count_deletedbox, state.data.badgemessages]).toEqual([1, 1, 1]);
   });
 });

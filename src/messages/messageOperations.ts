@@ -1,10 +1,8 @@
-// The messages page's shared operations: the mailbox chooser, the compose panel and sending, and the
-// recount of the counters and the unread badge.
+// The messages page's shared operations: the mailbox chooser, the compose panel and sending.
 import type { AppContext } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import { text } from '../data/read';
 import { editMailFields, mailCheck, replyInput } from './compose';
-import { countMessages } from './mailboxes';
 
 export interface MessageOperations {
   toggleMailboxen(): void;
@@ -14,8 +12,6 @@ export interface MessageOperations {
   doSendMail(answered?: MessageRecord): void;
   /** Closes the compose panel, onto the open message or onto the list. */
   hideMail(): void;
-  /** The five mailbox counters and `badgemessages` from the messages of `m`. */
-  recountMessages(): void;
 }
 
 /** Delay before an opened panel or a chosen mailbox scrolls to its top. */
@@ -87,11 +83,5 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     },
 
     hideMail,
-
-    recountMessages() {
-      const { unread, ...mailboxes } = countMessages(state.data.m ?? {});
-      Object.assign(state, mailboxes);
-      state.data.badgemessages = unread;
-    },
   };
 }

@@ -13,8 +13,8 @@ export interface UiEventMap {
   homeImages: 'stop' | 'leave' | 'enter';
   /** Hide the login, registration and forgotten-credentials panels of the home screen (logout). */
   hideHomePanels: void;
-  /** The header's compose button: the messages screen opens a new message. */
-  sendMail: void;
+  /** Close the swiped-open option buttons of the message list. */
+  closeMessageOptions: void;
 }
 
 type Handler<T> = (payload: T) => void;
