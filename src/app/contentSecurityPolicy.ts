@@ -12,13 +12,7 @@ export interface PolicySources {
 
 /** The origin of an http(s) address, or null for anything else. */
 export function webOrigin(address: string | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
+  return /^(https?:\/\/[^/?#\s]+)/.exec(address ?? '')?.[1] ?? null;
 }
 
 export function contentSecurityPolicy({ scriptHashes, connect }: PolicySources): string {
