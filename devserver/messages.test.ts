@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
+import { RESET_HEADER } from './server';
 import type { Headers, TestClient } from './testServer';
 
 let t: TestClient;
@@ -96,8 +97,8 @@ describe('sending messages', () => {
 });
 
 describe("a company's answer (test mode)", () => {
-  const answer = (fields: unknown) =>
-    fetch(`${t.origin}/__devserver/answer`, { method: 'POST', body: JSON.stringify(fields) }).then(async (r) => ({
+  const answer = (fields: unknown, headers: Record<string, string> = { [RESET_HEADER]: '1' }) =>
+    fetch(`${t.origin}/__devserver/answer`, { method: 'POST', headers, body: JSON.stringify(fields) }).then(async (r) => ({
       status: r.status,
       body: (await r.json()) as Record<string, unknown>,
     }));
@@ -129,5 +130,9 @@ describe("a company's answer (test mode)", () => {
     ['a body that is no object', [1], 400],
   ])('refuses %s', async (_name, fields, status) => {
     expect((await answer(fields)).status).toBe(status);
+  });
+
+  it('refuses a request without the reset header', async () => {
+    expect((await answer({ username: 'demo' }, {})).status).toBe(403);
   });
 });

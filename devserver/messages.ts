@@ -83,12 +83,14 @@ const DEFAULT_ANSWER = '<p>Bedankt voor uw bericht. Wij nemen snel contact met u
 const MAX_ANSWERS = 5000;
 
 /**
- * POST /__devserver/answer `{ username, retailid?, subject?, message?, count? }`: the company writes to the
+ * POST /__devserver/answer `{ username, retailid?, subject?, message?, count? }` with the reset's header: the company writes to the
  * customer, unread, one second apart. Without a company it answers the customer's newest sent message.
  */
-export function registerAnswerRoute(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAnswerRoute(app: FastifyInstance, ctx: ServerContext, testHeader: string): void {
   const { store } = ctx;
   app.post('/__devserver/answer', async (request, reply) => {
+    // The reset's header: a page in a browser cannot send it without the server's consent.
+    if (request.headers[testHeader] !== '1') return reply.status(403).send({ error: true, message: `${testHeader}: 1 expected` });
     let fields: unknown;
     try {
       fields = JSON.parse(String(request.body));

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const API = '/tarnook/api/customer/v8';
+const TEST_HEADER = { 'X-Devserver-Reset': '1' };
 
 interface Login {
   apikey: string;
@@ -56,7 +57,7 @@ async function option(page: Page, subject: string, name: string): Promise<void> 
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__devserver/reset');
+  await page.request.post('/__devserver/reset', { headers: TEST_HEADER });
   await startAsDemo(page);
 });
 
