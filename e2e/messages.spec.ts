@@ -175,9 +175,11 @@ test('offline, "Prullenbak" still moves the message on the screen', async ({ pag
 test('a body with script, event handlers or javascript: links shows no active content', async ({ page }) => {
   const attack =
     '<p>Actie</p><script>window.__hit = 1</script><img src="x" onerror="window.__hit = 2"><a href="javascript:window.__hit = 3">Klik</a>';
-  await page.request.post('/__devserver/answer', {
+  const made = await page.request.post('/__devserver/answer', {
+    headers: TEST_HEADER,
     data: { username: 'demo', retailid: 102, subject: 'Aanbieding', message: attack },
   });
+  expect(made.ok()).toBe(true);
   await page.reload();
   await row(page, 'Aanbieding').click();
   const body = openPanel(page, 'message').locator('.message-body');
