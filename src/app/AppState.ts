@@ -39,7 +39,8 @@ export type PanelName =
  * Animation states of a sliding panel: `animate` moves a panel from one to the next and the view turns
  * each into a CSS transition. "hidden" is the reset state without animation.
  */
-export type PanelAnimation = 'hidden' | 'slideInUp' | 'slideOutDown' | 'slideInLeft' | 'slideOutLeft' | 'slideInUpFast' | 'slideOutDownFast';
+export type PanelAnimation =
+  'hidden' | 'slideInUp' | 'slideOutDown' | 'slideInLeft' | 'slideOutLeft' | 'slideInUpFast' | 'slideOutDownFast';
 
 /** The current selection. */
 export interface DynamicData {

@@ -30,13 +30,15 @@ export function followPayment(ctx: AppContext, win: PaymentWindow, result: ApiRe
   }
   const url = text(result.body.paymenturl);
   // Only a web page may be opened: a javascript: or data: address would run inside a window of ours.
-  if (!WEB_ADDRESS.test(url)) {
+  const shown =
+    WEB_ADDRESS.test(url) &&
+    win.show(url, ctx.state.domain + CLOSE_PAGE, () => {
+      ctx.app.doRefresh();
+      closed?.();
+    });
+  if (!shown) {
     win.discard();
     ctx.app.handleErrors('', ctx.t(TEXT_GENERIC));
-    return false;
   }
-  return win.show(url, ctx.state.domain + CLOSE_PAGE, () => {
-    ctx.app.doRefresh();
-    closed?.();
-  });
+  return shown;
 }

@@ -37,10 +37,7 @@ function opacity(value: unknown): string {
 }
 
 /** The toast record with its defaults; null when there is nothing to show. */
-function toastOptions(
-  toast: unknown,
-  defaultcolor: string,
-): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
+function toastOptions(toast: unknown, defaultcolor: string): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
   if (typeof toast !== 'object' || toast === null) return null;
   const record = toast as Record<string, unknown>;
   if (typeof record.message !== 'string' || record.message === '') return null;
