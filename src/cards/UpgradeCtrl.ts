@@ -47,7 +47,8 @@ export function upgradePanel(state: AppState, t: Translate): UpgradePanel {
     title: text(record.title),
     validity: validityLine(record, t),
     rate: rateLine(record, t),
-    amounts: AMOUNT_CHOICES.map((value) => ({ value, label: `${value} ${t('euro')}` })),
+    // "euro" is the same word in all three languages, so it is no catalogue entry.
+    amounts: AMOUNT_CHOICES.map((value) => ({ value, label: `${value} euro` })),
   };
 }
 
