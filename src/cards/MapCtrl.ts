@@ -3,7 +3,7 @@
 // and not made for proxies).
 import { markRaw } from 'vue';
 import type { AppContext } from '../app/context';
-import type { PanelAnimation, PanelName } from '../app/AppState';
+import type { PanelAnimation, PanelName } from '../shell/panels';
 import type { MapBox, MapPoint, MapView } from '../platform/ports';
 import { action } from './views';
 import { isRecord, text } from './values';
