@@ -1,7 +1,10 @@
 // The customer's own code, shown at a counter as a QR code or a barcode, with its text below. It lives
 // in the settings store, so the screen works without a connection.
 import type { AppContext } from '../app/context';
-import { barcodeDrawing, qrImage, UNKNOWN_CODE, type BarcodeDrawing } from './codeDrawing';
+import type { BarcodeDrawing } from './codeDrawing';
+
+/** Stands in for a code that is not stored. */
+export const UNKNOWN_CODE = 'onbekend';
 
 export type CodeView = 'qr' | 'bar';
 
@@ -27,23 +30,27 @@ export interface CodeOperations {
 
 export function createCodeOperations(ctx: AppContext): CodeOperations {
   const { state } = ctx;
-  // Drawing the QR code takes a moment; only the newest drawing may land.
+  // The renderers load with the first drawing, not with the first screen. Drawing takes a moment, so
+  // only the newest drawing may land.
   let drawing = 0;
 
   return {
     updateCode() {
       const code = ctx.ports.settings.get('c_barcode') || UNKNOWN_CODE;
       const screen = state.code;
+      // Another card's code never stands beside this text, not even for the moment the drawing takes.
+      if (screen.text !== code) Object.assign(screen, { qr: '', barcode: null });
       screen.text = code;
-      screen.barcode = barcodeDrawing(code);
-      screen.qr = '';
       const mine = ++drawing;
-      qrImage(code).then(
-        (image) => {
-          if (mine === drawing) screen.qr = image;
-        },
-        () => undefined,
-      );
+      import('./codeDrawing')
+        .then(async ({ barcodeDrawing, qrImage }) => {
+          const barcode = barcodeDrawing(code);
+          const qr = await qrImage(code).catch(() => '');
+          if (mine !== drawing) return;
+          screen.barcode = barcode;
+          screen.qr = qr;
+        })
+        .catch(() => undefined);
     },
   };
 }

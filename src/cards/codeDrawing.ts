@@ -2,9 +2,6 @@
 import QRCode from 'qrcode';
 import JsBarcode from 'jsbarcode';
 
-/** Stands in for a code that is not stored. */
-export const UNKNOWN_CODE = 'onbekend';
-
 export const QR_SIZE = 200;
 
 /** JsBarcode's default bar width, height and quiet zone, in pixels. */
