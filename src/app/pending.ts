@@ -3,6 +3,7 @@
 // its line here (interface and factory) and declares it in its own operations; assembling the app
 // throws while an operation is still supplied twice.
 import type { AppContext, SubsystemModule } from './context';
+import type { MessageRecord } from '../data/AppData';
 
 export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
@@ -29,6 +30,7 @@ export interface PendingOperations {
   doConnectQR(connectqrid: unknown, accept: boolean): void;
   getExternal(code: string): void;
   toggleMailboxen(): void;
+  sendMail(message?: MessageRecord): void;
   scanIt(): void;
   scan(): void;
   scanResult(text: string): void;
@@ -59,6 +61,7 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     doConnectQR: notBuilt,
     getExternal: notBuilt,
     toggleMailboxen: notBuilt,
+    sendMail: notBuilt,
     scanIt: notBuilt,
     scan: notBuilt,
     scanResult: notBuilt,
