@@ -8,7 +8,6 @@ export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
 
 export interface PendingOperations {
-  updateCode(): void;
   editCustomer(): void;
   changePassword(): void;
   changeUsername(): void;
@@ -34,9 +33,6 @@ export interface PendingOperations {
   scanResult(text: string): void;
   connectCard(code: string, pincode?: string): void;
   connectRetail(code: string): void;
-  /** Quiet: a query; there is nothing more to load. */
-  moreDataCanBeLoaded(): boolean;
-  getVouchers(page?: number): void;
 }
 
 export function createPendingOperations(ctx: AppContext): PendingOperations {
@@ -44,7 +40,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     ctx.app.displayToast({ message: ctx.t(TEXT_NOT_BUILT), duration: NOT_BUILT_TOAST_MS, position: 'bottom' });
   };
   return {
-    updateCode: notBuilt,
     editCustomer: notBuilt,
     changePassword: notBuilt,
     changeUsername: notBuilt,
@@ -67,8 +62,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     scanResult: notBuilt,
     connectCard: notBuilt,
     connectRetail: notBuilt,
-    moreDataCanBeLoaded: () => false,
-    getVouchers: notBuilt,
   };
 }
 
