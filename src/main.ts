@@ -27,6 +27,9 @@ import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { WebPaymentWindows } from './platform/web/payment';
+import { WebScreenKeeper } from './platform/web/screen';
+import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
@@ -106,6 +109,12 @@ const browserApis = navigator as {
 /** Only installed web apps may lock the orientation; the type of the screen's orientation lacks `lock`. */
 const orientationApi = screen.orientation as ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> };
 
+/** The map tile service is a build setting; without one the standard public service and its attribution. */
+function mapTiles() {
+  const url = import.meta.env.VITE_MAP_TILES;
+  return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
+}
+
 async function choosePorts(nameapikey: string): Promise<Ports> {
   const device = native
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
@@ -129,6 +138,9 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
     haptics: device?.haptics ?? new WebHaptics({ vibrate: browserApis.vibrate?.bind(navigator) }),
+    payment: device?.payment ?? new WebPaymentWindows(window),
+    screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
+    maps: new LeafletMaps(document, mapTiles()),
   };
 }
 

@@ -24,6 +24,7 @@ export const en: TranslatedCatalogue = {
   'Als u geen pincode meer wilt, druk dan op onderstaande knop': 'If you no longer want to use a PIN, press the button below',
   Annuleer: 'Cancel',
   Annuleren: 'Cancel',
+  Beantwoorden: 'Reply',
   Bedrag: 'Amount',
   Bedrijf: 'Company',
   'Bedrijf toevoegen!': 'Add company!',
@@ -163,6 +164,7 @@ export const en: TranslatedCatalogue = {
   Ontvangen: 'Received',
   'Onze Voorwaarden zijn gewijzigd': 'Our conditions have changed',
   'Openbare vouchers': 'Public vouchers',
+  Opties: 'Options',
   'Opvragen nieuw wachtwoord': 'Request new password',
   Opwaarderen: 'Top up',
   'Oude browser': 'Outdated browser',
@@ -221,6 +223,8 @@ export const en: TranslatedCatalogue = {
   'Uw e-mailadressen komen niet overeen': 'Your email addresses do not match',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.':
     'Your Facebook account has not been linked yet. You can link your existing account by logging in, or you can create a new account.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.':
+    'Your username contains characters that cannot be sent. Please log in with another username.',
   'Uw gebruikersnaam is gewijzigd': 'Your username has been changed',
   'Uw huidig wachtwoord is verplicht': 'Your current password is required',
   'Uw huidig wachtwoord': 'Your current password',
