@@ -21,7 +21,7 @@ export interface ApiRequest {
 export type ApiResult =
   | { kind: 'success'; body: Record<string, unknown> }
   /** The server answered with a set `error`. */
-  | { kind: 'failure'; code: unknown; message: string; body: Record<string, unknown> }
+  | { kind: 'failure'; status: number; code: unknown; message: string; body: Record<string, unknown> }
   /** No usable answer: HTTP error status, network failure (status 0), time-out, or a body that is not a JSON object. */
   | { kind: 'transport'; status: number; message: string };
 

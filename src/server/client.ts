@@ -80,7 +80,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
       body = undefined;
     }
     if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
-    if (isSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body };
+    if (isSet(body.error)) return { kind: 'failure', status, code: body.code, message: text(body.message), body };
     return { kind: 'success', body };
   }
 

@@ -38,6 +38,6 @@ export class NoPush implements Push {
 /** Until the camera scanner lands, scanning reports that no camera can be used. */
 export class NoScanner implements Scanner {
   async scan(): Promise<ScanResult> {
-    return { kind: 'failed', message: 'Geen camera beschikbaar' };
+    return { kind: 'unavailable' };
   }
 }
