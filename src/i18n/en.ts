@@ -111,7 +111,7 @@ export const en: Catalogue = {
   'Koppel pas!': 'Link card!',
   'Koppel uw Facebook account': 'Link your Facebook account',
   'Koppel uw pas': 'Link your card',
-  'Koppelen nieuwe qrcode': 'Link new QR code',
+  'Koppelen nieuwe qrcode': 'Link new qrcode',
   'Koppeling accepteren': 'Accept link',
   'Koppeling afwijzen': 'Reject link',
   Land: 'Country',
