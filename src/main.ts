@@ -26,7 +26,8 @@ import { WebDeviceInfo, WebHaptics, WebImageCache, WebLifecycle, WebSystemChrome
 import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
-import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { NoPush, WebBrowser } from './platform/web/browser';
+import { CameraScanner } from './platform/web/scanner';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
@@ -112,7 +113,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     imageCache: new WebImageCache(),
     http: new FetchHttp(window.fetch.bind(window)),
     sql: browserSql ?? createPhoneSqlDatabase(),
-    scanner: new NoScanner(),
+    scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
     haptics: device?.haptics ?? new WebHaptics(),

@@ -60,6 +60,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -70,6 +71,7 @@ const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -105,6 +107,7 @@ const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -270,6 +273,7 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wissel camera',
   'Woonplaats',
 ];
 
@@ -279,8 +283,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 263 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(263);
+  it('lists 267 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(267);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -1,6 +1,5 @@
 // The quick-scan pincode panel on the home screen: four dots and a keypad.
 import type { AppContext } from '../app/context';
-import { quickScanPanel } from './scanState';
 
 export const KEYPAD_ROWS = [
   ['1', '2', '3'],
@@ -12,7 +11,6 @@ export const KEYPAD_ROWS = [
 export function createPincodeQuickScanCtrl(ctx: AppContext) {
   ctx.state.headertitle = ctx.t('Mijn pincode');
   return {
-    panel: quickScanPanel(ctx.state),
     rows: KEYPAD_ROWS,
     press: (key: string) => ctx.app.addPincodeQuickScan(key),
     cancel: () => ctx.app.cancelPincodeQuickScan(),

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../test/fakes';
-import { createScanTestApp } from '../../test/scanFixtures';
+import { json, createTestApp } from '../../test/fakes';
 import { TEXT_OFFLINE } from '../server/client';
 import { escapeHtml, loadCatalogue } from '../i18n/translate';
 import { en } from '../i18n/en';
@@ -10,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function setup(answer: object = { error: false, message: 'Gekoppeld' }) {
-  const test = createScanTestApp();
+  const test = createTestApp();
   test.ports.http.on('GET', '/data', json({ error: false }));
   test.ports.http.on('POST', '/connectqr', json(answer));
   return test;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../test/fakes';
-import { createScanTestApp } from '../../test/scanFixtures';
+import { json, createTestApp } from '../../test/fakes';
 import { TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 import { BUY_PANEL_DELAY_MS, createExCampaignCtrl, externalCampaign } from './ExCampaignCtrl';
 import { createExRetailCtrl, externalCompany } from './ExRetailCtrl';
@@ -32,7 +31,7 @@ const campaign = (claim: unknown, buy: unknown) => ({
 });
 
 function setup() {
-  const test = createScanTestApp();
+  const test = createTestApp();
   test.ports.http.on('GET', '/data', json({ error: false }));
   return test;
 }

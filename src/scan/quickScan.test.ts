@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { json } from '../../test/fakes';
 import type { HttpResponse } from '../platform/ports';
-import { createScanTestApp, quickScanAnswer } from '../../test/scanFixtures';
+import { createTestApp, json } from '../../test/fakes';
+import { quickScanAnswer } from '../../test/scanFixtures';
 import { TEXT_OFFLINE } from '../server/client';
 import { KEYPAD_LOCK_MS, PINCODE_SEND_DELAY_MS, RESTART_DELAY_MS, TEXT_ONLY_CARDS } from './quickScan';
-import { quickScanPanel } from './scanState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function setup(settings: Record<string, string> = {}) {
-  const test = createScanTestApp();
+  const test = createTestApp();
   for (const [key, value] of Object.entries(settings)) test.ports.settings.set(key, value);
-  return { ...test, panel: quickScanPanel(test.state) };
+  return { ...test, panel: test.state };
 }
 
 const QUICKSCAN_KEYS = ['c_quickscan', 'c_tokenquickscan', 'c_barcode'];
@@ -153,13 +152,13 @@ describe('the pincode keypad', () => {
   it('shows a dot per digit; "<" removes one and "C" clears them all', async () => {
     const { app, panel } = await waiting();
     app.addPincodeQuickScan('<');
-    expect(panel.dots).toEqual(['', '', '', '']);
+    expect(panel.pincodedots).toEqual(['', '', '', '']);
     for (const key of ['4', '3', '2']) app.addPincodeQuickScan(key);
-    expect([panel.dots, panel.f_pincode_quickscan]).toEqual([['*', '*', '*', ''], '432']);
+    expect([panel.pincodedots, panel.f_pincode_quickscan]).toEqual([['*', '*', '*', ''], '432']);
     app.addPincodeQuickScan('<');
-    expect([panel.dots, panel.f_pincode_quickscan]).toEqual([['*', '*', '', ''], '43']);
+    expect([panel.pincodedots, panel.f_pincode_quickscan]).toEqual([['*', '*', '', ''], '43']);
     app.addPincodeQuickScan('C');
-    expect([panel.dots, panel.f_pincode_quickscan]).toEqual([['', '', '', ''], '']);
+    expect([panel.pincodedots, panel.f_pincode_quickscan]).toEqual([['', '', '', ''], '']);
   });
 
   it('the fourth digit sends the pincode once, 500 ms later, and locks the keypad for 1500 ms', async () => {
@@ -167,7 +166,7 @@ describe('the pincode keypad', () => {
     ports.http.on('POST', '/quickscan', json(quickScanAnswer()));
     for (const key of ['4', '3', '2', '1']) app.addPincodeQuickScan(key);
     expect(panel.f_pincode_quickscan).toBe('');
-    expect(panel.dots).toEqual(['*', '*', '*', '*']);
+    expect(panel.pincodedots).toEqual(['*', '*', '*', '*']);
     app.addPincodeQuickScan('9');
     await vi.advanceTimersByTimeAsync(PINCODE_SEND_DELAY_MS - 1);
     expect(ports.http.requests).toHaveLength(1);
@@ -178,7 +177,7 @@ describe('the pincode keypad', () => {
     await vi.advanceTimersByTimeAsync(KEYPAD_LOCK_MS - PINCODE_SEND_DELAY_MS - 1);
     expect([state.waitforpincode, panel.f_pincode_quickscan]).toEqual([true, '']);
     await vi.advanceTimersByTimeAsync(1);
-    expect([state.waitforpincode, panel.dots]).toEqual([false, ['', '', '', '']]);
+    expect([state.waitforpincode, panel.pincodedots]).toEqual([false, ['', '', '', '']]);
     expect(ports.http.requests).toHaveLength(2);
   });
 
@@ -190,7 +189,11 @@ describe('the pincode keypad', () => {
     await vi.advanceTimersByTimeAsync(KEYPAD_LOCK_MS);
     expect(ports.dialogs.only().options.message).toBe('De pincode is niet juist');
     expect(state.home.cards.cardpincodequickscan).not.toBe('hidden');
-    expect([panel.dots, panel.f_barcode_quickscan, state.waitforpincode]).toEqual([['', '', '', ''], 'vexlor-card-2001', false]);
+    expect([panel.pincodedots, panel.f_barcode_quickscan, state.waitforpincode]).toEqual([
+      ['', '', '', ''],
+      'vexlor-card-2001',
+      false,
+    ]);
     app.addPincodeQuickScan('1');
     expect(panel.f_pincode_quickscan).toBe('1');
   });
@@ -211,9 +214,9 @@ describe('the pincode keypad', () => {
     app.addPincodeQuickScan('7');
     app.cancelPincodeQuickScan();
     expect(state.home.cards.cardpincodequickscan).toBe('hidden');
-    expect([panel.f_pincode_quickscan, panel.dots[0]]).toEqual(['', '*']);
+    expect([panel.f_pincode_quickscan, panel.pincodedots[0]]).toEqual(['', '*']);
     await vi.advanceTimersByTimeAsync(500);
-    expect(panel.dots[0]).toBe('');
+    expect(panel.pincodedots[0]).toBe('');
   });
 });
 

@@ -8,7 +8,7 @@ import { record, text } from '../data/read';
 import { isCardCode } from './scanCodes';
 import { openScanner, reportScannerFailure } from './scanOperations';
 import { notify, notifyOffline, reportFailure } from './notices';
-import { PINCODE_LENGTH, blankDots, quickScanPanel } from './scanState';
+import { PINCODE_LENGTH, blankDots } from './state';
 
 export interface QuickScanOperations {
   /** Clears any login and quick-scan data and opens the scanner; `restart` also returns home and waits 500 ms. */
@@ -34,15 +34,14 @@ export const KEY_VIBRATION_MS = 75;
 
 export function createQuickScanOperations(ctx: AppContext): QuickScanOperations {
   const { state, ports } = ctx;
-  const panel = quickScanPanel(state);
   const app = () => ctx.app;
   /** The data set a request was sent for: logout replaces it, and a late answer is then dropped. */
   const dataSet = () => toRaw(state.data);
 
   function clearPanelFields(): void {
-    panel.f_pincode_quickscan = '';
-    panel.f_barcode_quickscan = '';
-    panel.dots = blankDots();
+    state.f_pincode_quickscan = '';
+    state.f_barcode_quickscan = '';
+    state.pincodedots = blankDots();
   }
 
   function doQuickScan(restart: boolean): void {
@@ -86,13 +85,13 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     ports.settings.set('c_barcode', barcode);
     app().updateCode?.();
     if (isSet(result.body.usepin)) {
-      panel.f_barcode_quickscan = barcode;
+      state.f_barcode_quickscan = barcode;
       state.waitforpincode = false;
       app().changePincodeClass();
       return;
     }
     cancelPincodeQuickScan();
-    panel.f_barcode_quickscan = '';
+    state.f_barcode_quickscan = '';
     showQuickScan(result.body);
   }
 
@@ -149,32 +148,32 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     if (app().getPlatform() === 'ios') ports.haptics.impact();
     else ports.haptics.vibrate(KEY_VIBRATION_MS);
     state.waitforpincode = true;
-    let digits = panel.f_pincode_quickscan;
-    const barcode = panel.f_barcode_quickscan;
+    let digits = state.f_pincode_quickscan;
+    const barcode = state.f_barcode_quickscan;
     if (digits.length < PINCODE_LENGTH) {
       if (/^[0-9]$/.test(key)) digits += key;
       else if (key === 'c' || key === 'C') digits = '';
       else if (key === '<') digits = digits.slice(0, -1);
-      panel.dots = panel.dots.map((_dot, index) => (digits.length > index ? '*' : ''));
-      panel.f_pincode_quickscan = digits;
+      state.pincodedots = state.pincodedots.map((_dot, index) => (digits.length > index ? '*' : ''));
+      state.f_pincode_quickscan = digits;
     }
     if (digits.length < PINCODE_LENGTH) {
       state.waitforpincode = false;
       return;
     }
-    panel.f_pincode_quickscan = '';
+    state.f_pincode_quickscan = '';
     setTimeout(() => void quickScanResult(barcode, digits), PINCODE_SEND_DELAY_MS);
     setTimeout(() => {
-      panel.dots = blankDots();
+      state.pincodedots = blankDots();
       state.waitforpincode = false;
     }, KEYPAD_LOCK_MS);
   }
 
   function cancelPincodeQuickScan(): void {
-    panel.f_pincode_quickscan = '';
+    state.f_pincode_quickscan = '';
     app().closePincodePanel();
     setTimeout(() => {
-      panel.dots = blankDots();
+      state.pincodedots = blankDots();
     }, DOTS_BLANK_DELAY_MS);
   }
 

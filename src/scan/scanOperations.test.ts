@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { json } from '../../test/fakes';
-import { createScanTestApp } from '../../test/scanFixtures';
+import { json, createTestApp } from '../../test/fakes';
 import type { ScanResult } from '../platform/ports';
 import { TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 import { TEXT_CAMERA_REFUSED, TEXT_NO_SCANNER, TEXT_UNKNOWN_CODE } from './notices';
@@ -12,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function setup() {
-  const test = createScanTestApp();
+  const test = createTestApp();
   test.ports.http.on('GET', '/data', json({ error: false }));
   return test;
 }

@@ -4,6 +4,7 @@ import { NativeNetworkStatus } from './network';
 import { NativeDeviceInfo, NativeHaptics, NativeLifecycle, NativeSystemChrome } from './device';
 import { NativeBrowser } from './browser';
 import { NativePush } from './push';
+import { NativeScanner } from './scanner';
 
 export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
   const settings = new NativeSettingsStore(secrets);
@@ -18,5 +19,6 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
     browser: new NativeBrowser(win),
     push: new NativePush(),
     haptics: new NativeHaptics(),
+    scanner: new NativeScanner(win.document),
   };
 }
