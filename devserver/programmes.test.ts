@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { Headers, Json, TestClient } from './testServer';
 
@@ -153,6 +153,25 @@ describe('purchases and top-ups', () => {
     expect(
       (await t.post('/buyquickscan', { barcode: 'vexlor-none', actionid: '209', amount: 250, points: 1 })).body,
     ).toMatchObject({ code: 410 });
+  });
+
+  it('refuses a quick-scan purchase for a card that is linked to an account', async () => {
+    await t.post('/connectcard', { barcode: 'vexlor-card-1001', pincode: '' }, demo);
+    const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-1001', actionid: '209', amount: 250, points: 1 });
+    expect(body).toMatchObject({ error: true, code: 403 });
+  });
+
+  it('cancels a payment only on "cancel"; any other choice is a 400 and leaves it open', async () => {
+    const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
+    const other = await fetch(String(body.paymenturl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=later',
+      redirect: 'manual',
+    });
+    expect(other.status).toBe(400);
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
+    expect(await balance(demo, '202')).toBe('6');
   });
 
   it('answers an unknown payment address with a page, not a crash', async () => {
@@ -323,6 +342,25 @@ describe('quick-scan', () => {
     ['a card linked to an account', 'vexlor-demo-0001', 403],
   ])('refuses %s', async (_name, barcode, code) => {
     expect((await t.post('/quickscan', { barcode, pincode: '' })).body).toMatchObject({ error: true, code });
+  });
+});
+
+describe('programmes that stop being new', () => {
+  it('carry a change mark, so that the next delta load brings them', async () => {
+    expect(pick(await t.data(demo), 'a', '207', 'new')).toBe('1');
+    const mark = String((await t.data(demo)).lastupdate);
+    // Eight days pass without any write.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 8 * 86_400_000);
+      const delta = await t.data(demo, mark);
+      expect(pick(delta, 'a', '207', 'new')).toBe('0');
+      expect(pick(delta, 'ra', '104', 'new')).toBe('0');
+      // Only once: the load after that brings nothing new.
+      expect((await t.data(demo, String(delta.lastupdate))).a).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -40,7 +40,7 @@ async function openCompany(page: Page, name: string): Promise<Locator> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset');
+  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
   expect(reset.ok()).toBe(true);
   await loginAsDemo(page);
   await expect(tiles(page).first()).toBeVisible();

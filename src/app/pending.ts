@@ -3,6 +3,7 @@
 // its line here (interface and factory) and declares it in its own operations; assembling the app
 // throws while an operation is still supplied twice.
 import type { AppContext, SubsystemModule } from './context';
+import type { MessageRecord } from '../data/AppData';
 
 export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
@@ -19,6 +20,7 @@ export interface PendingOperations {
   newConditions(conditions: unknown): void;
   acceptNewConditions(): void;
   toggleMailboxen(): void;
+  sendMail(message?: MessageRecord): void;
   /** Quiet: a query; there is nothing more to load. */
   moreDataCanBeLoaded(): boolean;
   getVouchers(page?: number): void;
@@ -39,6 +41,7 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     newConditions: notBuilt,
     acceptNewConditions: notBuilt,
     toggleMailboxen: notBuilt,
+    sendMail: notBuilt,
     moreDataCanBeLoaded: () => false,
     getVouchers: notBuilt,
   };

@@ -206,6 +206,7 @@ const DUTCH_KEYS = [
   'Uw e-mailadres is gewijzigd',
   'Uw e-mailadressen komen niet overeen',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.',
   'Uw gebruikersnaam is gewijzigd',
   'Uw huidig wachtwoord is verplicht',
   'Uw huidig wachtwoord',
@@ -283,8 +284,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 267 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(267);
+  it('lists 268 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(268);
   });
 
   it('holds only the information entries in Dutch', () => {

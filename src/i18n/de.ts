@@ -224,6 +224,8 @@ export const de: Catalogue = {
   'Uw e-mailadressen komen niet overeen': 'Ihre E-Mail-Adressen stimmen nicht überein',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.':
     'Ihr Facebook-Konto ist noch nicht verknüpft. Sie können Ihr bestehendes Konto verknüpfen, indem Sie sich einloggen, oder ein neues Konto erstellen.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.':
+    'Ihr Benutzername enthält Zeichen, die nicht gesendet werden können. Bitte melden Sie sich mit einem anderen Benutzernamen an.',
   'Uw gebruikersnaam is gewijzigd': 'Ihr Benutzername wurde geändert',
   'Uw huidig wachtwoord is verplicht': 'Ihr aktuelles Passwort ist erforderlich',
   'Uw huidig wachtwoord': 'Ihr aktuelles Passwort',

@@ -219,6 +219,8 @@ export const en: Catalogue = {
   'Uw e-mailadressen komen niet overeen': 'Your email addresses do not match',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.':
     'Your Facebook account has not been linked yet. You can link your existing account by logging in, or you can create a new account.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.':
+    'Your username contains characters that cannot be sent. Please log in with another username.',
   'Uw gebruikersnaam is gewijzigd': 'Your username has been changed',
   'Uw huidig wachtwoord is verplicht': 'Your current password is required',
   'Uw huidig wachtwoord': 'Your current password',

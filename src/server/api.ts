@@ -20,7 +20,7 @@ export interface ApiRequest {
 
 export type ApiResult =
   | { kind: 'success'; body: Record<string, unknown> }
-  /** The server answered with a set `error`. */
+  /** The server answered with a set `error` (`status` is the answer's HTTP status). */
   | { kind: 'failure'; status: number; code: unknown; message: string; body: Record<string, unknown> }
   /** No usable answer: HTTP error status, network failure (status 0), time-out, or a body that is not a JSON object. */
   | { kind: 'transport'; status: number; message: string };

@@ -72,11 +72,10 @@ describe('the header bars', () => {
   });
 
   it('shows the message buttons with the messages frame; the left one opens the mailbox list', async () => {
-    const { wrapper, app, ctx } = frame();
+    const { wrapper, app } = frame();
     const toggleMailboxen = vi.fn();
     const composed = vi.fn();
-    Object.assign(app, { toggleMailboxen });
-    ctx.ui.on('sendMail', composed);
+    Object.assign(app, { toggleMailboxen, sendMail: composed });
     expect(wrapper.findAll('.bar-button')).toHaveLength(0);
     app.toggleHeadersAndFooters(true, false, true, true);
     await wrapper.vm.$nextTick();
