@@ -42,7 +42,7 @@ async function openTab(page: Page, name: RegExp | string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset');
+  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
   expect(reset.ok()).toBe(true);
   // Nothing of scanning may leave this machine: the decoder's WebAssembly comes with the app.
   page.on('request', (request) => {
