@@ -3,13 +3,11 @@
 // its line here (interface and factory) and declares it in its own operations; assembling the app
 // throws while an operation is still supplied twice.
 import type { AppContext, SubsystemModule } from './context';
-import type { MessageRecord } from '../data/AppData';
 
 export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
 
 export interface PendingOperations {
-  updateCode(): void;
   editCustomer(): void;
   changePassword(): void;
   changeUsername(): void;
@@ -19,11 +17,6 @@ export interface PendingOperations {
   fillCustomerEdit(): void;
   newConditions(conditions: unknown): void;
   acceptNewConditions(): void;
-  toggleMailboxen(): void;
-  sendMail(message?: MessageRecord): void;
-  /** Quiet: a query; there is nothing more to load. */
-  moreDataCanBeLoaded(): boolean;
-  getVouchers(page?: number): void;
 }
 
 export function createPendingOperations(ctx: AppContext): PendingOperations {
@@ -31,7 +24,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     ctx.app.displayToast({ message: ctx.t(TEXT_NOT_BUILT), duration: NOT_BUILT_TOAST_MS, position: 'bottom' });
   };
   return {
-    updateCode: notBuilt,
     editCustomer: notBuilt,
     changePassword: notBuilt,
     changeUsername: notBuilt,
@@ -40,10 +32,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     fillCustomerEdit: () => undefined,
     newConditions: notBuilt,
     acceptNewConditions: notBuilt,
-    toggleMailboxen: notBuilt,
-    sendMail: notBuilt,
-    moreDataCanBeLoaded: () => false,
-    getVouchers: notBuilt,
   };
 }
 

@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -118,6 +119,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -136,6 +138,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -153,6 +156,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -284,8 +288,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 268 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(268);
+  it('lists 272 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(272);
   });
 
   it('holds only the information entries in Dutch', () => {

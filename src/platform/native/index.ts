@@ -5,6 +5,8 @@ import { NativeDeviceInfo, NativeHaptics, NativeLifecycle, NativeSystemChrome } 
 import { NativeBrowser } from './browser';
 import { NativePush } from './push';
 import { NativeScanner } from './scanner';
+import { NativePaymentWindows } from './payment';
+import { NativeScreenKeeper } from './screen';
 
 export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
   const settings = new NativeSettingsStore(secrets);
@@ -20,5 +22,7 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
     push: new NativePush(),
     haptics: new NativeHaptics(),
     scanner: new NativeScanner(win.document),
+    payment: new NativePaymentWindows(),
+    screen: new NativeScreenKeeper(),
   };
 }
