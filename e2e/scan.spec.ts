@@ -164,7 +164,7 @@ test.describe('quick-scan', () => {
   });
 
   // The code screen comes with the cards subsystem; until it draws `c_barcode` this scenario cannot pass.
-  test.fixme('a card without a pincode shows its code on the code screen', async ({ page }) => {
+  test('a card without a pincode shows its code on the code screen', async ({ page }) => {
     await quickScan(page, 'vexlor-card-2002');
     await expect(tiles(page)).toHaveText(['IJssalon IJsberg']);
     await openTab(page, 'Mijn code');
