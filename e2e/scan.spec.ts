@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
+
+/** A white 1×1 picture: no code in it. */
+const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
 
 // Chromium reads the camera file when it starts the camera: one must exist before the first start.
 showToCamera(null);
@@ -114,6 +118,21 @@ test.describe('as a logged-in customer', () => {
   test('a code that is not ours is unknown', async ({ page }) => {
     await scan(page, 'https://elders.example/menu');
     await closeNotice(page, 'De gescande code is onbekend.');
+  });
+
+  test('a picture of the code is read by the same decoder', async ({ page }) => {
+    await scan(page, 'no code in view');
+    showToCamera(null);
+    const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+    const pick = async (picture: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: 'Foto van de code' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+    };
+    await pick(Buffer.from(BLANK_PNG, 'base64'));
+    await expect(view.getByRole('status')).toHaveText('Geen QR-Code gevonden op de foto');
+    await pick(await QRCode.toBuffer('vretail-retail-1', { type: 'png', width: 400 }));
+    await expect(page.getByRole('heading', { name: 'Fietsenmaker Fjord', level: 2 })).toBeVisible();
   });
 
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
