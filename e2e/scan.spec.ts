@@ -145,6 +145,19 @@ test.describe('as a logged-in customer', () => {
   });
 });
 
+test.describe('without the decoder', () => {
+  // The service worker would serve the precached decoder past the route below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('scanning says that it cannot be used', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => (route.request().url().includes('zxing') ? route.abort() : route.fallback()));
+    await loginAsDemo(page);
+    await scan(page, 'vexlor-card-1001');
+    await closeNotice(page, 'Helaas kunt u geen gebruik maken van de scanmogelijkheden.');
+    await expect(page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' })).toHaveCount(0);
+  });
+});
+
 test('the extra QR code is linked after "Akkoord" and "Ja"', async ({ page }) => {
   await login(page, 'koppel', 'Koppel#2026', 'Kim Koppelaar');
   const prompt = dialog(page, 'Koppelen nieuwe qrcode');
