@@ -1,8 +1,8 @@
 // The home screen's images and its four panels, as state plus timers: at most one panel is visible,
 // and a panel opened while the images are in view waits for them to leave first.
 import type { AppContext } from '../app/context';
-import type { HomeCard, HomeImageState } from '../app/AppState';
-import { HOME_CARDS } from '../app/AppState';
+import type { HomeCard, HomeImageState } from './state';
+import { HOME_CARDS } from './state';
 
 /** How long a panel waits for the images to leave before it fades in. */
 export const PANEL_DELAY_MS = 1000;
@@ -27,6 +27,13 @@ export interface HomeOperations {
   startHomePulse(): void;
   /** A login came back without success: the images go and the login panel returns without a fade. */
   restoreLoginPanel(): void;
+  /**
+   * The two home images: `stop` ends their pulsing; `leave` also lets them leave the screen (the upper
+   * one upwards, the lower one downwards); `enter` drops any leave or pulse state and fades them in.
+   */
+  moveHomeImages(how: 'stop' | 'leave' | 'enter'): void;
+  /** Hides the login, registration and forgotten-credentials panels (logout). */
+  hideHomePanels(): void;
 }
 
 /** Today's date in Dutch long form ("22 december 2026"), whatever language is chosen. */
@@ -104,16 +111,6 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     home.date = dutchDate(new Date());
   }
 
-  ctx.ui.on('homeImages', (signal) => {
-    if (signal === 'stop') stopPulse();
-    else if (signal === 'leave') setImages('fadedOut');
-    else if (signal === 'enter') setImages('resting');
-  });
-  ctx.ui.on('hideHomePanels', () => {
-    cancelPanelTimers();
-    home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
-  });
-
   return {
     changeLoginClass: () => open('cardlogin'),
     changeRegisterClass: () => open('cardregister'),
@@ -137,6 +134,14 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
       setImages('hidden');
       hideOthers('cardlogin');
       home.cards.cardlogin = 'shown';
+    },
+    moveHomeImages(how) {
+      if (how === 'stop') stopPulse();
+      else setImages(how === 'leave' ? 'fadedOut' : 'resting');
+    },
+    hideHomePanels() {
+      cancelPanelTimers();
+      home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
     },
   };
 }

@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -35,6 +36,7 @@ const DUTCH_KEYS = [
   'Deze applicatie is gebouwd door',
   'Deze voucher is al ingenomen',
   'Deze voucher is niet meer geldig',
+  'Dit onderdeel is nog niet beschikbaar',
   'Duits',
   'Duitsland',
   'Een bedrag is verplicht',
@@ -114,6 +116,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -132,6 +135,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -149,6 +153,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -202,6 +207,7 @@ const DUTCH_KEYS = [
   'Uw e-mailadres is gewijzigd',
   'Uw e-mailadressen komen niet overeen',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.',
   'Uw gebruikersnaam is gewijzigd',
   'Uw huidig wachtwoord is verplicht',
   'Uw huidig wachtwoord',
@@ -278,8 +284,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 262 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(262);
+  it('lists 268 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(268);
   });
 
   it('holds only the information entries in Dutch', () => {

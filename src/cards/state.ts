@@ -1,0 +1,38 @@
+// The cards' part of AppState: the company count, the map, the tiles, the open company's preferences and
+// the customer's code.
+import { emptyCodeScreen, type CodeScreen } from './code';
+
+export interface CardsState {
+  countretails: number | '';
+  markers: unknown[];
+  map: unknown;
+  map_loaded: boolean;
+  /** The company map shows its offline notice instead of the map. */
+  mapoffline: boolean;
+  /** The list of card tiles on the cards page is shown (the map panel hides it while open). */
+  showcardtiles: boolean;
+  f_messages_retail: boolean;
+  f_newsletter_retail: boolean;
+  f_sharedata_retail: boolean;
+  retailbodyitem: unknown;
+  contentBuyItCtrl: boolean;
+  /** What the code screen draws. */
+  code: CodeScreen;
+}
+
+export function cardsStartState(): CardsState {
+  return {
+    countretails: '',
+    markers: [],
+    map: null,
+    map_loaded: false,
+    mapoffline: false,
+    showcardtiles: true,
+    f_messages_retail: false,
+    f_newsletter_retail: false,
+    f_sharedata_retail: false,
+    retailbodyitem: null,
+    contentBuyItCtrl: false,
+    code: emptyCodeScreen(),
+  };
+}
