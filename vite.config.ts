@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -40,9 +40,43 @@ function precompress(): Plugin {
   };
 }
 
+const FIRST_PAINT_MARK = '<!-- first paint -->';
+
+/**
+ * Puts the first paint into index.html: the logged-out home, prerendered, and the inline script that
+ * draws a returning customer's snapshot in its place before the module script runs. Early, so that
+ * whatever works from the final page's inline scripts sees this one.
+ */
+function firstPaint(): Plugin {
+  let base = './';
+  return {
+    name: 'tarnook-first-paint',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`index.html lacks ${FIRST_PAINT_MARK}`);
+        // The app's own modules, run as the app runs them (the config file itself is loaded another way).
+        const load = async <T>(path: string) => (await runnerImport<T>(path, { configFile: false })).module;
+        const { createBuildConfig } = await load<typeof import('./src/app/config')>('/src/app/config.ts');
+        const { homeFirstPaint } = await load<typeof import('./src/account/homeFirstPaint')>('/src/account/homeFirstPaint.ts');
+        const { FIRST_PAINT_ID, painterScript } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
+        const { TAB_ICONS } = await load<typeof import('./src/shell/ui/tabIcons')>('/src/shell/ui/tabIcons.ts');
+        const config = createBuildConfig({}, '');
+        const still = `<div id="${FIRST_PAINT_ID}" data-page="home">${homeFirstPaint(config, base, TAB_ICONS)}</div>
+    <script>${painterScript(config.nameapikey)}</script>`;
+        return html.replace(FIRST_PAINT_MARK, still);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
+    firstPaint(),
     vue(),
     VitePWA({
       registerType: 'prompt',

@@ -14,6 +14,7 @@ import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import WelcomePage from './account/ui/WelcomePage.vue';
 import HomePage from './account/ui/HomePage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
+import { handOverFirstPaint } from './shell/ui/handOver';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/AppCtrl';
@@ -181,6 +182,7 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   if (prepared) await yieldToBrowser();
   await platformReady(ctx);
+  void handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
   if (!native) installWebApp();
 }
 
