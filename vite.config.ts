@@ -65,7 +65,7 @@ function firstPaint(): Plugin {
         const { FIRST_PAINT_ID, painterScript } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
         const { TAB_ICONS } = await load<typeof import('./src/shell/ui/tabIcons')>('/src/shell/ui/tabIcons.ts');
         const config = createBuildConfig({}, '');
-        const still = `<div id="${FIRST_PAINT_ID}" data-page="home">${homeFirstPaint(config, base, TAB_ICONS)}</div>
+        const still = `<div id="${FIRST_PAINT_ID}" data-page="home" aria-hidden="true">${homeFirstPaint(config, base, TAB_ICONS)}</div>
     <script>${painterScript(config.nameapikey)}</script>`;
         return html.replace(FIRST_PAINT_MARK, still);
       },

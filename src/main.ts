@@ -19,7 +19,7 @@ import type { AppCtrl } from './app/context';
 import { createBuildConfig } from './app/config';
 import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
-import { platformReady } from './app/startup';
+import { firstPath, platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
 import { WebSettingsStore, browserStorage } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
@@ -169,6 +169,8 @@ async function start(): Promise<void> {
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   if (prepared) await yieldToBrowser();
+  // The first render is the start state's own page: the remembered one, not the welcome screen first.
+  void router.replace(firstPath(ctx));
   createVueApp(App)
     .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
     .use(router)
