@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 const MORE = /^(Meer|More)$/;
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__devserver/reset')).ok()).toBe(true);
+  expect((await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { AppContext, PageDescription, SubsystemModule } from '../app/context';
 import { createHomeOperations } from './home';
+import { createLoginWelcomeOperations } from './loginWelcome';
 import { createLogoutOperations } from './logout';
 import { createPushOperations } from './push';
 import { accountStartState } from './state';
@@ -20,7 +21,7 @@ function profilePage(name: string, prepareOwn: (ctx: AppContext) => void = () =>
 }
 
 export const accountModule = {
-  operations: [createPushOperations, createHomeOperations, createLogoutOperations],
+  operations: [createPushOperations, createHomeOperations, createLoginWelcomeOperations, createLogoutOperations],
   pages: [
     { name: 'welcome', path: '/welcome', kept: false },
     { name: 'home', path: '/home', kept: false },

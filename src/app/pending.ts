@@ -8,7 +8,6 @@ export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
 
 export interface PendingOperations {
-  updateCode(): void;
   editCustomer(): void;
   changePassword(): void;
   changeUsername(): void;
@@ -29,15 +28,11 @@ export interface PendingOperations {
   connectQR(connectqr: unknown[]): void;
   doConnectQR(connectqrid: unknown, accept: boolean): void;
   getExternal(code: string): void;
-  toggleMailboxen(): void;
   scanIt(): void;
   scan(): void;
   scanResult(text: string): void;
   connectCard(code: string, pincode?: string): void;
   connectRetail(code: string): void;
-  /** Quiet: a query; there is nothing more to load. */
-  moreDataCanBeLoaded(): boolean;
-  getVouchers(page?: number): void;
 }
 
 export function createPendingOperations(ctx: AppContext): PendingOperations {
@@ -45,7 +40,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     ctx.app.displayToast({ message: ctx.t(TEXT_NOT_BUILT), duration: NOT_BUILT_TOAST_MS, position: 'bottom' });
   };
   return {
-    updateCode: notBuilt,
     editCustomer: notBuilt,
     changePassword: notBuilt,
     changeUsername: notBuilt,
@@ -63,14 +57,11 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     connectQR: notBuilt,
     doConnectQR: notBuilt,
     getExternal: notBuilt,
-    toggleMailboxen: notBuilt,
     scanIt: notBuilt,
     scan: notBuilt,
     scanResult: notBuilt,
     connectCard: notBuilt,
     connectRetail: notBuilt,
-    moreDataCanBeLoaded: () => false,
-    getVouchers: notBuilt,
   };
 }
 

@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -115,6 +116,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -133,6 +135,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -150,6 +153,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -203,6 +207,7 @@ const DUTCH_KEYS = [
   'Uw e-mailadres is gewijzigd',
   'Uw e-mailadressen komen niet overeen',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.',
   'Uw gebruikersnaam is gewijzigd',
   'Uw huidig wachtwoord is verplicht',
   'Uw huidig wachtwoord',
@@ -279,8 +284,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 263 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(263);
+  it('lists 268 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(268);
   });
 
   it('holds only the information entries in Dutch', () => {
