@@ -61,6 +61,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -71,6 +72,7 @@ const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -106,6 +108,7 @@ const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -275,6 +278,7 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wissel camera',
   'Woonplaats',
 ];
 
@@ -284,8 +288,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 268 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(268);
+  it('lists 272 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(272);
   });
 
   it('holds only the information entries in Dutch', () => {
