@@ -8,9 +8,7 @@ import { TEXT_NOT_BUILT } from './pending';
 describe('the module seam', () => {
   it.each([
     ['editCustomer', []],
-    ['doQuickScan', [false]],
-    ['scan', []],
-    ['connectQR', [['9001']]],
+    ['newConditions', ['3']],
   ] as const)('a pending %s says on screen that it is not built yet', (name, args) => {
     const { app, ports } = createTestApp();
     (app[name] as (...values: unknown[]) => void)(...args);

@@ -15,24 +15,8 @@ export interface PendingOperations {
   changePincode(): void;
   /** Quiet: data loads and cache reads call it for every customer, to fill an edit form that does not exist yet. */
   fillCustomerEdit(): void;
-  /** Quiet: a query; no parameter is found. */
-  getParameterByName(name: string, url: string): string;
-  /** Quiet: a query; no parameter is found. */
-  getParameterByHash(url: string): string;
-  refreshQuickScan(silent: boolean): void;
-  showQuickScan(answer: Record<string, unknown>): void;
-  quickScanResult(text: string): void;
-  doQuickScan(withPin: boolean): void;
   newConditions(conditions: unknown): void;
   acceptNewConditions(): void;
-  connectQR(connectqr: unknown[]): void;
-  doConnectQR(connectqrid: unknown, accept: boolean): void;
-  getExternal(code: string): void;
-  scanIt(): void;
-  scan(): void;
-  scanResult(text: string): void;
-  connectCard(code: string, pincode?: string): void;
-  connectRetail(code: string): void;
 }
 
 export function createPendingOperations(ctx: AppContext): PendingOperations {
@@ -46,22 +30,8 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     changeEmail: notBuilt,
     changePincode: notBuilt,
     fillCustomerEdit: () => undefined,
-    getParameterByName: () => '',
-    getParameterByHash: () => '',
-    refreshQuickScan: notBuilt,
-    showQuickScan: notBuilt,
-    quickScanResult: notBuilt,
-    doQuickScan: notBuilt,
     newConditions: notBuilt,
     acceptNewConditions: notBuilt,
-    connectQR: notBuilt,
-    doConnectQR: notBuilt,
-    getExternal: notBuilt,
-    scanIt: notBuilt,
-    scan: notBuilt,
-    scanResult: notBuilt,
-    connectCard: notBuilt,
-    connectRetail: notBuilt,
   };
 }
 

@@ -59,6 +59,7 @@ export const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -69,6 +70,7 @@ export const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -105,6 +107,7 @@ export const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -276,6 +279,7 @@ export const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wissel camera',
   'Woonplaats',
 ] as const;
 
