@@ -41,17 +41,22 @@ describe('the e-mail pattern', () => {
 });
 
 describe('a new password and its repeat', () => {
-  it.each([
+  it.each<[string, string, string, string | null]>([
     ['empty', '', '', TEXT_PASSWORD_REQUIRED],
     ['7 characters that also differ from the repeat: the rule only', 'Abc#123', 'other', TEXT_PASSWORD_RULE],
-    ['8 or more that differ from the repeat: the mismatch only, even without a digit', 'Abcdefg#', 'Abcdefg!', TEXT_PASSWORD_MISMATCH],
+    [
+      '8 or more that differ from the repeat: the mismatch only, even without a digit',
+      'Abcdefg#',
+      'Abcdefg!',
+      TEXT_PASSWORD_MISMATCH,
+    ],
     ['without an upper-case letter', 'abcdef1#', 'abcdef1#', TEXT_PASSWORD_RULE],
     ['without a digit', 'Abcdefg#', 'Abcdefg#', TEXT_PASSWORD_RULE],
     ['without a special character', 'Abcdefg1', 'Abcdefg1', TEXT_PASSWORD_RULE],
     ['with a comma as its special character', 'Abcdef1,', 'Abcdef1,', null],
     ['with a full stop in place of the comma', 'Abcdef1.', 'Abcdef1.', TEXT_PASSWORD_RULE],
     ['with an accented capital only', 'Ébcdef1#', 'Ébcdef1#', TEXT_PASSWORD_RULE],
-    ...'!,%&@#$^*?_~'.split('').map((c) => [`with ${c}`, `Abcdef1${c}`, `Abcdef1${c}`, null] as const),
+    ...'!,%&@#$^*?_~'.split('').map((c): [string, string, string, null] => [`with ${c}`, `Abcdef1${c}`, `Abcdef1${c}`, null]),
   ])('%s', (_name, password, repeat, line) => {
     expect(newPasswordLine(password, repeat)).toBe(line);
   });
@@ -72,7 +77,7 @@ describe('house number and postcode', () => {
     expect(validHousenumber(value)).toBe(valid);
   });
 
-  it.each([
+  it.each<[string, boolean]>([
     ['', true],
     ['1234 AB', true],
     ['1234AB', true],
@@ -83,7 +88,7 @@ describe('house number and postcode', () => {
     ['1234 A', false],
     ['123 AB', false],
     ['1234 A1', false],
-    ...['SA', 'sa', 'Sd', 'sD', 'SS', 'ss'].map((pair) => [`1234 ${pair}`, false] as const),
+    ...['SA', 'sa', 'Sd', 'sD', 'SS', 'ss'].map((pair): [string, boolean] => [`1234 ${pair}`, false]),
     ['1234 SB', true],
   ])('postcode %j: %s', (value, valid) => {
     expect(validZipcode(value)).toBe(valid);
