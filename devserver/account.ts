@@ -77,6 +77,14 @@ function newBarcode(ctx: ServerContext): string {
   }
 }
 
+/**
+ * Links in mails point at the server's own configured address, never at the request's Host header:
+ * whoever sends the request must not choose where a customer's reset or confirmation link leads.
+ */
+function mailLink(ctx: ServerContext, path: string): string {
+  return `${ctx.origin()}/tarnook${path}`;
+}
+
 function mail(ctx: ServerContext, to: string, subject: string, body: string): void {
   ctx.outbox.push({ to, subject, body });
   console.log(`[mail] aan ${to}: ${subject}\n${body}`);
@@ -199,7 +207,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
     });
     if (!confirmNow) {
-      mail(ctx, email, 'Bevestig uw aanmelding', `Bevestig uw aanmelding via ${req.base}/confirm/${confirmToken}`);
+      mail(ctx, email, 'Bevestig uw aanmelding', `Bevestig uw aanmelding via ${mailLink(ctx, `/confirm/${confirmToken}`)}`);
     }
     return { error: false, code: 0, message: 'Hartelijk dank voor uw aanmelding' };
   };
@@ -234,7 +242,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
           Date.now(),
         ),
       );
-      mail(ctx, account.email, 'Nieuw wachtwoord', `Kies een nieuw wachtwoord via ${req.base}/reset/${token}`);
+      mail(ctx, account.email, 'Nieuw wachtwoord', `Kies een nieuw wachtwoord via ${mailLink(ctx, `/reset/${token}`)}`);
     }
     // The same answer whether or not the account exists, so the form cannot be used to look up customers.
     return { error: false, message: 'Als wij uw gegevens kennen, ontvangt u binnen enkele minuten een e-mail.' };
