@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { platformReady } from '../app/startup';
 import { sanitize } from '../data/sanitize';
-import { BLANK_DELAY_MS, createPincodeCtrl, createPincodeOperations, createPincodeView, pincodeLine } from './PincodeCtrl';
+import { BLANK_DELAY_MS, createPincodeCtrl, createPincodeOperations, pincodeLine } from './PincodeCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -12,8 +12,8 @@ function setup(pincode = '0') {
   test.ports.settings.set('c_api_key_v6', 'key');
   test.ports.settings.set('c_username', 'demo');
   test.state.data.customer = { fullname: 'Jan', pincode };
-  const view = createPincodeView();
-  const ctrl = createPincodeCtrl(test.ctx, view);
+  const ctrl = createPincodeCtrl(test.ctx);
+  const view = ctrl.view;
   const type = (keys: string) => {
     for (const key of keys) ctrl.addPincode(key);
   };
@@ -82,7 +82,7 @@ describe('the keypad', () => {
     test.ports.device.name = platform;
     // The platform is learnt at platform ready.
     await platformReady(test.ctx).catch(() => undefined);
-    const ctrl = createPincodeCtrl(test.ctx, createPincodeView());
+    const ctrl = createPincodeCtrl(test.ctx);
     test.ports.haptics.calls.length = 0;
     ctrl.addPincode('1');
     ctrl.addPincode('<');
@@ -183,10 +183,10 @@ describe('entering and leaving', () => {
   it('changePincode starts with both entries empty; the screen sets its own title; "Annuleer" goes to the profile', () => {
     const { ctx, view, type, ports, state, ctrl } = setup();
     type('12341234');
-    createPincodeOperations(ctx, view).changePincode();
+    createPincodeOperations(ctx).changePincode();
     expect([...entries(view), view.filled, view.second, view.showSend]).toEqual(['', '', 0, false, false]);
     expect([ports.navigation.path, state.headertitle, state.showmessagebutton]).toEqual(['/pincode', 'Wijzig pincode', false]);
-    createPincodeCtrl(ctx, view);
+    createPincodeCtrl(ctx);
     expect(state.headertitle).toBe('Mijn pincode');
     type('12');
     ctrl.cancelPincode();

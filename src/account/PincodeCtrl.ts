@@ -30,8 +30,21 @@ export interface PincodeView {
   showSend: boolean;
 }
 
-export function createPincodeView(): PincodeView {
-  return reactive({ f_pincode_1: '', f_pincode_2: '', filled: 0, second: false, showSend: false });
+function emptyView(): PincodeView {
+  return { f_pincode_1: '', f_pincode_2: '', filled: 0, second: false, showSend: false };
+}
+
+// One view per app: the change menu's entry operation resets the one the screen draws.
+const views = new WeakMap<object, PincodeView>();
+
+/** The pincode screen's view state of this app. */
+export function pincodeView(state: object): PincodeView {
+  let view = views.get(state);
+  if (!view) {
+    view = reactive(emptyView());
+    views.set(state, view);
+  }
+  return view;
 }
 
 /** The line of a pincode that cannot be sent, or null. An empty first entry passes: it removes the pincode. */
@@ -131,16 +144,17 @@ export function createPincodeKeypad(ctx: AppContext, view: PincodeView) {
   return { addPincode, reset };
 }
 
-export function createPincodeOperations(ctx: AppContext, view: PincodeView): PincodeOperations {
+export function createPincodeOperations(ctx: AppContext): PincodeOperations {
   return {
     changePincode() {
-      Object.assign(view, { f_pincode_1: '', f_pincode_2: '', filled: 0, second: false, showSend: false });
+      Object.assign(pincodeView(ctx.state), emptyView());
       enterProfileScreen(ctx, 'Wijzig pincode', 'pincode');
     },
   };
 }
 
-export function createPincodeCtrl(ctx: AppContext, view: PincodeView): PincodeCtrl {
+export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
+  const view = pincodeView(ctx.state);
   ctx.state.headertitle = ctx.t('Mijn pincode');
   const keypad = createPincodeKeypad(ctx, view);
   let busy = false;

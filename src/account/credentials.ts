@@ -20,6 +20,15 @@ export function createCredentialsOperations(ctx: AppContext): CredentialsOperati
   };
 }
 
+/** One input of a change screen, as the screen draws it. */
+export interface ChangeInput {
+  field: string;
+  /** Catalogue key, shown as placeholder and read as the input's name. */
+  placeholder: string;
+  type: 'text' | 'password' | 'email';
+  autocomplete: string;
+}
+
 interface ChangeScreen<F extends object> {
   title: string;
   path: string;
@@ -71,10 +80,11 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
   };
 }
 
-export interface UsernameForm {
+// The forms are type aliases rather than interfaces, so they pass as plain records of texts to the shared form view.
+export type UsernameForm = {
   f_username_1: string;
   f_password_4: string;
-}
+};
 
 export function usernameLines(form: UsernameForm): string[] {
   const lines: string[] = [];
@@ -96,11 +106,11 @@ export function createUsernameCtrl(ctx: AppContext): ChangeCtrl<UsernameForm> {
   });
 }
 
-export interface PasswordForm {
+export type PasswordForm = {
   f_password_1: string;
   f_password_2: string;
   f_password_3: string;
-}
+};
 
 export function passwordLines(form: PasswordForm): string[] {
   const lines: string[] = [];
@@ -121,10 +131,10 @@ export function createPasswordCtrl(ctx: AppContext): ChangeCtrl<PasswordForm> {
   });
 }
 
-export interface EmailForm {
+export type EmailForm = {
   f_email_3: string;
   f_password_5: string;
-}
+};
 
 /** The address is checked as typed: unlike the registration, it is not lower-cased first. */
 export function emailLines(form: EmailForm): string[] {

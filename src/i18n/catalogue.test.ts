@@ -59,6 +59,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -219,6 +220,7 @@ const DUTCH_KEYS = [
   'Uw wachtwoord',
   'Uw wachtwoorden komen niet overeen',
   'Van',
+  'van de 4 cijfers ingevuld',
   'Variabele ingangs en einddatum',
   'Vergeten',
   'Verstuur',
@@ -269,6 +271,8 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wis laatste cijfer',
+  'Wis pincode',
   'Woonplaats',
 ];
 
@@ -278,8 +282,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 262 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(262);
+  it('lists 266 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(266);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -70,6 +70,7 @@ export const de: Catalogue = {
   'Er is iets fout gegaan': 'Es ist ein Fehler aufgetreten',
   Favoriet: 'Favorit',
   Favorieten: 'Favoriten',
+  Foto: 'Foto',
   'Foutmelding!': 'Fehler!',
   Frankrijk: 'Frankreich',
   Geboortedatum: 'Geburtsdatum',
@@ -237,6 +238,7 @@ export const de: Catalogue = {
   'Uw wachtwoord': 'Ihr Passwort',
   'Uw wachtwoorden komen niet overeen': 'Ihre Passwörter stimmen nicht überein',
   Van: 'Von',
+  'van de 4 cijfers ingevuld': 'von 4 Ziffern eingegeben',
   'Variabele ingangs en einddatum': 'Variables Start- und Enddatum',
   Vergeten: 'Vergessen',
   Verstuur: 'Senden',
@@ -290,5 +292,7 @@ export const de: Catalogue = {
   'Wilt u': 'Möchten Sie',
   'Wilt u deze voucher innemen?': 'Möchten Sie diesen Gutschein einlösen?',
   'Wilt u een nieuw wachtwoord via': 'Möchten Sie ein neues Passwort per',
+  'Wis laatste cijfer': 'Letzte Ziffer löschen',
+  'Wis pincode': 'PIN löschen',
   Woonplaats: 'Wohnort',
 };

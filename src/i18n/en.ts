@@ -68,6 +68,7 @@ export const en: Catalogue = {
   'Er is iets fout gegaan': 'Something went wrong',
   Favoriet: 'Favourite',
   Favorieten: 'Favourites',
+  Foto: 'Photo',
   'Foutmelding!': 'Error!',
   Frankrijk: 'France',
   Geboortedatum: 'Date of birth',
@@ -232,6 +233,7 @@ export const en: Catalogue = {
   'Uw wachtwoord': 'Your password',
   'Uw wachtwoorden komen niet overeen': 'Your passwords do not match',
   Van: 'From',
+  'van de 4 cijfers ingevuld': 'of 4 digits entered',
   'Variabele ingangs en einddatum': 'Variable start and end date',
   Vergeten: 'Forgotten',
   Verstuur: 'Send',
@@ -285,5 +287,7 @@ export const en: Catalogue = {
   'Wilt u': 'Would you like to',
   'Wilt u deze voucher innemen?': 'Do you want to redeem this voucher?',
   'Wilt u een nieuw wachtwoord via': 'Would you like a new password via',
+  'Wis laatste cijfer': 'Delete last digit',
+  'Wis pincode': 'Clear PIN',
   Woonplaats: 'Town',
 };
