@@ -91,6 +91,34 @@ test('the data set written to SQLite by one start is read back by the next one, 
   expect(elsewhere).toEqual([]);
 });
 
+test('a restart whose delta answer lands before the cache read keeps the messages the answer leaves alone', async ({
+  page,
+  context,
+}) => {
+  const messagesTab = (count: number) => page.getByRole('button', { name: `Berichten ${count}`, exact: true });
+  await storeDemoLogin(page);
+  await page.goto('/#/actions');
+  await expect(messagesTab(2)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Verse croissants'))).toBe(true);
+
+  // The answer is there at once, long before the database has started: it deletes one unread message.
+  await context.route(`**${API}/data?*`, (route) =>
+    route.fulfill({ json: { error: false, lastupdate: '1700000100', m: { i: { 502: { id: '502', status: 11 } } } } }),
+  );
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(messagesTab(1)).toBeVisible();
+
+  // The next start brings nothing new: what it shows comes from what the first one cached.
+  await context.unroute(`**${API}/data?*`);
+  await context.route(`**${API}/data?*`, (route) => route.fulfill({ json: { error: false } }));
+  await page.goto('/manifest.webmanifest');
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(messagesTab(1)).toBeVisible();
+});
+
 test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context }) => {
   await storeDemoLogin(page);
   await page.goto('/#/actions');

@@ -8,5 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_DOMAIN_PRODUCTION?: string;
   readonly VITE_DOMAIN_TEST?: string;
   readonly VITE_DOMAIN_LOCAL?: string;
+  readonly VITE_REGISTER_AND_CONFIRM?: string;
 }
 declare const __APP_VERSION__: string;

@@ -68,8 +68,8 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
   /** The login panel returns, with the footer, before the message is shown. */
   function giveBack(errnumber: unknown, message: string): void {
     ctx.app.restoreLoginPanel();
-    ctx.app.toggleHeadersAndFooters?.(false, false, true);
-    ctx.app.handleErrors?.(errnumber, message);
+    ctx.app.toggleHeadersAndFooters(false, false, true);
+    ctx.app.handleErrors(errnumber, message);
   }
 
   async function login(): Promise<void> {
@@ -77,18 +77,18 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
     const username = form.f_login_username;
     const password = form.f_login_password;
     if (username === '' || password === '') {
-      ctx.app.handleErrors?.('', ctx.t(TEXT_REQUIRED));
+      ctx.app.handleErrors('', ctx.t(TEXT_REQUIRED));
       return;
     }
     if (!ctx.app.checkConnection()) {
-      ctx.app.handleErrors?.(800, '');
+      ctx.app.handleErrors(800, '');
       return;
     }
     busy = true;
     try {
       ctx.app.doLogout(false);
       ctx.app.startHomePulse();
-      ctx.app.toggleHeadersAndFooters?.(false, false, false, false);
+      ctx.app.toggleHeadersAndFooters(false, false, false, false);
       const result = await sendLogin(ctx, username, password);
       if (result.kind === 'failure') {
         giveBack(result.code, result.message);
@@ -107,7 +107,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
         return;
       }
       acceptLogin(ctx, record);
-      ctx.app.getData?.(true, false);
+      ctx.app.getData(true, false);
       form.f_login_username = '';
       form.f_login_password = '';
     } finally {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { sanitize } from '../data/sanitize';
-import { COUNTRIES, GENDERS, createCustomerOperations, createEditCtrl, editBody, editLines, profileRows } from './customer';
+import { COUNTRIES, GENDERS, createEditCtrl, editBody, editLines, profileRows } from './customer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,10 +30,7 @@ const CUSTOMER = {
 function setup(customer: Record<string, unknown> = CUSTOMER) {
   const test = createTestApp();
   test.state.data.customer = { ...customer };
-  const operations = createCustomerOperations(test.ctx);
-  // fillCustomerEdit is reached through the app, as the data load and the screen reach it.
-  Object.assign(test.app, operations);
-  return { ...test, operations };
+  return { ...test, operations: test.app };
 }
 
 describe('the profile rows', () => {

@@ -132,7 +132,7 @@ export interface EditCtrl {
 export function createEditCtrl(ctx: AppContext): EditCtrl {
   const { state } = ctx;
   state.headertitle = ctx.t('Wijzig mijn gegevens');
-  ctx.app.fillCustomerEdit?.();
+  ctx.app.fillCustomerEdit();
 
   async function sendCustomer(): Promise<void> {
     if (!ctx.app.checkConnection()) {

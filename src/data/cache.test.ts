@@ -426,3 +426,37 @@ describe('the settings-key read (no SQL service)', () => {
     expect(fillCustomerEdit).not.toHaveBeenCalled();
   });
 });
+
+describe('what waits for the start-up read', () => {
+  it.each([
+    ['the tables are read', () => new NodeSqlDatabase(), sample('table').retails],
+    ['the echo test fails: the settings keys are read', () => new NodeSqlDatabase({ echoFails: true }), sample('keys').retails],
+    ['there is no SQL service: the settings keys are read', () => null, sample('keys').retails],
+  ])('runs in order once it has landed, when %s', async (_case, service, expected) => {
+    const sql = service();
+    if (sql) {
+      const first = startApp(sql);
+      await first.app.openCache(false);
+      first.app.insertSQLRetails(sample('table').retails);
+      await sql.idle();
+      sql.restart();
+    }
+    const { app, state } = startApp(sql, { c_customer: '{}', c_retails: JSON.stringify(sample('keys').retails) });
+    const seen: unknown[] = [];
+    const opened = app.openCache(true);
+    app.afterStartupRead(() => seen.push(['first', state.data.retails]));
+    app.afterStartupRead(() => seen.push('second'));
+    await opened;
+    expect(seen).toEqual([['first', expected], 'second']);
+    app.afterStartupRead(() => seen.push('at once'));
+    expect(seen).toHaveLength(3);
+  });
+
+  it('does not wait when the data set is not read', () => {
+    const { app } = startApp(new NodeSqlDatabase());
+    void app.openCache(false);
+    const run = vi.fn();
+    app.afterStartupRead(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});

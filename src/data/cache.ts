@@ -49,6 +49,12 @@ export interface CacheOperations {
    * Resolves when done; never rejects.
    */
   openCache(readData: boolean): Promise<void>;
+  /**
+   * Runs `apply` once the start-up read has landed in `AppData`, at once when none is pending. A delta
+   * answer merged before it would merge into the empty set and overwrite the cache with the result.
+   * Waiting calls run in the order they came.
+   */
+  afterStartupRead(apply: () => void): void;
 }
 
 /** 'closed' until the start-up open succeeds; 'failed' when the service could not start this run. */
@@ -110,6 +116,25 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   // Writes (null: deletes) made while the database was still opening went to the settings keys; the
   // tables get them once it is open, or a collection no later delta carries would stay stale there.
   const unsaved = new Map<CachedCollection, string | null>();
+  // Set while the start-up read is on its way; what waits for it runs when it lands or fails.
+  let waitingForRead: (() => void)[] | null = null;
+
+  function afterStartupRead(apply: () => void): void {
+    if (waitingForRead) waitingForRead.push(apply);
+    else apply();
+  }
+
+  function startupReadLanded(): void {
+    const waiting = waitingForRead ?? [];
+    waitingForRead = null;
+    for (const apply of waiting) {
+      try {
+        apply();
+      } catch {
+        // one failing apply must not hold back the answers after it
+      }
+    }
+  }
 
   /** The service is gone for this run: no port, or its echo or open failed. */
   const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
@@ -137,7 +162,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     assign(member, value);
     if (member === 'customer') {
       storeFullname(value as AppData['customer']);
-      ctx.app.fillCustomerEdit?.();
+      ctx.app.fillCustomerEdit();
     }
   }
 
@@ -209,12 +234,22 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       assign(member, value);
       if (member === 'customer') {
         storeFullname(value as AppData['customer']);
-        if (fillCustomerEdit) ctx.app.fillCustomerEdit?.();
+        if (fillCustomerEdit) ctx.app.fillCustomerEdit();
       }
     }
   }
 
   async function openCache(readData: boolean): Promise<void> {
+    if (!readData) return openTables(false);
+    waitingForRead ??= [];
+    try {
+      await openTables(true);
+    } finally {
+      startupReadLanded();
+    }
+  }
+
+  async function openTables(readData: boolean): Promise<void> {
     const issued = snapshot();
     const sql = ctx.ports.sql;
     if (!sql) {
@@ -283,5 +318,6 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     selectSQLAll: (afterTransportFailure = false) => (noService() ? readFallback(afterTransportFailure) : selectAllTables()),
     readFallbackCache: (fillCustomerEdit) => readFallback(fillCustomerEdit),
     openCache,
+    afterStartupRead,
   };
 }

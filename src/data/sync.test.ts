@@ -775,3 +775,119 @@ describe('saveData', () => {
     }, 60_000);
   });
 });
+
+describe('a restart whose start-up cache read lands after the delta answers', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  const unread = (id: string) => message(id, { displaycreationtime: displayCreationTime(1704110400) });
+  const CACHED = {
+    c: { fullname: 'Anna de Vries' },
+    r: { 1: company('1') },
+    a: { 10: { actionid: '10', new: '1' } },
+    m: { i: { 1: message('1'), 2: message('2') } },
+  };
+
+  /** A device whose cache holds CACHED, restarted into an app whose database answers only when released. */
+  async function restartWithLateRead() {
+    const sql = new NodeSqlDatabase();
+    const first = createTestApp({ sql });
+    await first.app.openCache(false);
+    first.app.saveData(structuredClone(CACHED), false);
+    await sql.idle();
+    sql.restart();
+    const t = createTestApp({ sql });
+    for (const [key, value] of Object.entries(LOGGED_IN)) t.ports.settings.set(key, value);
+    const release = sql.hold();
+    const opened = t.app.openCache(true);
+    return { ...t, sql, release, opened };
+  }
+
+  async function stored(sql: NodeSqlDatabase, table: string): Promise<unknown> {
+    const rows = await sql.rows(table);
+    return rows.length === 1 ? JSON.parse(String(rows[0]!.data)) : rows;
+  }
+
+  it.each([
+    [
+      'removes one of two messages: the other stays',
+      { lastupdate: '1700000100', m: { i: { 2: { id: '2', status: 11 } } } },
+      ['1'],
+    ],
+    ['carries nothing: every collection stays as cached', { lastupdate: '1700000100' }, ['1', '2']],
+  ])('an answer that %s, in memory and in the cache', async (_case, answer, left) => {
+    const messages = Object.fromEntries(left.map((id) => [`i${id}`, unread(id)]));
+    const t = await restartWithLateRead();
+    t.ports.http.on('GET', '/data', json(answer));
+    t.app.getData(false, false, true);
+    await vi.waitFor(() => expect(t.ports.http.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    t.release();
+    await t.opened;
+    await t.sql.idle();
+
+    expect(t.state.data.m).toEqual(messages);
+    expect(t.state.data.badgemessages).toBe(left.length);
+    expect(t.state.data.retails).toEqual({ 1: { ...company('1'), color: '#aa0000' } });
+    expect(t.state.data.customer).toEqual(CACHED.c);
+    expect(await stored(t.sql, 'messages')).toEqual(messages);
+    expect(await stored(t.sql, 'retails')).toEqual(t.state.data.retails);
+    expect(t.ports.settings.get('c_lastupdate')).toBe('1700000100');
+  });
+
+  describe('any interleaving of the read and up to three delta answers', () => {
+    const id = fc.integer({ min: 1, max: 5 }).map(String);
+    const change = fc.oneof(
+      fc.record({ id, status: fc.constant(11) }),
+      fc.record({ id, read: fc.constantFrom('0', '1'), subject: fc.string({ maxLength: 4 }) }).map((m) => message(m.id, m)),
+    );
+    const box = fc.dictionary(id, change, { maxKeys: 3 });
+    const delta = fc.record(
+      {
+        lastupdate: fc.integer({ min: 1, max: 9 }).map(String),
+        m: fc.dictionary(fc.constantFrom('i', 's'), box, { maxKeys: 2 }),
+        r: fc.dictionary(
+          id,
+          id.map((key) => company(key)),
+          { maxKeys: 2 },
+        ),
+        a: fc.dictionary(id, fc.record({ actionid: id, new: fc.constantFrom('0', '1') }), { maxKeys: 2 }),
+      },
+      { requiredKeys: [] },
+    );
+
+    it('end with memory and cache equal to the answers applied in order on top of the cached set', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(delta, { maxLength: 3 }), fc.nat(), async (answers, at) => {
+          const readAt = at % (answers.length + 1);
+          const t = await restartWithLateRead();
+          const arrivals = answers.map((answer) => {
+            let arrive!: () => void;
+            const arrived = new Promise<void>((resolve) => (arrive = resolve));
+            t.ports.http.once('GET', '/data', () => arrived.then(() => json(answer)));
+            t.app.getData(false, false, answers.length === 1);
+            return arrive;
+          });
+          await vi.waitFor(() => expect(t.ports.http.requests).toHaveLength(answers.length));
+          for (let i = 0; i <= answers.length; i++) {
+            if (i === readAt) t.release();
+            arrivals[i]?.();
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          await t.opened;
+          await t.sql.idle();
+
+          const expected = createTestApp();
+          expected.app.saveData(structuredClone(CACHED), false);
+          for (const answer of structuredClone(answers)) expected.app.saveData(answer, false);
+          const members = { customer: 'customer', retails: 'retails', actions: 'actions', m: 'messages' } as const;
+          for (const [member, table] of Object.entries(members)) {
+            const want = JSON.parse(JSON.stringify(expected.state.data[member as keyof typeof members])) as unknown;
+            expect(JSON.parse(JSON.stringify(t.state.data[member as keyof typeof members]))).toEqual(want);
+            expect(await stored(t.sql, table)).toEqual(want);
+          }
+        }),
+        { numRuns: 40 },
+      );
+    }, 60_000);
+  });
+});

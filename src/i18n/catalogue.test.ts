@@ -35,6 +35,7 @@ const DUTCH_KEYS = [
   'Deze applicatie is gebouwd door',
   'Deze voucher is al ingenomen',
   'Deze voucher is niet meer geldig',
+  'Dit onderdeel is nog niet beschikbaar',
   'Duits',
   'Duitsland',
   'Een bedrag is verplicht',
@@ -282,8 +283,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 266 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(266);
+  it('lists 267 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(267);
   });
 
   it('holds only the information entries in Dutch', () => {
