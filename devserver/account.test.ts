@@ -235,6 +235,14 @@ describe('registration and terms', () => {
     await expect(t.login('direct', 'Direct#2026')).resolves.toHaveProperty('Authorization');
   });
 
+  it('keeps the newsletter and sharing choices for the companies the customer joins', async () => {
+    const fields = { username: 'keuze', email: 'keuze@example.org', conditions: 1, password: 'Keuze#2026', messages: 0 };
+    await t.post('/registerandconfirm', { ...fields, newsletter: 1, sharedata: 1 });
+    const headers = await t.login('keuze', 'Keuze#2026');
+    await t.post('/connectretail', { retailid: 106 }, headers);
+    expect(pick(await t.data(headers), 'r', '106')).toMatchObject({ newsletter: '1', sharedata: '1', messages: '0' });
+  });
+
   it('accepts a name with accents, which works in the Username header afterwards', async () => {
     const fields = { username: 'Zoë', email: 'zoe@example.org', conditions: 1, password: 'Zoe#20260', messages: 1 };
     expect((await t.post('/registerandconfirm', fields)).body).toMatchObject({ error: false });

@@ -8,7 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 const MORE = /^(Meer|More)$/;
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__devserver/reset')).ok()).toBe(true);
+  expect((await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 const footer = (page: Page) => page.locator('nav.footer-bar');
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__devserver/reset');
+  await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
 });
 
 test('the app loads under its name', async ({ page }) => {

@@ -27,6 +27,9 @@ import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { WebPaymentWindows } from './platform/web/payment';
+import { WebScreenKeeper } from './platform/web/screen';
+import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
@@ -95,6 +98,12 @@ function secretKeys(nameapikey: string): ReadonlySet<string> {
   return new Set([nameapikey, 'c_tokenquickscan']);
 }
 
+/** The map tile service is a build setting; without one the standard public service and its attribution. */
+function mapTiles() {
+  const url = import.meta.env.VITE_MAP_TILES;
+  return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
+}
+
 async function choosePorts(nameapikey: string): Promise<Ports> {
   const device = native
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
@@ -116,6 +125,9 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
     haptics: device?.haptics ?? new WebHaptics(),
+    payment: device?.payment ?? new WebPaymentWindows(window),
+    screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
+    maps: new LeafletMaps(document, mapTiles()),
   };
 }
 

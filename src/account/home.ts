@@ -27,6 +27,13 @@ export interface HomeOperations {
   startHomePulse(): void;
   /** A login came back without success: the images go and the login panel returns without a fade. */
   restoreLoginPanel(): void;
+  /**
+   * The two home images: `stop` ends their pulsing; `leave` also lets them leave the screen (the upper
+   * one upwards, the lower one downwards); `enter` drops any leave or pulse state and fades them in.
+   */
+  moveHomeImages(how: 'stop' | 'leave' | 'enter'): void;
+  /** Hides the login, registration and forgotten-credentials panels (logout). */
+  hideHomePanels(): void;
 }
 
 /** Today's date in Dutch long form ("22 december 2026"), whatever language is chosen. */
@@ -104,16 +111,6 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     home.date = dutchDate(new Date());
   }
 
-  ctx.ui.on('homeImages', (signal) => {
-    if (signal === 'stop') stopPulse();
-    else if (signal === 'leave') setImages('fadedOut');
-    else if (signal === 'enter') setImages('resting');
-  });
-  ctx.ui.on('hideHomePanels', () => {
-    cancelPanelTimers();
-    home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
-  });
-
   return {
     changeLoginClass: () => open('cardlogin'),
     changeRegisterClass: () => open('cardregister'),
@@ -137,6 +134,14 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
       setImages('hidden');
       hideOthers('cardlogin');
       home.cards.cardlogin = 'shown';
+    },
+    moveHomeImages(how) {
+      if (how === 'stop') stopPulse();
+      else setImages(how === 'leave' ? 'fadedOut' : 'resting');
+    },
+    hideHomePanels() {
+      cancelPanelTimers();
+      home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
     },
   };
 }

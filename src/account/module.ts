@@ -3,6 +3,7 @@ import { createConditionsOperations } from './conditions';
 import { createCredentialsOperations } from './credentials';
 import { createCustomerOperations } from './customer';
 import { createHomeOperations } from './home';
+import { createLoginWelcomeOperations } from './loginWelcome';
 import { createPincodeOperations } from './PincodeCtrl';
 import { createLogoutOperations } from './logout';
 import { createPushOperations } from './push';
@@ -27,6 +28,7 @@ export const accountModule = {
   operations: [
     createPushOperations,
     createHomeOperations,
+    createLoginWelcomeOperations,
     createLogoutOperations,
     createConditionsOperations,
     createCustomerOperations,

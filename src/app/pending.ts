@@ -8,7 +8,6 @@ export const TEXT_NOT_BUILT = 'Dit onderdeel is nog niet beschikbaar';
 export const NOT_BUILT_TOAST_MS = 3000;
 
 export interface PendingOperations {
-  updateCode(): void;
   /** Quiet: a query; no parameter is found. */
   getParameterByName(name: string, url: string): string;
   /** Quiet: a query; no parameter is found. */
@@ -20,15 +19,11 @@ export interface PendingOperations {
   connectQR(connectqr: unknown[]): void;
   doConnectQR(connectqrid: unknown, accept: boolean): void;
   getExternal(code: string): void;
-  toggleMailboxen(): void;
   scanIt(): void;
   scan(): void;
   scanResult(text: string): void;
   connectCard(code: string, pincode?: string): void;
   connectRetail(code: string): void;
-  /** Quiet: a query; there is nothing more to load. */
-  moreDataCanBeLoaded(): boolean;
-  getVouchers(page?: number): void;
 }
 
 export function createPendingOperations(ctx: AppContext): PendingOperations {
@@ -36,7 +31,6 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     ctx.app.displayToast({ message: ctx.t(TEXT_NOT_BUILT), duration: NOT_BUILT_TOAST_MS, position: 'bottom' });
   };
   return {
-    updateCode: notBuilt,
     getParameterByName: () => '',
     getParameterByHash: () => '',
     refreshQuickScan: notBuilt,
@@ -46,14 +40,11 @@ export function createPendingOperations(ctx: AppContext): PendingOperations {
     connectQR: notBuilt,
     doConnectQR: notBuilt,
     getExternal: notBuilt,
-    toggleMailboxen: notBuilt,
     scanIt: notBuilt,
     scan: notBuilt,
     scanResult: notBuilt,
     connectCard: notBuilt,
     connectRetail: notBuilt,
-    moreDataCanBeLoaded: () => false,
-    getVouchers: notBuilt,
   };
 }
 

@@ -27,7 +27,11 @@ function setup(settings: Record<string, string> = LOGGED_IN) {
   t.state.loggedin = true;
   const events: string[] = [];
   t.ctx.ui.on('refreshComplete', () => events.push('refreshComplete'));
-  t.ctx.ui.on('homeImages', (how) => events.push(`homeImages:${how}`));
+  const { moveHomeImages } = t.app;
+  t.app.moveHomeImages = (how) => {
+    events.push(`homeImages:${how}`);
+    moveHomeImages(how);
+  };
   const newConditions = vi.fn();
   const connectQR = vi.fn();
   t.app.newConditions = newConditions;

@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -116,6 +117,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -134,6 +136,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -151,6 +154,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -204,6 +208,7 @@ const DUTCH_KEYS = [
   'Uw e-mailadres is gewijzigd',
   'Uw e-mailadressen komen niet overeen',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.',
   'Uw gebruikersnaam is gewijzigd',
   'Uw huidig wachtwoord is verplicht',
   'Uw huidig wachtwoord',
@@ -283,8 +288,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 267 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(267);
+  it('lists 272 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(272);
   });
 
   it('holds only the information entries in Dutch', () => {

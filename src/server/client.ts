@@ -2,7 +2,7 @@
 // success test. Every request of the app goes through here.
 import type { AppContext } from '../app/context';
 import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
-import { isSet } from './flags';
+import { isErrorSet } from './flags';
 import { text } from '../data/read';
 import type { HttpResponse } from '../platform/ports';
 
@@ -11,6 +11,16 @@ export const TIMEOUT_MS = 45000;
 export const TEXT_GENERIC = 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals';
 export const TEXT_NETWORK = 'Netwerk fout! Controleer uw internetverbindingen.';
 export const TEXT_OFFLINE = 'U heeft op dit moment geen internetverbinding. Probeert u het later nogmaals';
+export const TEXT_USERNAME_UNSENDABLE =
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.';
+
+/**
+ * Whether a text can travel as an HTTP header value: Latin-1 without line breaks or NUL. The browser
+ * refuses any other before the request leaves, which would read as a network failure.
+ */
+export function canTravelInHeader(value: string): boolean {
+  return /^[^\0\r\n\u0100-\uffff]*$/.test(value);
+}
 
 /** The message for a request that got no usable answer, untranslated. */
 export function transportMessage(status: unknown, body: string): string {
@@ -68,13 +78,18 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
 
   async function send(request: ApiRequest): Promise<ApiResult> {
     if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
+    // Copied now, before the first await, so that a later change of the sets cannot reach this request.
+    const headers = { ...defaults[request.method] };
+    if (!canTravelInHeader(headers.Username ?? '')) {
+      // Refused before sending: no HTTP status came with it.
+      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };
+    }
     let response: HttpResponse;
     try {
-      // The headers are copied now, before the first await, so a later change of the sets cannot reach this request.
       response = await ctx.ports.http.send({
         method: request.method,
         url: url(request),
-        headers: { ...defaults[request.method] },
+        headers,
         body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
         timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
       });
@@ -93,7 +108,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
       body = undefined;
     }
     if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
-    if (isSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body };
+    if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
     return { kind: 'success', body };
   }
 
