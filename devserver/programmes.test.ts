@@ -339,6 +339,19 @@ describe('quick-scan', () => {
     expect((await t.post('/quickscan', {}, { Authorization: 'wrong' })).body).toMatchObject({ error: true, code: 402 });
   });
 
+  it('ends the quick-scan of a card once it is linked to an account', async () => {
+    const { body } = await t.post('/quickscan', { barcode: 'vexlor-card-2002', pincode: '' });
+    const token = String(pick(body, 'data', 'tokenquickscan'));
+    expect((await t.post('/connectcard', { barcode: 'vexlor-card-2002', pincode: '' }, demo)).body).toMatchObject({
+      error: false,
+    });
+    expect((await t.post('/quickscan', {}, { Authorization: token })).body).toMatchObject({ error: true, code: 402 });
+    expect((await t.post('/quickscan', { barcode: 'vexlor-card-2002', pincode: '' })).body).toMatchObject({
+      error: true,
+      code: 403,
+    });
+  });
+
   it.each([
     ['a code that is no card', 'vretail-campaign-1', 422],
     ['an unknown card', 'vexlor-card-0000', 410],

@@ -26,7 +26,8 @@ import { WebDeviceInfo, WebHaptics, WebImageCache, WebLifecycle, WebSystemChrome
 import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
-import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { NoPush, WebBrowser } from './platform/web/browser';
+import { CameraScanner } from './platform/web/scanner';
 import { WebPaymentWindows } from './platform/web/payment';
 import { WebScreenKeeper } from './platform/web/screen';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
@@ -121,7 +122,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     imageCache: new WebImageCache(),
     http: new FetchHttp(window.fetch.bind(window)),
     sql: browserSql ?? createPhoneSqlDatabase(),
-    scanner: new NoScanner(),
+    scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
     haptics: device?.haptics ?? new WebHaptics(),

@@ -20,6 +20,7 @@ import type {
   Push,
   PushNotification,
   ScanResult,
+  ScanTexts,
   Scanner,
   SettingsStore,
   SqlDatabase,
@@ -297,12 +298,18 @@ export function json(body: unknown, status = 200): HttpResponse {
   return { status, text: JSON.stringify(body) };
 }
 
+/** Answers each scan with the next queued result (a cancel when none is left). */
 export class FakeScanner implements Scanner {
   readonly results: ScanResult[] = [];
-  readonly prompts: string[] = [];
-  async scan(prompt: string): Promise<ScanResult> {
-    this.prompts.push(prompt);
+  readonly opened: ScanTexts[] = [];
+  async scan(texts: ScanTexts): Promise<ScanResult> {
+    this.opened.push(texts);
     return this.results.shift() ?? { kind: 'cancelled' };
+  }
+  /** Queues a scanned text. */
+  willRead(text: string): this {
+    this.results.push({ kind: 'text', text });
+    return this;
   }
 }
 

@@ -62,6 +62,7 @@ const DUTCH_KEYS = [
   'Favoriet',
   'Favorieten',
   'Foto',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -72,6 +73,7 @@ const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -107,6 +109,7 @@ const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -279,6 +282,7 @@ const DUTCH_KEYS = [
   'Wilt u een nieuw wachtwoord via',
   'Wis laatste cijfer',
   'Wis pincode',
+  'Wissel camera',
   'Woonplaats',
 ];
 
@@ -288,8 +292,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 272 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(272);
+  it('lists 276 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(276);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -197,11 +197,37 @@ export interface SqlDatabase {
   query(statement: SqlStatement): Promise<SqlRow[]>;
 }
 
-export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+/** The scanning view's texts, already translated by the caller. */
+export interface ScanTexts {
+  /** Shown over the camera picture. */
+  prompt: string;
+  cancel: string;
+  torch: string;
+  switchCamera: string;
+  /** The button that decodes a picture of the code instead (browsers). */
+  photo: string;
+  /** Shown when the device has no camera to open (the photo button still works). */
+  noCamera: string;
+  /** Shown when a chosen picture holds no QR code. */
+  noCodeInPhoto: string;
+}
 
-/** Camera barcode scanner restricted to QR codes. */
+export type ScanResult =
+  | { kind: 'text'; text: string }
+  /** The user left the view: the caller treats it as the empty text. */
+  | { kind: 'cancelled' }
+  /** The camera could not be used: access was refused or it failed while scanning. */
+  | { kind: 'refused' }
+  /** The device has no scanner at all. */
+  | { kind: 'unavailable' };
+
+/**
+ * Camera barcode scanner restricted to QR codes: the back camera first, a torch (off at the start)
+ * where the camera has one, a camera switch, a beep on success, no history and no animation.
+ */
 export interface Scanner {
-  scan(prompt: string): Promise<ScanResult>;
+  /** Opens the scanning view and resolves with its outcome once the view is closed. Never rejects. */
+  scan(texts: ScanTexts): Promise<ScanResult>;
 }
 
 export interface PushNotification {
