@@ -15,7 +15,8 @@ test.beforeEach(async ({ page, request }) => {
 
 async function menu(page: Page, entry: string | RegExp) {
   await page.getByRole('button', { name: MORE }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
+  // in the menu's sheet: an open panel may have a button of the same name
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
 }
 
 async function loginAs(page: Page, username: string, password: string) {

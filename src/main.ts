@@ -11,6 +11,7 @@ import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
+import { handOverFirstPaint } from './shell/ui/handOver';
 import type { PageScreens } from './shell/ui/screens';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
@@ -18,7 +19,7 @@ import type { AppCtrl } from './app/context';
 import { createBuildConfig } from './app/config';
 import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
-import { platformReady } from './app/startup';
+import { firstPath, platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
 import { WebSettingsStore, browserStorage } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
@@ -182,6 +183,8 @@ async function start(): Promise<void> {
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   if (prepared) await yieldToBrowser();
+  // The first render is the start state's own page: the remembered one, not the welcome screen first.
+  void router.replace(firstPath(ctx));
   createVueApp(App)
     .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
     .use(router)
@@ -190,6 +193,7 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   if (prepared) await yieldToBrowser();
   await platformReady(ctx);
+  void handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
   if (!native) installWebApp();
 }
 
