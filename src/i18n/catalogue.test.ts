@@ -12,8 +12,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 275 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(275);
+  it('lists 279 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(279);
   });
 
   it('holds only the information entries in Dutch', () => {
