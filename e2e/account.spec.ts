@@ -1,21 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { chooseFromMenu, MORE, resetServer } from './helpers';
 
-const MORE = /^(Meer|More)$/;
-
-test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });
 
-async function menu(page: Page, entry: string | RegExp) {
-  await page.getByRole('button', { name: MORE }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
-}
-
 async function loginAs(page: Page, username: string, password: string) {
-  await menu(page, 'Inloggen');
+  await chooseFromMenu(page, 'Inloggen');
   const panel = page.getByRole('region', { name: 'Inloggen' });
   await expect(panel).toBeVisible();
   await panel.getByPlaceholder('Gebruikersnaam').fill(username);
@@ -31,7 +25,7 @@ async function expectLoggedIn(page: Page) {
 
 /** The title of the dialog that an empty login form raises. */
 async function emptyLoginDialogTitle(page: Page): Promise<string> {
-  await menu(page, /^(Inloggen|log ?in)$/i);
+  await chooseFromMenu(page, /^(Inloggen|log ?in)$/i);
   await page
     .getByRole('region')
     .filter({ visible: true })
@@ -61,7 +55,7 @@ test('a wrong password shows the server message and the login panel again', asyn
 
 test('English, chosen from the home menu, names the next dialog and survives a reload', async ({ page }) => {
   expect(await emptyLoginDialogTitle(page)).toBe('Melding!');
-  await menu(page, 'Wijzig taal');
+  await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'English' }).click();
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
   await page.reload();
@@ -72,7 +66,7 @@ test('English, chosen from the home menu, names the next dialog and survives a r
 test('logging out returns to the home screen, and a reload stays logged out', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
-  await menu(page, 'Uitloggen');
+  await chooseFromMenu(page, 'Uitloggen');
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toContainText('Weet u zeker dat u wilt uitloggen?');
   await confirm.getByRole('button', { name: 'Ja' }).click();
@@ -87,7 +81,7 @@ test('logging out returns to the home screen, and a reload stays logged out', as
 test('"Informatie" shows the about screen with the app name, version and the platform website', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
-  await menu(page, 'Informatie');
+  await chooseFromMenu(page, 'Informatie');
   await expect(page).toHaveURL(/#\/norvane$/);
   const about = page.locator('.about-page').filter({ visible: true });
   await expect(about.getByRole('heading', { name: 'Mijn Tarnook' })).toBeVisible();
@@ -106,7 +100,7 @@ test('the German texts are fetched only once German is chosen, and are back afte
   await page.reload();
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
   expect(catalogues).toEqual([]);
-  await menu(page, 'Wijzig taal');
+  await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'Deutsch' }).click();
   await expect(page.getByRole('button', { name: 'Karte scannen' })).toBeVisible();
   expect(catalogues).toEqual(['de']);

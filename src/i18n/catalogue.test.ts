@@ -29,6 +29,7 @@ const DUTCH_KEYS = [
   'Centen per euro',
   'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De gescande code is onbekend.',
   'De volgende gegevens zijn niet juist',
   'Deelnemende bedrijven',
@@ -280,8 +281,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 264 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(264);
+  it('lists 265 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(265);
   });
 
   it('holds only the information entries in Dutch', () => {
