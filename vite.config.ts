@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
+import { loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
@@ -43,6 +43,39 @@ function precompress(): Plugin {
   };
 }
 
+const FIRST_PAINT_MARK = '<!-- first paint -->';
+
+/**
+ * Puts the first paint into index.html: the logged-out home, prerendered, and the inline script that
+ * draws a returning customer's snapshot in its place before the module script runs. Early, so that
+ * whatever works from the final page's inline scripts sees this one.
+ */
+function firstPaint(): Plugin {
+  let base = './';
+  return {
+    name: 'tarnook-first-paint',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`index.html lacks ${FIRST_PAINT_MARK}`);
+        // The app's own modules, run as the app runs them (the config file itself is loaded another way).
+        const load = async <T>(path: string) => (await runnerImport<T>(path, { configFile: false })).module;
+        const { createBuildConfig } = await load<typeof import('./src/app/config')>('/src/app/config.ts');
+        const { homeFirstPaint } = await load<typeof import('./src/account/homeFirstPaint')>('/src/account/homeFirstPaint.ts');
+        const { FIRST_PAINT_ID, painterScript } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
+        const { TAB_ICONS } = await load<typeof import('./src/shell/ui/tabIcons')>('/src/shell/ui/tabIcons.ts');
+        const config = createBuildConfig({}, '');
+        const still = `<div id="${FIRST_PAINT_ID}" data-page="home" aria-hidden="true">${homeFirstPaint(config, base, TAB_ICONS)}</div>
+    <script>${painterScript(config.nameapikey)}</script>`;
+        return html.replace(FIRST_PAINT_MARK, still);
+      },
+    },
+  };
+}
+
 /**
  * Puts the Content Security Policy into the built index.html, with the hash of every inline script the
  * page then holds (so it runs last: a plugin that adds an inline script does so in an earlier
@@ -80,6 +113,7 @@ export default defineConfig(({ mode }) => {
   return {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
+      firstPaint(),
       vue(),
       VitePWA({
         registerType: 'prompt',

@@ -2,11 +2,13 @@
 import { benchSaveData } from './sync';
 import { benchCacheWrite } from './cache';
 import { benchCardsTiming } from './cards-timing';
+import { benchFirstPaint } from './first-paint';
 import { benchBundle } from './bundle';
 
 const benches: { name: string; run: () => Promise<string> }[] = [
   { name: 'apply', run: () => benchSaveData() },
   { name: 'cache write', run: () => benchCacheWrite() },
+  { name: 'first paint', run: () => benchFirstPaint() },
   { name: 'cards timing', run: () => benchCardsTiming() },
   { name: 'bundle', run: () => benchBundle() },
 ];

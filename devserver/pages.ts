@@ -1,5 +1,6 @@
 // Pages and pictures the server serves itself: the payment page, the closing page, mail links and the demo images.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import { digest, hashSecret, passwordProblem } from './checks';
 import { RESET_TOKEN_MS } from './account';
 import type { ServerContext } from './http';
@@ -11,14 +12,19 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-function page(reply: FastifyReply, title: string, body: string, status = 200) {
+/** The closing page closes the window the app opened for the payment; its one script is allowed by its hash. */
+const CLOSE_SCRIPT = 'window.close();';
+const CLOSE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(CLOSE_SCRIPT).digest('base64')}'`;
+
+function page(reply: FastifyReply, title: string, body: string, status = 200, script = '') {
+  const scripts = script === '' ? '' : `; script-src ${CLOSE_SCRIPT_HASH}`;
   return (
     reply
       .status(status)
       .header('cache-control', 'no-store')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'${scripts}`,
       )
       // The app watches this window from another origin to learn when it closes.
       .header('cross-origin-opener-policy', 'unsafe-none')
@@ -29,7 +35,7 @@ h1{font-size:1.3rem;margin:0;padding:1rem;text-align:center;color:#fff;backgroun
 table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #ddd}
 td:last-child{text-align:right}button,input{font-size:1rem;padding:.7rem 1rem;border-radius:.4rem;width:100%;margin:.3rem 0;box-sizing:border-box}
 button{border:0;color:#fff;background:#33cd5f}button.cancel{background:#888}input{border:1px solid #aaa}</style></head>
-<body><h1>${escapeHtml(title)}</h1><main>${body}</main></body></html>`)
+<body><h1>${escapeHtml(title)}</h1><main>${body}</main>${script === '' ? '' : `<script>${script}</script>`}</body></html>`)
   );
 }
 
@@ -94,7 +100,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(CLOSE_PATH, (_request, reply) =>
-    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>'),
+    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>', 200, CLOSE_SCRIPT),
   );
 
   const findOrder = (token: string) =>

@@ -11,7 +11,7 @@ import { errorBody } from './http';
 import type { ServerContext } from './http';
 import { registerPages } from './pages';
 import { registerProgrammeRoutes } from './programmes';
-import { registerMessageRoutes } from './messages';
+import { registerAnswerRoute, registerMessageRoutes } from './messages';
 import { prepareSeed, reseed, seedIfEmpty } from './seed';
 import type { SeedSecrets } from './seed';
 import { registerSecurity } from './security';
@@ -122,6 +122,7 @@ export async function startServer(options: ServerOptions) {
       return { error: false };
     });
     app.get('/__devserver/outbox', async () => ({ error: false, mails: outbox }));
+    registerAnswerRoute(app, ctx, RESET_HEADER);
   }
 
   app.setNotFoundHandler((request, reply) => {

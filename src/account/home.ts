@@ -20,7 +20,8 @@ export interface HomeOperations {
   changePincodeClass(): void;
   cancelRegister(): void;
   cancelForgot(): void;
-  cancelPincodeQuickScan(): void;
+  /** Hides the quick-scan pincode panel; clearing its fields is quick-scan's part. */
+  closePincodePanel(): void;
   /** Entering the home screen: every panel hidden, the images resting, today's date written. */
   enterHome(): void;
   /** A login starts: the login panel goes, the images fade in and then pulse until the load lands. */
@@ -118,7 +119,7 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     changePincodeClass: () => open('cardpincodequickscan'),
     cancelRegister: () => close('cardregister'),
     cancelForgot: () => close('cardforgot'),
-    cancelPincodeQuickScan: () => close('cardpincodequickscan'),
+    closePincodePanel: () => close('cardpincodequickscan'),
     enterHome,
     startHomePulse() {
       cancelPanelTimers();

@@ -7,13 +7,8 @@ import { TEXT_NOT_BUILT } from './pending';
 
 describe('the module seam', () => {
   it.each([
-    ['updateCode', []],
     ['editCustomer', []],
-    ['doQuickScan', [false]],
-    ['toggleMailboxen', []],
-    ['scan', []],
-    ['connectQR', [['9001']]],
-    ['getVouchers', [2]],
+    ['newConditions', ['3']],
   ] as const)('a pending %s says on screen that it is not built yet', (name, args) => {
     const { app, ports } = createTestApp();
     (app[name] as (...values: unknown[]) => void)(...args);

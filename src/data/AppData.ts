@@ -8,7 +8,8 @@ export interface CustomerRecord {
   fullname?: string;
   photo?: string;
   conditions?: string;
-  connectqr?: unknown[];
+  /** A pending extra QR code: a non-empty text or list, passed back as it is. */
+  connectqr?: unknown;
   pincode?: string;
   firstname?: string;
   middlename?: string;

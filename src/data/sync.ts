@@ -298,9 +298,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     }
   }
 
+  /** The mark of an extra QR code is pending while it is a non-empty text or list; it goes back as it came. */
   function offerConnectQR(customer: unknown): void {
-    const pending = list(record(customer)?.connectqr);
-    if (pending.length > 0) ctx.app.connectQR(pending);
+    const pending = record(customer)?.connectqr;
+    if ((typeof pending === 'string' && pending !== '') || list(pending).length > 0) ctx.app.connectQR(pending);
   }
 
   function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {

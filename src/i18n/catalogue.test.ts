@@ -18,6 +18,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -61,6 +62,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -71,6 +73,7 @@ const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -106,6 +109,7 @@ const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -116,6 +120,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -134,6 +139,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -151,6 +157,7 @@ const DUTCH_KEYS = [
   'Ontvangen',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -272,6 +279,7 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wissel camera',
   'Woonplaats',
 ];
 
@@ -281,8 +289,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 265 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(265);
+  it('lists 273 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(273);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -132,7 +132,7 @@ describe('answers', () => {
     const { ctx, ports } = setup();
     ports.http.on('POST', '/x', json({ error: true, code: '402', message: 'Nee' }));
     const result = await ctx.api.send({ method: 'POST', path: '/x', headers: 'full', fields: {} });
-    expect(result).toMatchObject({ kind: 'failure', code: '402', message: 'Nee' });
+    expect(result).toMatchObject({ kind: 'failure', code: '402', message: 'Nee', status: 200 });
   });
 
   it.each([

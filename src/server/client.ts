@@ -68,7 +68,8 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     // Copied now, before the first await, so that a later change of the sets cannot reach this request.
     const headers = { ...defaults[request.method] };
     if (!canTravelInHeader(headers.Username ?? '')) {
-      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {} };
+      // Refused before sending: no HTTP status came with it.
+      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };
     }
     let response: HttpResponse;
     try {
@@ -94,7 +95,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
       body = undefined;
     }
     if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
-    if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body };
+    if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
     return { kind: 'success', body };
   }
 

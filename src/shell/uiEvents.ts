@@ -7,6 +7,8 @@ export interface UiEventMap {
   refreshComplete: void;
   /** Scroll the named list to the top ("actions", "messages", a panel name). */
   scrollTop: string;
+  /** Close the swiped-open option buttons of the message list. */
+  closeMessageOptions: void;
 }
 
 type Handler<T> = (payload: T) => void;
