@@ -2,6 +2,7 @@
 import { benchSaveData } from './sync';
 import { benchCacheWrite } from './cache';
 import { benchCardsTiming } from './cards-timing';
+import { benchMessagesTiming } from './messages-timing';
 import { benchFirstPaint } from './first-paint';
 import { benchBundle } from './bundle';
 
@@ -10,6 +11,7 @@ const benches: { name: string; run: () => Promise<string> }[] = [
   { name: 'cache write', run: () => benchCacheWrite() },
   { name: 'first paint', run: () => benchFirstPaint() },
   { name: 'cards timing', run: () => benchCardsTiming() },
+  { name: 'messages timing', run: () => benchMessagesTiming() },
   { name: 'bundle', run: () => benchBundle() },
 ];
 for (const bench of benches) process.stdout.write(`${await bench.run()}\n`);

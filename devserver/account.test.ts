@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { Headers, TestClient } from './testServer';
@@ -317,6 +318,27 @@ describe('forgotten credentials', () => {
     expect(await (await form('kort', 'kort')).text()).toContain('min. 8 tekens');
     expect(await (await form('Nieuw#2027', 'Nieuw#2027')).text()).toContain('gewijzigd');
     await expect(t.login('demo', 'Nieuw#2027')).resolves.toHaveProperty('Authorization');
+  });
+
+  it('builds the reset link from its own address, whatever Host the request names', async () => {
+    const url = new URL(`${t.api}/forgot`);
+    await new Promise<void>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { Host: 'evil.example', 'Content-Type': 'application/json' },
+        },
+        (response) => response.resume().on('end', resolve),
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ data: { username: 'demo', email: '' } }));
+    });
+    const mails = (await t.get(`${t.origin}/__devserver/outbox`)).body.mails as { body: string }[];
+    expect(mails[0]?.body).toContain(`${t.origin}/tarnook/reset/`);
+    expect(mails[0]?.body).not.toContain('evil.example');
   });
 
   it('refuses a request with both or neither field', async () => {

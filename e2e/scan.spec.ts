@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
+
+/** A white 1×1 picture: no code in it. */
+const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
 
 // Chromium reads the camera file when it starts the camera: one must exist before the first start.
 showToCamera(null);
@@ -116,6 +120,21 @@ test.describe('as a logged-in customer', () => {
     await closeNotice(page, 'De gescande code is onbekend.');
   });
 
+  test('a picture of the code is read by the same decoder', async ({ page }) => {
+    await scan(page, 'no code in view');
+    showToCamera(null);
+    const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+    const pick = async (picture: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: 'Foto van de code' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+    };
+    await pick(Buffer.from(BLANK_PNG, 'base64'));
+    await expect(view.getByRole('status')).toHaveText('Geen QR-Code gevonden op de foto');
+    await pick(await QRCode.toBuffer('vretail-retail-1', { type: 'png', width: 400 }));
+    await expect(page.getByRole('heading', { name: 'Fietsenmaker Fjord', level: 2 })).toBeVisible();
+  });
+
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
     await scan(page, 'nothing-to-see');
     showToCamera(null);
@@ -123,6 +142,19 @@ test.describe('as a logged-in customer', () => {
     await view.getByRole('button', { name: 'Annuleer' }).click();
     await expect(view).toBeHidden();
     await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('without the decoder', () => {
+  // The service worker would serve the precached decoder past the route below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('scanning says that it cannot be used', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => (route.request().url().includes('zxing') ? route.abort() : route.fallback()));
+    await loginAsDemo(page);
+    await scan(page, 'vexlor-card-1001');
+    await closeNotice(page, 'Helaas kunt u geen gebruik maken van de scanmogelijkheden.');
+    await expect(page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' })).toHaveCount(0);
   });
 });
 

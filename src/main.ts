@@ -167,6 +167,7 @@ async function start(): Promise<void> {
       domainProduction: import.meta.env.VITE_DOMAIN_PRODUCTION,
       domainTest: import.meta.env.VITE_DOMAIN_TEST,
       domainLocal: import.meta.env.VITE_DOMAIN_LOCAL,
+      registerAndConfirm: import.meta.env.VITE_REGISTER_AND_CONFIRM,
       version: __APP_VERSION__,
     },
     window.location.origin,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import type { VoucherRecord } from '../data/AppData';
 import { VOUCHER_FIELDS } from '../data/AppData';
-import { catalogueRows, createCatalogueOperations, createVoucherCtrl, voucherPanel } from './catalogue';
+import { createCatalogueOperations } from './catalogue';
+import { catalogueRows, createVoucherCtrl, voucherPanel } from './VoucherCtrl';
 
 function entry(actionid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

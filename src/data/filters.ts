@@ -79,10 +79,14 @@ function compareKeys(a: [number, number | string], b: [number, number | string])
 }
 
 /** Ids are digit texts: a longer one is the greater number. */
-function compareIds(a: object, b: object): number {
-  const ia = text(field(a, 'id'));
-  const ib = text(field(b, 'id'));
-  return ia.length !== ib.length ? ia.length - ib.length : byCode(ia, ib);
+function compareIds(a: string, b: string): number {
+  return a.length !== b.length ? a.length - b.length : byCode(a, b);
+}
+
+interface MailKey {
+  time: [number, number | string];
+  id: string;
+  received: number;
 }
 
 /**
@@ -92,10 +96,15 @@ function compareIds(a: object, b: object): number {
 export function filterMail<T extends object>(collection: Collection<T>, fieldName: string, mailbox: unknown): T[] {
   const keep = typeof mailbox === 'number' ? MAILBOXES[mailbox] : undefined;
   if (!keep) return [];
-  const kept = records(collection).filter(keep);
-  const keys = new Map(kept.map((item) => [item, plainKey(item, fieldName)]));
-  return kept.sort(
-    (a, b) =>
-      compareKeys(keys.get(b)!, keys.get(a)!) || compareIds(b, a) || Number(on(b, 'inboxitem')) - Number(on(a, 'inboxitem')),
-  );
+  // Each message's keys are read once: the comparisons then touch no record.
+  const keys = new Map<T, MailKey>();
+  for (const item of records(collection)) {
+    if (keep(item))
+      keys.set(item, { time: plainKey(item, fieldName), id: text(field(item, 'id')), received: Number(on(item, 'inboxitem')) });
+  }
+  return [...keys.keys()].sort((a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return compareKeys(kb.time, ka.time) || compareIds(kb.id, ka.id) || kb.received - ka.received;
+  });
 }

@@ -61,6 +61,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto',
   'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
@@ -228,6 +229,7 @@ const DUTCH_KEYS = [
   'Uw wachtwoord',
   'Uw wachtwoorden komen niet overeen',
   'Van',
+  'van de 4 cijfers ingevuld',
   'Variabele ingangs en einddatum',
   'Vergeten',
   'Verstuur',
@@ -278,6 +280,8 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wis laatste cijfer',
+  'Wis pincode',
   'Wissel camera',
   'Woonplaats',
 ];
@@ -288,8 +292,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 272 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(272);
+  it('lists 276 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(276);
   });
 
   it('holds only the information entries in Dutch', () => {

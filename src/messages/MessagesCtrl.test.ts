@@ -126,6 +126,23 @@ describe('the row options', () => {
   });
 });
 
+describe('a long mailbox', () => {
+  it('draws its rows a page at a time, newest first, and starts again at one page in another mailbox', async () => {
+    const { state, list } = setup();
+    state.data.m = messageMap(
+      ...Array.from({ length: 45 }, (_, n) => received(String(n + 1), { creationtime: n, favorit: '1' })),
+    );
+    const drawn = () => [list.rows.value.length, list.hasMore.value, list.rows.value[0]?.key];
+    expect(drawn()).toEqual([20, true, 'i45']);
+    list.showMore();
+    list.showMore();
+    expect(drawn()).toEqual([45, false, 'i45']);
+    list.changeMailbox(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toEqual([20, true, 'i45']);
+  });
+});
+
 describe('the mailbox chooser', () => {
   it('lists the five mailboxes with their counters, and changeMailbox shows one, closes the chooser and scrolls up', async () => {
     const { state, app, list, slides, scrolls } = setup();

@@ -3,7 +3,9 @@ import { createTestApp } from '../../test/fakes';
 import { companyRecord, load } from '../../test/cardsFixtures';
 import { messageMap, received, sent } from '../../test/messageFixtures';
 import type { MessageRecord } from '../data/AppData';
-import { messageKey, messageLogo, messageRows, nameLine } from './mailboxes';
+import type { AppState } from '../app/AppState';
+import type { Translate } from '../app/context';
+import { mailboxMessages, messageKey, messageLogo, messageRow, nameLine } from './mailboxes';
 
 function withCompanies() {
   const { state, ctx } = createTestApp();
@@ -36,12 +38,15 @@ describe('messageLogo', () => {
   });
 });
 
-describe('messageRows', () => {
+describe('the rows of a mailbox', () => {
+  const rows = (state: AppState, t: Translate) =>
+    mailboxMessages(state.data.m, state.mailbox).map((message) => messageRow(state, t, message));
+
   it('shows the current mailbox newest first: bold while unread, subject and time', () => {
     const { state, t } = withCompanies();
     state.data.m = messageMap(received('1', { creationtime: 10 }), received('2', { creationtime: 20, read: '0' }), sent('3'));
     state.mailbox = 1;
-    expect(messageRows(state, t).map((row) => [row.key, row.unread, row.subject, row.time])).toEqual([
+    expect(rows(state, t).map((row) => [row.key, row.unread, row.subject, row.time])).toEqual([
       ['i2', true, 'Onderwerp 2', '1 januari 2026 om 10:00'],
       ['i1', false, 'Onderwerp 1', '1 januari 2026 om 10:00'],
     ]);
@@ -55,7 +60,7 @@ describe('messageRows', () => {
       i2: { inboxitem: '1', creationtime: 'gisteren', subject: 7 as never },
       x3: { id: '3', inboxitem: '9', creationtime: 5 },
     } as Record<string, MessageRecord>;
-    expect(messageRows(state, t).map((row) => [row.key, row.nameLine, row.subject, row.unread])).toEqual([
+    expect(rows(state, t).map((row) => [row.key, row.nameLine, row.subject, row.unread])).toEqual([
       ['i', 'Van: ', '7', true],
       ['i1', 'Van: ', '', true],
     ]);

@@ -92,7 +92,7 @@ export function messageRow(state: AppState, t: Translate, message: MessageRecord
   };
 }
 
-/** The rows of the current mailbox, newest first. */
-export function messageRows(state: AppState, t: Translate): MessageRow[] {
-  return filterMail<MessageRecord>(state.data.m, 'creationtime', state.mailbox).map((message) => messageRow(state, t, message));
+/** The messages of a mailbox, newest first. */
+export function mailboxMessages(m: Readonly<Record<string, MessageRecord>>, mailbox: number): MessageRecord[] {
+  return filterMail<MessageRecord>(m, 'creationtime', mailbox);
 }

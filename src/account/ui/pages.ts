@@ -7,4 +7,10 @@ export const pages: PageScreens = {
   welcome: firstBundlePage(WelcomePage),
   // its form controls are most of a first chunk; until it has loaded, the prerendered home stands in
   home: lazyPage(() => import('./HomePage.vue')),
+  customer: lazyPage(() => import('./CustomerPage.vue')),
+  edit: lazyPage(() => import('./EditPage.vue')),
+  username: lazyPage(() => import('./UsernamePage.vue')),
+  password: lazyPage(() => import('./PasswordPage.vue')),
+  email: lazyPage(() => import('./EmailPage.vue')),
+  pincode: lazyPage(() => import('./PincodePage.vue')),
 };
