@@ -207,6 +207,21 @@ test('buying two Boekenbon vouchers on the payment page adds two to the balance;
   await expect(detail.getByText(/^7$/)).toBeVisible();
 });
 
+test('a payment address that is no web address is never opened: the blank window closes and the customer is told', async ({
+  page,
+}) => {
+  await page.route('**/api/customer/v8/buy', (route) =>
+    route.fulfill({ json: { error: false, message: '', paymenturl: 'javascript:alert(document.cookie)' } }),
+  );
+  const detail = await openProgramme(page, 'Boekhandel Bries', 'Boekenbon');
+  await detail.getByRole('button', { name: 'Koop meer voor € 7,50 per stuk' }).click();
+  const popup = page.waitForEvent('popup');
+  await dialog(page, 'Koop nu').getByRole('button', { name: 'Koop voor € 7,50 per stuk' }).click();
+  const window = await popup;
+  await expect.poll(() => window.isClosed()).toBe(true);
+  await expect(page.locator('ion-alert')).toContainText('Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals');
+});
+
 test('topping up Duin tegoed by 10 euro shows the new credit once the payment window has closed', async ({ page }) => {
   const detail = await openProgramme(page, 'Drogisterij Duin', 'Duin tegoed');
   await expect(detail.getByText('€ 12,50')).toBeVisible();
