@@ -12,8 +12,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 279 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(279);
+  it('lists 280 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(280);
   });
 
   it('holds only the information entries in Dutch', () => {

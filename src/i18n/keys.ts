@@ -28,6 +28,7 @@ export const DUTCH_KEYS = [
   'Centen per euro',
   'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De gescande code is onbekend.',
   'De volgende gegevens zijn niet juist',
   'Deelnemende bedrijven',
