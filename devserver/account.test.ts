@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { Headers, TestClient } from './testServer';
@@ -319,6 +320,27 @@ describe('forgotten credentials', () => {
     await expect(t.login('demo', 'Nieuw#2027')).resolves.toHaveProperty('Authorization');
   });
 
+  it('builds the reset link from its own address, whatever Host the request names', async () => {
+    const url = new URL(`${t.api}/forgot`);
+    await new Promise<void>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { Host: 'evil.example', 'Content-Type': 'application/json' },
+        },
+        (response) => response.resume().on('end', resolve),
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ data: { username: 'demo', email: '' } }));
+    });
+    const mails = (await t.get(`${t.origin}/__devserver/outbox`)).body.mails as { body: string }[];
+    expect(mails[0]?.body).toContain(`${t.origin}/tarnook/reset/`);
+    expect(mails[0]?.body).not.toContain('evil.example');
+  });
+
   it('refuses a request with both or neither field', async () => {
     expect((await t.post('/forgot', { username: '', email: '' })).body).toMatchObject({ error: true, code: 422 });
     expect((await t.post('/forgot', { username: 'demo', email: 'demo@example.org' })).body).toMatchObject({
@@ -357,6 +379,12 @@ describe('profile and credentials', () => {
       country: 'Belgie',
       countrynumber: '2',
     });
+  });
+
+  it('takes an emptied birth date as no birth date', async () => {
+    const headers = await t.login();
+    expect((await t.post('/edit', { ...profile, birthdate: '' }, headers)).body).toMatchObject({ error: false });
+    expect(pick(await t.data(headers), 'c')).toMatchObject({ birthdate: '', birthdatefull: '' });
   });
 
   it('keeps the fields a body leaves out', async () => {

@@ -1,13 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
+import { chooseFromMenu } from './helpers';
+import QRCode from 'qrcode';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
+
+/** A white 1×1 picture: no code in it. */
+const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAWk1v8QAAAABJRU5ErkJggg==';
 
 // Chromium reads the camera file when it starts the camera: one must exist before the first start.
 showToCamera(null);
 
 async function login(page: Page, username: string, password: string, fullname: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
   await form.getByPlaceholder('Gebruikersnaam').fill(username);
   await form.getByPlaceholder('Wachtwoord').fill(password);
@@ -20,8 +24,7 @@ const loginAsDemo = (page: Page) => login(page, 'demo', 'Demo#2026', 'Jan de Vri
 /** Starts a scan from the "Meer" menu with the QR code of `code` in front of the camera. */
 async function scan(page: Page, code: string): Promise<void> {
   showToCamera(code);
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Scannen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Scannen');
 }
 
 function dialog(page: Page, name?: string): Locator {
@@ -116,6 +119,21 @@ test.describe('as a logged-in customer', () => {
     await closeNotice(page, 'De gescande code is onbekend.');
   });
 
+  test('a picture of the code is read by the same decoder', async ({ page }) => {
+    await scan(page, 'no code in view');
+    showToCamera(null);
+    const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+    const pick = async (picture: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: 'Foto van de code' }).click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+    };
+    await pick(Buffer.from(BLANK_PNG, 'base64'));
+    await expect(view.getByRole('status')).toHaveText('Geen QR-Code gevonden op de foto');
+    await pick(await QRCode.toBuffer('vretail-retail-1', { type: 'png', width: 400 }));
+    await expect(page.getByRole('heading', { name: 'Fietsenmaker Fjord', level: 2 })).toBeVisible();
+  });
+
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
     await scan(page, 'nothing-to-see');
     showToCamera(null);
@@ -123,6 +141,19 @@ test.describe('as a logged-in customer', () => {
     await view.getByRole('button', { name: 'Annuleer' }).click();
     await expect(view).toBeHidden();
     await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('without the decoder', () => {
+  // The service worker would serve the precached decoder past the route below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('scanning says that it cannot be used', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => (route.request().url().includes('zxing') ? route.abort() : route.fallback()));
+    await loginAsDemo(page);
+    await scan(page, 'vexlor-card-1001');
+    await closeNotice(page, 'Helaas kunt u geen gebruik maken van de scanmogelijkheden.');
+    await expect(page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' })).toHaveCount(0);
   });
 });
 
@@ -182,17 +213,45 @@ test.describe('quick-scan', () => {
   });
 });
 
-test('with the camera refused, scanning says that the camera may not be used', async ({ playwright }, info) => {
-  // A browser of its own, whose permission prompt says no.
-  const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: fakeCameraFlags('deny') });
-  try {
-    const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
-    const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
-    const page = await context.newPage();
-    await loginAsDemo(page);
-    await scan(page, 'vexlor-card-1001');
-    await closeNotice(page, 'U heeft geen akkoord gegeven voor het gebruik van de camera');
-  } finally {
-    await browser.close();
+test.describe('in a browser of its own', () => {
+  /** Runs `scenario` in a new Chromium started with `args`, on the project's phone. */
+  async function withBrowser(
+    playwright: PlaywrightWorkerArgs['playwright'],
+    info: TestInfo,
+    args: string[],
+    scenario: (page: Page) => Promise<void>,
+  ) {
+    const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args });
+    try {
+      const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
+      const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
+      await scenario(await context.newPage());
+    } finally {
+      await browser.close();
+    }
   }
+
+  test('with the camera refused, scanning says that the camera may not be used', async ({ playwright }, info) => {
+    await withBrowser(playwright, info, fakeCameraFlags('deny'), async (page) => {
+      await loginAsDemo(page);
+      await scan(page, 'vexlor-card-1001');
+      await closeNotice(page, 'U heeft geen akkoord gegeven voor het gebruik van de camera');
+    });
+  });
+
+  test('without a camera the view says so, and a picture of the code still works', async ({ playwright }, info) => {
+    // Permission prompts answer yes, but there is no camera to give.
+    await withBrowser(playwright, info, ['--use-fake-ui-for-media-stream'], async (page) => {
+      await loginAsDemo(page);
+      await scan(page, 'vexlor-card-1001');
+      const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+      await expect(view.getByRole('status')).toContainText('Het lijkt erop dat we uw camera niet kunnen vinden.');
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: 'Foto van de code' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('vexlor-card-1001') });
+      await expect(dialog(page, 'Koppel pas!')).toContainText('Weet u zeker dat u deze pas wilt toevoegen?');
+    });
+  });
 });

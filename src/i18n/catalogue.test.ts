@@ -30,6 +30,7 @@ const DUTCH_KEYS = [
   'Centen per euro',
   'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De gescande code is onbekend.',
   'De volgende gegevens zijn niet juist',
   'Deelnemende bedrijven',
@@ -61,6 +62,7 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto',
   'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
@@ -228,6 +230,7 @@ const DUTCH_KEYS = [
   'Uw wachtwoord',
   'Uw wachtwoorden komen niet overeen',
   'Van',
+  'van de 4 cijfers ingevuld',
   'Variabele ingangs en einddatum',
   'Vergeten',
   'Verstuur',
@@ -278,6 +281,8 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wis laatste cijfer',
+  'Wis pincode',
   'Wissel camera',
   'Woonplaats',
 ];
@@ -288,8 +293,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 272 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(272);
+  it('lists 277 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(277);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -38,6 +38,8 @@ export const de: Catalogue = {
   Claim: 'Sichern',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander':
     'Der gewählte Benutzername ist bereits vergeben. Bitte wählen Sie einen anderen',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'Die gewählte Sprache kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De gescande code is onbekend.': 'Der gescannte Code ist unbekannt.',
   'De volgende gegevens zijn niet juist': 'Die folgenden Angaben sind nicht korrekt',
   'Deelnemende bedrijven': 'Teilnehmende Unternehmen',
@@ -72,6 +74,7 @@ export const de: Catalogue = {
   'Er is iets fout gegaan': 'Es ist ein Fehler aufgetreten',
   Favoriet: 'Favorit',
   Favorieten: 'Favoriten',
+  Foto: 'Foto',
   'Foto van de code': 'Foto des Codes',
   'Foutmelding!': 'Fehler!',
   Frankrijk: 'Frankreich',
@@ -247,6 +250,7 @@ export const de: Catalogue = {
   'Uw wachtwoord': 'Ihr Passwort',
   'Uw wachtwoorden komen niet overeen': 'Ihre Passwörter stimmen nicht überein',
   Van: 'Von',
+  'van de 4 cijfers ingevuld': 'von 4 Ziffern eingegeben',
   'Variabele ingangs en einddatum': 'Variables Start- und Enddatum',
   Vergeten: 'Vergessen',
   Verstuur: 'Senden',
@@ -300,6 +304,8 @@ export const de: Catalogue = {
   'Wilt u': 'Möchten Sie',
   'Wilt u deze voucher innemen?': 'Möchten Sie diesen Gutschein einlösen?',
   'Wilt u een nieuw wachtwoord via': 'Möchten Sie ein neues Passwort per',
+  'Wis laatste cijfer': 'Letzte Ziffer löschen',
+  'Wis pincode': 'PIN löschen',
   'Wissel camera': 'Kamera wechseln',
   Woonplaats: 'Wohnort',
 };

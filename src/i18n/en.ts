@@ -37,6 +37,8 @@ export const en: Catalogue = {
   Claim: 'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander':
     'The chosen username is already in use. Please choose another one',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'The chosen language cannot be loaded at the moment. Please try again later.',
   'De gescande code is onbekend.': 'The scanned code is not recognised.',
   'De volgende gegevens zijn niet juist': 'The following details are incorrect',
   'Deelnemende bedrijven': 'Participating companies',
@@ -70,6 +72,7 @@ export const en: Catalogue = {
   'Er is iets fout gegaan': 'Something went wrong',
   Favoriet: 'Favourite',
   Favorieten: 'Favourites',
+  Foto: 'Photo',
   'Foto van de code': 'Picture of the code',
   'Foutmelding!': 'Error!',
   Frankrijk: 'France',
@@ -242,6 +245,7 @@ export const en: Catalogue = {
   'Uw wachtwoord': 'Your password',
   'Uw wachtwoorden komen niet overeen': 'Your passwords do not match',
   Van: 'From',
+  'van de 4 cijfers ingevuld': 'of 4 digits entered',
   'Variabele ingangs en einddatum': 'Variable start and end date',
   Vergeten: 'Forgotten',
   Verstuur: 'Send',
@@ -295,6 +299,8 @@ export const en: Catalogue = {
   'Wilt u': 'Would you like to',
   'Wilt u deze voucher innemen?': 'Do you want to redeem this voucher?',
   'Wilt u een nieuw wachtwoord via': 'Would you like a new password via',
+  'Wis laatste cijfer': 'Delete last digit',
+  'Wis pincode': 'Clear PIN',
   'Wissel camera': 'Switch camera',
   Woonplaats: 'Town',
 };

@@ -194,11 +194,15 @@ describe('run', () => {
     expect(ports.dialogs.only().options).toMatchObject({ title: 'Melding!', message: TEXT_NETWORK });
   });
 
-  it('a failure answer goes to handleErrors with its code and message', async () => {
+  it.each([
+    ['its message', { message: 'Ongeldig' }, 'Ongeldig'],
+    ['no message at all', {}, TEXT_GENERIC],
+    ['a message that is no text', { message: { nested: true } }, TEXT_GENERIC],
+  ])('a failure answer with %s goes to handleErrors, never as an empty dialog', async (_name, member, shown) => {
     const { ctx, ports } = setup();
-    ports.http.on('POST', '/edit', json({ error: true, code: 17, message: 'Ongeldig' }));
+    ports.http.on('POST', '/edit', json({ error: true, code: 17, ...member }));
     await ctx.api.run({ method: 'POST', path: '/edit', headers: 'full', fields: {} });
-    expect(ports.dialogs.only().options.message).toBe('Ongeldig');
+    expect(ports.dialogs.only().options.message).toBe(shown);
     expect(ports.loading.visible).toBe(false);
   });
 

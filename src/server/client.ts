@@ -33,6 +33,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Hands a failed request to handleErrors: a refusal with the server's code and message (a refusal
+ * without a message gets the generic text, so the dialog is never empty), no usable answer with the
+ * HTTP status and the transport text.
+ */
+export function reportFailure(
+  ctx: Pick<AppContext, 't'> & { readonly app: Pick<AppContext['app'], 'handleErrors'> },
+  result: Exclude<ApiResult, { kind: 'success' }>,
+): void {
+  if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message === '' ? ctx.t(TEXT_GENERIC) : result.message);
+  else ctx.app.handleErrors(result.status, ctx.t(result.message));
+}
+
 export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonly app: AppContext['app'] }): ApiClient {
   const defaults: Record<'GET' | 'POST', Record<string, string>> = { GET: {}, POST: {} };
 
@@ -110,10 +123,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     const result = await send(request);
     if (loading) ctx.app.hideLoading();
     if (result.kind === 'success') return result.body;
-    if (report) {
-      if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message);
-      else ctx.app.handleErrors(result.status, ctx.t(result.message));
-    }
+    if (report) reportFailure(ctx, result);
     return null;
   }
 

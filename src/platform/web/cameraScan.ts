@@ -7,9 +7,8 @@ import { openScanView } from './scanView';
 import type { ScanView } from './scanView';
 
 // The decoder's WebAssembly ships with the app and is precached; the library would fetch it elsewhere.
-prepareZXingModule({
-  overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmAddress : prefix + path) },
-});
+const overrides = { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmAddress : prefix + path) };
+prepareZXingModule({ overrides });
 
 /** Pause between two reads of the picture, so decoding leaves the page responsive. */
 const FRAME_GAP_MS = 80;
@@ -147,6 +146,8 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
       },
     );
 
+    // A decoder that cannot load (offline before it was ever cached) leaves no scanner to use.
+    prepareZXingModule({ overrides, fireImmediately: true }).catch(() => finish({ kind: 'unavailable' }));
     void start({ facingMode: { ideal: 'environment' } }).then(() => read());
   });
 }
