@@ -197,7 +197,7 @@ test('a long mailbox draws its rows as the list scrolls, down to the oldest mess
   expect(made.ok()).toBe(true);
   await page.reload();
   await expect(rows(page).first()).toContainText('Weekaanbieding 1');
-  await expect(page.locator('.message-sliding').first()).toHaveAttribute('aria-setsize', '155');
+  await expect(page.getByRole('listitem').filter({ hasText: 'Weekaanbieding 1' }).first()).toHaveAttribute('aria-setsize', '155');
   const oldest = row(page, 'Welkom bij Eiland');
   await expect
     .poll(
