@@ -160,6 +160,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
       environment: 'node',
       testTimeout: 20000,
       pool: 'forks',
