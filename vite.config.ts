@@ -147,6 +147,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: './',
+    // `npm run dev` starts the local platform server on DEV_API_PORT; its API is reached through Vite.
+    server: process.env.DEV_API_PORT ? { proxy: { '/tarnook': `http://127.0.0.1:${process.env.DEV_API_PORT}` } } : {},
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
