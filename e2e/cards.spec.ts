@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chooseFromMenu, resetServer } from './helpers';
 import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
 async function loginAsDemo(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
   await form.getByPlaceholder('Gebruikersnaam').fill('demo');
   await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
@@ -42,8 +42,7 @@ async function openCompany(page: Page, name: string): Promise<Locator> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
-  expect(reset.ok()).toBe(true);
+  await resetServer(page);
   await loginAsDemo(page);
   await expect(tiles(page).first()).toBeVisible();
 });

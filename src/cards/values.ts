@@ -1,20 +1,7 @@
 // Small readings of the data set that the cards screens share.
-import type { AppState } from '../app/AppState';
-import { flagOn, record } from '../data/read';
-export { text, wholeNumber } from '../data/read';
+import { record } from '../data/read';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return record(value) !== null;
-}
-
-/** A stored flag, or a flag the app set itself as a boolean. */
-export function isOn(value: unknown): boolean {
-  return value === true || flagOn(value);
-}
-
-export function inQuickScan(state: AppState): boolean {
-  return state.quickscan === true || state.quickscan === 'true';
-}
+export { inQuickScan } from '../scan/state';
 
 /** One member of a collection of the data set, whatever shape the collection has. */
 export function member(collection: unknown, key: string): unknown {

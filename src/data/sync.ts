@@ -6,6 +6,7 @@ import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import type { MessageCounts } from '../messages/counts';
 import { countMessages } from '../messages/counts';
+import { inQuickScan } from '../scan/state';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
 import type { UnknownRecord } from './read';
@@ -210,7 +211,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       step(() => {
         const boxes = record(answer.m);
         if (!boxes) return;
-        const merged: Record<string, MessageRecord> = { ...(data.m ?? {}) };
+        const merged: Record<string, MessageRecord> = { ...data.m };
         const format = creationTimeFormatter();
         for (const box of Object.keys(boxes)) {
           const messages = recordMap(boxes[box]);
@@ -235,7 +236,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       });
     }
     step(() => {
-      state.data.badgemessages = (counted ?? countMessages(raw().m ?? {})).unread;
+      state.data.badgemessages = (counted ?? countMessages(raw().m)).unread;
     });
     if (answer) {
       step(() => {
@@ -306,7 +307,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
     apply(body, pull);
     if (apprun) hideSplashSoon();
-    const conditions = text(raw().customer?.conditions);
+    const conditions = text(raw().customer.conditions);
     if (init) {
       ctx.app.welcomeAfterLogin(body, registerandconfirm, () => {
         checkConditions(conditions, body.new_conditions);
@@ -370,7 +371,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function doRefresh(): void {
-    if (state.quickscan === true || state.quickscan === 'true') ctx.app.refreshQuickScan(true);
+    if (inQuickScan(state)) ctx.app.refreshQuickScan(true);
     else getData(false, true, false);
   }
 

@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const de: Catalogue = {
+export const de: TranslatedCatalogue = {
   INFOVERGETEN:
     'Wenn Sie Ihren Benutzernamen angeben, senden wir Ihnen ein neues Passwort. Wenn Sie Ihre E-Mail-Adresse eingeben, senden wir Ihnen Ihren Benutzernamen.',
   INFOGEENKLANT:
@@ -38,6 +38,8 @@ export const de: Catalogue = {
   Claim: 'Sichern',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander':
     'Der gewählte Benutzername ist bereits vergeben. Bitte wählen Sie einen anderen',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'Die gewählte Sprache kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De gescande code is onbekend.': 'Der gescannte Code ist unbekannt.',
   'De volgende gegevens zijn niet juist': 'Die folgenden Angaben sind nicht korrekt',
   'Deelnemende bedrijven': 'Teilnehmende Unternehmen',
@@ -97,6 +99,7 @@ export const de: Catalogue = {
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'Ihre Kamera wurde anscheinend nicht gefunden. Bitte prüfen Sie, ob sie angeschlossen ist und ob diese App die Kamera verwenden darf',
   'Hoeveel vouchers wilt u innemen?': 'Wie viele Gutscheine möchten Sie einlösen?',
+  'Houd de knop ingedrukt om een voucher in te nemen': 'Halten Sie die Taste gedrückt, um einen Gutschein einzulösen',
   'Huisnr toev': 'Hausnr.-Zusatz',
   'Huisnummer mag alleen numeriek zijn': 'Die Hausnummer darf nur Ziffern enthalten',
   Huisnummer: 'Hausnummer',
@@ -194,6 +197,7 @@ export const de: Catalogue = {
   Registreer: 'Registrieren',
   Registreren: 'Registrieren',
   Scannen: 'Scannen',
+  'Scan een code': 'Code scannen',
   'Scan een pas': 'Karte scannen',
   'Scan nog een pas': 'Weitere Karte scannen',
   Sluit: 'Schließen',
@@ -205,6 +209,7 @@ export const de: Catalogue = {
   Tegoed: 'Guthaben',
   Tegoeden: 'Guthaben',
   Telefoon: 'Telefon',
+  Terug: 'Zurück',
   toevoegen: 'hinzufügen',
   Tot: 'bis',
   Tussenvoegsels: 'Namenszusatz',
