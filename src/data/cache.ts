@@ -139,13 +139,8 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   /** The service is gone for this run: no port, or its echo or open failed. */
   const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
 
-  function data(): AppData {
-    if (!ctx.state.data) ctx.state.data = emptyAppData();
-    return ctx.state.data;
-  }
-
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
-    (data() as unknown as Record<CachedMember, unknown>)[member] = value;
+    (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
   }
 
   function storeFullname(customer: AppData['customer']): void {
@@ -183,7 +178,8 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     versions[c.member]++;
     let text: string | undefined;
     try {
-      text = JSON.stringify(collection);
+      // undefined for a value JSON has no text for (a function, say)
+      text = JSON.stringify(collection) as string | undefined;
     } catch {
       return;
     }
@@ -225,7 +221,6 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   }
 
   function selectAllTables(): void {
-    data();
     for (const member of TABLE_READ_ORDER) select(BY_MEMBER[member]);
   }
 

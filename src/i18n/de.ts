@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const de: Catalogue = {
+export const de: TranslatedCatalogue = {
   INFOVERGETEN:
     'Wenn Sie Ihren Benutzernamen angeben, senden wir Ihnen ein neues Passwort. Wenn Sie Ihre E-Mail-Adresse eingeben, senden wir Ihnen Ihren Benutzernamen.',
   INFOGEENKLANT:
@@ -99,6 +99,7 @@ export const de: Catalogue = {
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'Ihre Kamera wurde anscheinend nicht gefunden. Bitte prüfen Sie, ob sie angeschlossen ist und ob diese App die Kamera verwenden darf',
   'Hoeveel vouchers wilt u innemen?': 'Wie viele Gutscheine möchten Sie einlösen?',
+  'Houd de knop ingedrukt om een voucher in te nemen': 'Halten Sie die Taste gedrückt, um einen Gutschein einzulösen',
   'Huisnr toev': 'Hausnr.-Zusatz',
   'Huisnummer mag alleen numeriek zijn': 'Die Hausnummer darf nur Ziffern enthalten',
   Huisnummer: 'Hausnummer',
@@ -196,6 +197,7 @@ export const de: Catalogue = {
   Registreer: 'Registrieren',
   Registreren: 'Registrieren',
   Scannen: 'Scannen',
+  'Scan een code': 'Code scannen',
   'Scan een pas': 'Karte scannen',
   'Scan nog een pas': 'Weitere Karte scannen',
   Sluit: 'Schließen',
@@ -207,6 +209,7 @@ export const de: Catalogue = {
   Tegoed: 'Guthaben',
   Tegoeden: 'Guthaben',
   Telefoon: 'Telefon',
+  Terug: 'Zurück',
   toevoegen: 'hinzufügen',
   Tot: 'bis',
   Tussenvoegsels: 'Namenszusatz',

@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const en: Catalogue = {
+export const en: TranslatedCatalogue = {
   INFOVERGETEN:
     'If you enter your username, we will send you a new password. If you enter your email address, we will send you your username.',
   INFOGEENKLANT:
@@ -96,6 +96,7 @@ export const en: Catalogue = {
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'It looks like we cannot find your camera. Please check that it is connected and that this app has permission to use the camera',
   'Hoeveel vouchers wilt u innemen?': 'How many vouchers would you like to redeem?',
+  'Houd de knop ingedrukt om een voucher in te nemen': 'Hold the button down to redeem a voucher',
   'Huisnr toev': 'House no. suffix',
   'Huisnummer mag alleen numeriek zijn': 'House number may only contain digits',
   Huisnummer: 'House number',
@@ -192,6 +193,7 @@ export const en: Catalogue = {
   Registreer: 'Register',
   Registreren: 'Register',
   Scannen: 'Scan',
+  'Scan een code': 'Scan a code',
   'Scan een pas': 'Scan a card',
   'Scan nog een pas': 'Scan another card',
   Sluit: 'Close',
@@ -203,6 +205,7 @@ export const en: Catalogue = {
   Tegoed: 'Credit',
   Tegoeden: 'Credits',
   Telefoon: 'Phone',
+  Terug: 'Back',
   toevoegen: 'add',
   Tot: 'until',
   Tussenvoegsels: 'Surname prefix',
