@@ -168,6 +168,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: './',
+    // `npm run dev` starts the local platform server on DEV_API_PORT; its API is reached through Vite.
+    server: process.env.DEV_API_PORT ? { proxy: { '/tarnook': `http://127.0.0.1:${process.env.DEV_API_PORT}` } } : {},
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
@@ -181,6 +183,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
       environment: 'node',
       testTimeout: 20000,
       pool: 'forks',
