@@ -183,9 +183,10 @@ describe('the send frame', () => {
     ['password', createPasswordCtrl, { f_password_1: 'Nieuw#2026', f_password_2: 'Nieuw#2026', f_password_3: 'Demo#2026' }],
     ['e-mail', createEmailCtrl, { f_email_3: 'jan@example.nl', f_password_5: 'Demo#2026' }],
   ] as const)('a logout empties the %s screen, so the next customer finds nothing typed', (_name, create, typed) => {
-    const { ctx } = setup();
+    const { ctx, ports } = setup();
     const ctrl = create(ctx);
     Object.assign(ctrl.form, typed);
+    ports.http.on('POST', '/deletefirebasetoken', json({ error: false }));
     ctx.app.doLogout(true);
     expect(Object.values(ctrl.form)).toEqual(Object.values(typed).map(() => ''));
   });
