@@ -2,12 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, webOrigin } from './src/app/contentSecurityPolicy';
+import { webOrigin } from './src/app/contentSecurityPolicy';
+import { securityPolicy } from './scripts/securityPolicy';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -91,35 +91,6 @@ function inlineFirstStylesheet(): Plugin {
           const asset = bundle?.[file];
           return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
         });
-      },
-    },
-  };
-}
-
-/**
- * Puts the Content Security Policy into the built index.html, with the hash of every inline script the
- * page then holds (so it runs last: a plugin that adds an inline script does so in an earlier
- * transformIndexHtml). The local server reads the policy back from the built page for its header.
- */
-function securityPolicy(connect: string[]): Plugin {
-  return {
-    name: 'tarnook-security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const scriptHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-          (match) =>
-            `sha256-${createHash('sha256')
-              .update(match[1] ?? '')
-              .digest('base64')}`,
-        );
-        const policy = contentSecurityPolicy({ scriptHashes, connect });
-        // Right after the character set, before anything the policy governs.
-        return html.replace(
-          /<meta charset="[^"]*"\s*\/?>/i,
-          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        );
       },
     },
   };
