@@ -68,9 +68,14 @@ export class FakeSettings implements SettingsStore {
 
 export class FakeNetwork implements NetworkStatus {
   type: ConnectionType | null = 'wifi';
+  /** The web view's indicator; null follows the connection type, as it does on most devices. */
+  webView: boolean | null = null;
   private handlers: { online: () => void; offline: () => void }[] = [];
   connectionType(): ConnectionType | null {
     return this.type;
+  }
+  webViewOnline(): boolean {
+    return this.webView ?? this.type !== 'none';
   }
   onChange(online: () => void, offline: () => void): void {
     this.handlers.push({ online, offline });
