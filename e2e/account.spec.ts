@@ -36,7 +36,7 @@ async function emptyLoginDialogTitle(page: Page): Promise<string> {
     .click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
-  const title = (await dialog.locator('.alert-title').innerText()).trim();
+  const title = (await dialog.getByRole('heading').first().innerText()).trim();
   await dialog.getByRole('button').click();
   await expect(dialog).toBeHidden();
   return title;

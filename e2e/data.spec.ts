@@ -205,7 +205,7 @@ for (const [what, answer, shown] of [
     await panel.getByPlaceholder('Wachtwoord').fill('Demo#2026');
     await panel.getByRole('button', { name: 'Inloggen' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.locator('.alert-title')).toHaveText('Melding!');
+    await expect(dialog.getByRole('heading', { name: 'Melding!', exact: true })).toBeVisible();
     await expect(dialog).toContainText(shown);
     await dialog.getByRole('button', { name: 'Sluit' }).click();
     await expect(dialog).toBeHidden();

@@ -105,7 +105,7 @@ test('after one online visit, an offline start reopens the stored page from the 
   // the pull-kind refresh of the language step reports the offline state once; the start-up load says nothing
   const dialogs = page.locator('ion-alert');
   await expect(dialogs).toHaveCount(1);
-  await expect(dialogs.locator('.alert-title')).toHaveText('Foutmelding!');
+  await expect(dialogs.getByRole('heading', { name: 'Foutmelding!', exact: true })).toBeVisible();
   await context.setOffline(false);
 });
 
@@ -132,7 +132,7 @@ test("a toast of a data answer shows in its record's look, as text, and its touc
 
   const toast = page.getByTestId('toast');
   await expect(toast).toBeVisible({ timeout: 10000 });
-  await expect(toast.locator('.toast-message')).toHaveText('Nieuwe <b>vouchers</b>!');
+  await expect(toast.getByText('Nieuwe <b>vouchers</b>!', { exact: true })).toBeVisible();
   const look = await toast.evaluate((element) => {
     const wrapper = element.shadowRoot?.querySelector('.toast-wrapper');
     const style = wrapper ? getComputedStyle(wrapper) : null;
@@ -144,7 +144,7 @@ test("a toast of a data answer shows in its record's look, as text, and its touc
   });
   expect(look).toEqual({ background: 'rgb(141, 3, 122)', radius: '12px', bottom: true });
 
-  await toast.locator('.toast-message').click();
+  await toast.getByText('Nieuwe <b>vouchers</b>!', { exact: true }).click();
   await expect(page).toHaveURL(/#\/messages$/);
   await expect(page.locator('header.header-bar h1').first()).toHaveText('Inbox');
 });
