@@ -255,6 +255,17 @@ test('a forgotten password is replaced through the mailed link', async ({ page, 
   await expectLoggedIn(page);
 });
 
+test('the profile editor, opened first, has "Annuleer" at the left and "Verstuur" at the right', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Gegevens wijzigen');
+  const cancel = await page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }).boundingBox();
+  const send = await page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }).boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(cancel!.x).toBeLessThan(width / 4);
+  expect(send!.x + send!.width).toBeGreaterThan((width * 3) / 4);
+});
+
 test('the edited profile shows after the reload, names with emoji and markup as typed', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
