@@ -6,6 +6,8 @@ import type { ApiResult } from '../server/api';
 import { TEXT_GENERIC, TEXT_NETWORK } from '../server/client';
 
 export const TEXT_REQUIRED = 'Gebruikersnaam en wachtwoord zijn verplicht';
+/** The login fields take what the registration lets a customer choose, and no more. */
+export const LOGIN_FIELD_MAX_LENGTH = 50;
 
 export interface LoginForm {
   f_login_username: string;
