@@ -1,6 +1,6 @@
 // Writing the large data answer's nine collections to the SQLite cache against JSON.stringify of them.
 import { toRaw } from 'vue';
-import { createAppState } from '../src/app/AppState';
+import { createAppState } from '../src/app/createApp';
 import { createBuildConfig } from '../src/app/config';
 import type { AppContext } from '../src/app/context';
 import type { AppData } from '../src/data/AppData';
@@ -27,7 +27,11 @@ function median(values: number[]): number {
 export async function benchCacheWrite(runs = 7): Promise<string> {
   const sql = new NodeSqlDatabase();
   const ports = createFakePorts({ sql });
-  const ctx = { state: createAppState(createBuildConfig({}, 'http://127.0.0.1')), ports, app: {} } as unknown as AppContext;
+  const ctx = {
+    state: createAppState(createBuildConfig({}, 'http://127.0.0.1'), ports.settings),
+    ports,
+    app: {},
+  } as unknown as AppContext;
   const cache = createCacheOperations(ctx);
   await cache.openCache(false);
   const data = largeCollections();

@@ -1,8 +1,7 @@
 // Composition root: picks the adapters once, hydrates the settings mirror, builds the app and mounts
 // the screens, then runs the platform-ready step.
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { createApp as createVueApp, defineAsyncComponent, defineComponent, h } from 'vue';
-import type { Component } from 'vue';
+import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
@@ -11,12 +10,11 @@ import '@ionic/vue/css/core.css';
 import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
-import WelcomePage from './account/ui/WelcomePage.vue';
-import HomePage from './account/ui/HomePage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
+import type { PageScreens } from './shell/ui/screens';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
-import type { AppCtrl } from './app/AppCtrl';
+import type { AppCtrl } from './app/context';
 import { createBuildConfig } from './app/config';
 import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
@@ -33,13 +31,11 @@ import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
-// The first screens come with the app; the others load when first shown (precached for offline starts).
-const screens: Record<string, Component> = {
-  welcome: WelcomePage,
-  home: HomePage,
-  norvane: defineAsyncComponent(() => import('./shell/ui/AboutPage.vue')),
-  actions: defineAsyncComponent(() => import('./cards/ui/ActionsPage.vue')),
-};
+// Each subsystem's ui/pages.ts names its page components; a declared page without one shows the placeholder.
+const screens: PageScreens = Object.assign(
+  {},
+  ...Object.values(import.meta.glob<PageScreens>('./*/ui/pages.ts', { eager: true, import: 'pages' })),
+);
 
 const native = Capacitor.isNativePlatform();
 
@@ -62,8 +58,7 @@ function prepareFirstScreen(config: BuildConfig): boolean {
   if (!loggedIn && !quickscan) return false;
   browserSql?.prepare(config.db_name, startupStatements(true));
   const page = loggedIn ? storedNow('c_currentpage') : 'actions';
-  const screen = screens[page] as { __asyncLoader?: () => Promise<unknown> } | undefined;
-  screen?.__asyncLoader?.().catch(() => undefined);
+  screens[page]?.preload().catch(() => undefined);
   return true;
 }
 
@@ -88,7 +83,7 @@ const router = createRouter({
   history: createWebHashHistory(),
   routes: [
     ...ROUTES.map((route) => {
-      const screen = screens[route.name] ?? PlaceholderPage;
+      const screen = screens[route.name]?.component ?? PlaceholderPage;
       return { name: route.name, path: route.path, component: defineComponent({ name: route.name, render: () => h(screen) }) };
     }),
     { path: '/:rest(.*)*', redirect: FALLBACK_PATH },

@@ -44,8 +44,8 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
   /** The login panel returns, with the footer, before the message is shown. */
   function giveBack(errnumber: unknown, message: string): void {
     ctx.app.restoreLoginPanel();
-    ctx.app.toggleHeadersAndFooters?.(false, false, true);
-    ctx.app.handleErrors?.(errnumber, message);
+    ctx.app.toggleHeadersAndFooters(false, false, true);
+    ctx.app.handleErrors(errnumber, message);
   }
 
   async function send(username: string, password: string): Promise<ApiResult> {
@@ -66,18 +66,18 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
     const username = form.f_login_username;
     const password = form.f_login_password;
     if (username === '' || password === '') {
-      ctx.app.handleErrors?.('', ctx.t(TEXT_REQUIRED));
+      ctx.app.handleErrors('', ctx.t(TEXT_REQUIRED));
       return;
     }
     if (!ctx.app.checkConnection()) {
-      ctx.app.handleErrors?.(800, '');
+      ctx.app.handleErrors(800, '');
       return;
     }
     busy = true;
     try {
       ctx.app.doLogout(false);
       ctx.app.startHomePulse();
-      ctx.app.toggleHeadersAndFooters?.(false, false, false, false);
+      ctx.app.toggleHeadersAndFooters(false, false, false, false);
       const result = await send(username, password);
       if (result.kind === 'failure') {
         giveBack(result.code, result.message);
@@ -102,7 +102,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
       state.barcode = record.barcode;
       state.loggedin = true;
       ctx.app.registerPushAfterLogin();
-      ctx.app.getData?.(true, false);
+      ctx.app.getData(true, false);
       form.f_login_username = '';
       form.f_login_password = '';
     } finally {

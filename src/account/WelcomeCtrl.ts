@@ -16,11 +16,11 @@ export function createWelcomeCtrl(ctx: AppContext): WelcomeCtrl {
   return {
     enter() {
       if (!hasApiKey(ctx)) {
-        ctx.app.toggleHeadersAndFooters?.(false, false, true);
+        ctx.app.toggleHeadersAndFooters(false, false, true);
         void ctx.ports.navigation.go('/home');
         return;
       }
-      ctx.app.toggleHeadersAndFooters?.(false, true, true);
+      ctx.app.toggleHeadersAndFooters(false, true, true);
     },
   };
 }

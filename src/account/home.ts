@@ -1,8 +1,8 @@
 // The home screen's images and its four panels, as state plus timers: at most one panel is visible,
 // and a panel opened while the images are in view waits for them to leave first.
 import type { AppContext } from '../app/context';
-import type { HomeCard, HomeImageState } from '../app/AppState';
-import { HOME_CARDS } from '../app/AppState';
+import type { HomeCard, HomeImageState } from './state';
+import { HOME_CARDS } from './state';
 
 /** How long a panel waits for the images to leave before it fades in. */
 export const PANEL_DELAY_MS = 1000;

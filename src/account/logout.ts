@@ -1,6 +1,6 @@
 // Logout: the one clean-up of the logged-in and quick-scan state.
 import type { AppContext } from '../app/context';
-import type { PanelName } from '../app/AppState';
+import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
 
@@ -11,20 +11,7 @@ export interface LogoutOperations {
   doLogout(redirect?: boolean): void;
 }
 
-/** The sliding sub-panels whose animation state logout resets (the purchase panel is not among them). */
-const RESET_PANELS: readonly PanelName[] = [
-  'pageretail',
-  'connected',
-  'action',
-  'retail',
-  'upgrade',
-  'voucher',
-  'googlemap',
-  'pageretailconnected',
-  'mailboxen',
-  'message',
-  'mail',
-];
+const RESET_PANELS = PANELS.filter((panel) => panel.resetAtLogout).map((panel) => panel.name);
 
 export function createLogoutOperations(ctx: AppContext): LogoutOperations {
   const { state, ports } = ctx;
@@ -41,13 +28,13 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
   }
 
   function doLogout(redirect = true): void {
-    ctx.app.hideAllContentRetails?.(false, false);
-    ctx.app.hideAllContentVouchers?.(false, false);
-    ctx.app.hideAllContentMessages?.(false, false);
+    ctx.app.hideAllContentRetails(false, false);
+    ctx.app.hideAllContentVouchers(false, false);
+    ctx.app.hideAllContentMessages(false, false);
     state.headertitle = '';
     for (const panel of RESET_PANELS) state.panels[panel] = 'hidden';
     // The headers are read here, before the keys they come from are removed below.
-    if ((ctx.app.checkConnection?.() ?? true) && state.loggedin) deleteFirebaseToken();
+    if (ctx.app.checkConnection() && state.loggedin) deleteFirebaseToken();
     for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
     state.dynamic_data = {};
     state.data = emptyAppData();
@@ -60,10 +47,10 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
       ctx.ui.emit('hideHomePanels');
       void ports.navigation.go('/home');
       ctx.ui.emit('homeImages', 'enter');
-      ctx.app.toggleHeadersAndFooters?.(false, false, true, false);
+      ctx.app.toggleHeadersAndFooters(false, false, true, false);
     }
     for (const { operation, emptiedByLogout } of CACHED_COLLECTIONS) {
-      if (emptiedByLogout) ctx.app[`deleteSQL${operation}`]?.();
+      if (emptiedByLogout) ctx.app[`deleteSQL${operation}`]();
     }
     ctx.api.clearHeaders();
   }

@@ -81,11 +81,11 @@ export function createPushOperations(ctx: AppContext): PushOperations {
     if (!state.loggedin) return;
     const tap = isRecord(notification) ? notification.tap : undefined;
     if (tap === false) {
-      ctx.app.getData?.(false, false, false, true);
+      ctx.app.getData(false, false, false, true);
       ports.haptics.vibrate(VIBRATE_MS);
       return;
     }
-    ctx.app.requestPage?.('messages');
+    ctx.app.requestPage('messages');
     void ports.navigation.go('/messages');
   }
 

@@ -1,8 +1,14 @@
-import type { Ports } from '../platform/ports';
-import type { AppState } from './AppState';
-import type { AppCtrl } from './AppCtrl';
+// The lowest floor: what every subsystem's logic is built from. `AppCtrl` (like `AppState`) starts empty
+// here; app/modules.ts fills both in from the list of modules, so this file knows no subsystem.
+import type { Ports, SettingsStore } from '../platform/ports';
 import type { UiEvents } from '../shell/uiEvents';
 import type { ApiClient } from '../server/api';
+import type { BuildConfig } from './config';
+import type { AppState } from './AppState';
+
+/** Every shared operation, from the factories of all modules together, declared by app/modules.ts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface AppCtrl {}
 
 /**
  * Translation lookup, keyed by the Dutch text (or an upper-case information id): the current language's
@@ -13,6 +19,18 @@ import type { ApiClient } from '../server/api';
  */
 export type Translate = (key: string) => string;
 
+/** A screen of the app as its module declares it; main.ts pairs it with the component of the same name. */
+export interface PageDescription {
+  name: string;
+  path: string;
+  /** The screen stays alive between visits instead of being rebuilt. */
+  kept: boolean;
+  /** False for pages whose visit is not remembered for the next start. */
+  remembered?: false;
+  /** What `requestPage` does before the page shows: its title, the frame's bars, the panels it closes. */
+  prepare?: (ctx: AppContext) => void;
+}
+
 /** What every subsystem's operations are built from. */
 export interface AppContext {
   state: AppState;
@@ -22,6 +40,27 @@ export interface AppContext {
   t: Translate;
   /** The one API client (server/). */
   api: ApiClient;
+  /** The pages all modules declare, by name. */
+  pages: ReadonlyMap<string, PageDescription>;
   /** The assembled shared operations; resolved late so subsystems can call each other. */
   readonly app: AppCtrl;
+}
+
+export type OperationFactory<T extends object> = (ctx: AppContext) => T;
+
+/** What a module's part of AppState starts from. */
+export interface StartSources {
+  config: BuildConfig;
+  settings: SettingsStore;
+}
+
+/**
+ * A subsystem as it plugs into the app: the factories of its shared operations, its pages and its part
+ * of AppState with the part's start values. Each folder exports one, and app/modules.ts lists them.
+ */
+export interface SubsystemModule {
+  operations: readonly OperationFactory<object>[];
+  pages: readonly PageDescription[];
+  /** The module's fields of AppState with their start values; runs once, when the app is built. */
+  state?: (sources: StartSources) => object;
 }

@@ -1,46 +1,21 @@
-// Builds the app from its ports: AppState, the translation lookup and AppCtrl. main.ts calls it
-// with the real adapters, tests with the fakes of test/fakes.ts.
-import type { Ports } from '../platform/ports';
+// Builds the app from its ports: AppState, the translation lookup and AppCtrl, from the list of
+// modules. main.ts calls it with the real adapters, tests with the fakes of test/fakes.ts.
+import { reactive } from 'vue';
+import type { Ports, SettingsStore } from '../platform/ports';
 import { createUiEvents } from '../shell/uiEvents';
-import { createAppState } from './AppState';
-import type { AppCtrl, OperationFactory } from './AppCtrl';
+import type { AppState } from './AppState';
 import { assembleAppCtrl } from './AppCtrl';
 import type { BuildConfig } from './config';
-import type { AppContext, Translate } from './context';
+import type { AppContext, AppCtrl, Translate } from './context';
+import { MODULES, PAGES } from './modules';
 import { createApiClient } from '../server/client';
-import { createServerOperations } from '../server/errors';
-import { createSyncOperations } from '../data/sync';
-import { createCacheOperations } from '../data/cache';
-import { createLogoutOperations } from '../account/logout';
-import { createCardsOperations } from '../cards/cardsOperations';
-import { createOverlayOperations } from '../shell/overlays';
-import { createChromeOperations } from '../shell/chrome';
-import { createStartupOperations, initialiseState } from './startup';
-import { createPushOperations } from '../account/push';
-import { createHomeOperations } from '../account/home';
-import { createExternalLinkOperations } from '../shell/externalLinks';
-import { createMenuOperations } from '../shell/menus';
-import { createDomainOperations } from '../shell/domainSwitch';
-import { createLanguageOperations } from '../i18n/language';
 import { createTranslate } from '../i18n/translate';
 
-/** Every subsystem's operations, in the order of the shared-operations table. */
-const factories: OperationFactory<object>[] = [
-  createPushOperations,
-  createLanguageOperations,
-  createExternalLinkOperations,
-  createMenuOperations,
-  createDomainOperations,
-  createHomeOperations,
-  createOverlayOperations,
-  createStartupOperations,
-  createChromeOperations,
-  createServerOperations,
-  createSyncOperations,
-  createCacheOperations,
-  createLogoutOperations,
-  createCardsOperations,
-];
+/** AppState with every module's start values, read from the build configuration and the settings store. */
+export function createAppState(config: BuildConfig, settings: SettingsStore): AppState {
+  const parts = MODULES.map((module) => ('state' in module ? module.state({ config, settings }) : {}));
+  return reactive(Object.assign({}, ...parts) as AppState) as AppState;
+}
 
 export interface App {
   ctx: AppContext;
@@ -48,11 +23,13 @@ export interface App {
 }
 
 export function createApp(ports: Ports, config: BuildConfig, t?: Translate): App {
-  const state = createAppState(config);
-  initialiseState(state, ports.settings);
-  const base = { state, ports, ui: createUiEvents(), t: t ?? createTranslate(state) } as Omit<AppContext, 'app'>;
+  const state = createAppState(config, ports.settings);
+  const pages = new Map(PAGES.map((page) => [page.name, page]));
+  const shared: Omit<AppContext, 'app' | 'api'> = { state, ports, pages, ui: createUiEvents(), t: t ?? createTranslate(state) };
+  // The API client and AppCtrl read the context late, so both can be built from it.
+  const base = shared as Omit<AppContext, 'app'>;
   base.api = createApiClient(base as AppContext);
-  const app = assembleAppCtrl(base, factories);
+  const app = assembleAppCtrl(base, MODULES);
   // A new AppCtrl starts with every bar of the frame hidden.
   app.toggleHeadersAndFooters();
   return { ctx: base as AppContext, app };

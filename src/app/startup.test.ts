@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeSettings, createTestApp } from '../../test/fakes';
-import { createAppState } from './AppState';
+import { createAppState } from './createApp';
 import { createBuildConfig } from './config';
 import { applyDomainCheck, platformReady, resume } from './startup';
 
@@ -75,7 +75,7 @@ describe('the state initialisation', () => {
       { domainTest: 'https://test.example', domainLocal: 'https://local.example' },
       'https://prod.example',
     );
-    const state = createAppState(config);
+    const state = createAppState(config, new FakeSettings());
     state.domain = 'https://test.example';
     const settings = new FakeSettings({ c_domain_check: check });
     applyDomainCheck(state, settings);

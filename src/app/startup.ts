@@ -1,12 +1,11 @@
 // How the app comes up and comes back: the state initialisation from the settings store, the
 // platform-ready step that picks one of the three start states, and resume.
 import type { SettingsStore } from '../platform/ports';
-import { emptyAppData } from '../data/AppData';
+import { storedText } from '../data/read';
 import { goOffline, goOnline } from '../shell/overlays';
-import type { AppState, PanelFlag } from './AppState';
-import { PANEL_FLAGS, emptyPanels } from './AppState';
-import type { AppContext } from './context';
-import { routeForPath } from './routes';
+import type { AppState } from './AppState';
+import type { AppContext, StartSources } from './context';
+import type { BuildConfig } from './config';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
@@ -27,25 +26,33 @@ export function createStartupOperations(ctx: AppContext): StartupOperations {
   };
 }
 
-/** A stored text, or the empty text when absent. */
-function stored(settings: SettingsStore, key: string): string {
-  try {
-    return settings.get(key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** A customer's API key is stored under the configured name. */
 function apiKeyStored(ctx: AppContext): boolean {
-  return stored(ctx.ports.settings, ctx.state.nameapikey) !== '';
+  return storedText(ctx.ports.settings, ctx.state.nameapikey) !== '';
 }
 
+/** The app's own part of AppState: the build configuration, the server base and the page shown. */
+export interface AppPart extends Omit<BuildConfig, 'ownwhitelable'> {
+  ownwhitelable: boolean;
+  showpagebegin: boolean;
+  domain: string;
+  urlapi: string;
+  f_domain_check: boolean;
+  useimagecache: boolean;
+  currentPage: string;
+  currentpage?: string;
+}
+
+type DomainFields = Pick<
+  AppPart,
+  'domain' | 'domain_production' | 'domain_test' | 'domain_local' | 'api' | 'urlapi' | 'f_domain_check'
+>;
+
 /** The development switch: only a build whose server base was moved off production follows `c_domain_check`. */
-export function applyDomainCheck(state: AppState, settings: SettingsStore): void {
+export function applyDomainCheck(state: DomainFields, settings: SettingsStore): void {
   state.f_domain_check = true;
   if (state.domain !== state.domain_production) {
-    const check = stored(settings, 'c_domain_check');
+    const check = storedText(settings, 'c_domain_check');
     if (check !== '') {
       state.f_domain_check = check === 'true';
       state.domain = state.f_domain_check ? state.domain_test : state.domain_local;
@@ -55,43 +62,19 @@ export function applyDomainCheck(state: AppState, settings: SettingsStore): void
   settings.set('c_domain_check', state.f_domain_check ? 'true' : 'false');
 }
 
-/** Fills AppState from the build configuration and the settings store, in the order start-up needs. */
-export function initialiseState(state: AppState, settings: SettingsStore): void {
-  state.showpagebegin = true;
-  state.domain = state.domain_production;
-  state.urlapi = state.domain + state.api;
-  state.dynamic_data = {};
-  state.useimagecache = true;
-  state.currentPage = '';
-  state.loadingIndicators = 0;
-  state.pageVouchers = 0;
-  state.totalpagesVouchers = 1;
-  state.online = true;
-
-  state.useVouchers = stored(settings, 'c_usevouchers') === 'true';
-
-  applyDomainCheck(state, settings);
-
-  state.data = emptyAppData();
-  state.loggedin = stored(settings, state.nameapikey) !== '';
-  state.tokenfirebase = stored(settings, 'c_tokenfirebase');
-  state.quickscan = stored(settings, 'c_quickscan') || false;
-  state.tokenquickscan = stored(settings, 'c_tokenquickscan') || false;
-  for (const flag of PANEL_FLAGS) state[flag as PanelFlag] = false;
-  state.panels = emptyPanels();
-  state.waitforpincode = false;
-  state.count_deletedbox = 0;
-  state.count_inbox = 0;
-  state.count_sentbox = 0;
-  state.count_favorit = 0;
-  state.count_important = 0;
-  state.countretails = '';
-  state.language = stored(settings, 'c_language') || '1';
-  state.markers = [];
-  state.map = null;
-  state.map_loaded = false;
-
-  state.mapoffline = false;
+export function appStartState({ config, settings }: StartSources): AppPart {
+  const part: AppPart = {
+    ...config,
+    ownwhitelable: config.ownwhitelable === 'true',
+    showpagebegin: true,
+    domain: config.domain_production,
+    urlapi: config.domain_production + config.api,
+    f_domain_check: true,
+    useimagecache: true,
+    currentPage: '',
+  };
+  applyDomainCheck(part, settings);
+  return part;
 }
 
 /** Runs an optional platform call; a missing service or a failure skips it. */
@@ -109,13 +92,13 @@ function clearBadgeOnIos(ctx: AppContext): void {
 
 /** The page left last time, when it still names a screen of the app. */
 function rememberedPage(ctx: AppContext): string {
-  const page = stored(ctx.ports.settings, 'c_currentpage');
-  return page !== '' && routeForPath(`/${page}`) ? page : '';
+  const page = storedText(ctx.ports.settings, 'c_currentpage');
+  return ctx.pages.has(page) ? page : '';
 }
 
 export function resume(ctx: AppContext): void {
   const { state, app, ports } = ctx;
-  app.changeLanguage?.(state.language, false);
+  app.changeLanguage(state.language, false);
   state.showpagebegin = false;
   setTimeout(() => {
     guarded(() => ports.chrome.hideSplash());
@@ -123,13 +106,13 @@ export function resume(ctx: AppContext): void {
   }, SPLASH_DELAY_MS);
   clearBadgeOnIos(ctx);
   if (apiKeyStored(ctx)) {
-    app.getData?.(false, false, false);
+    app.getData(false, false, false);
     if (state.currentpage === 'messages' && !state.contentMessageCtrl && !state.contentMailCtrl) {
       app.toggleHeadersAndFooters(true, false, true, true);
     }
   }
-  if (state.quickscan) app.refreshQuickScan?.(true);
-  app.getTheFireBaseToken?.();
+  if (state.quickscan) app.refreshQuickScan(true);
+  app.getTheFireBaseToken();
 }
 
 /** The platform-ready step: chrome, handlers, the cache and one of the three start states. */
@@ -144,7 +127,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   }
   platforms.set(state, platform);
 
-  app.changeLanguage?.(state.language, false);
+  app.changeLanguage(state.language, false);
   state.showpagebegin = false;
   state.currentPage = rememberedPage(ctx);
 
@@ -159,7 +142,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     () => goOffline(state),
   );
 
-  app.getTheFireBaseToken?.();
+  app.getTheFireBaseToken();
 
   const loggedIn = apiKeyStored(ctx);
   // The reads land later, in any order; the start state below shows whatever AppData then holds.
@@ -175,7 +158,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
       app.requestPage(state.currentPage);
       void ports.navigation.go(`/${state.currentPage}`);
     }
-    app.getData?.(false, false, true);
+    app.getData(false, false, true);
   } else {
     setTimeout(() => {
       guarded(() => ports.chrome.hideSplash());
@@ -184,7 +167,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     if (state.quickscan) {
       app.requestPage('actions');
       void ports.navigation.go('/actions');
-      app.refreshQuickScan?.(false);
+      app.refreshQuickScan(false);
     }
   }
 

@@ -61,13 +61,13 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   function backgroundRefresh(): void {
-    ctx.app.getData?.(false, false);
+    ctx.app.getData(false, false);
   }
 
   async function notice(message: string): Promise<void> {
     backgroundRefresh();
     await ctx.ports.dialogs.alert({ title: t(REDEEM_TITLE), message: t(message), buttons: [{ text: t('OK') }] });
-    ctx.app.hideAction?.();
+    ctx.app.hideAction();
   }
 
   async function redeem(actionid: number, retailid: number, balance: string, points: string | number): Promise<void> {
@@ -78,9 +78,9 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
       fields: { actionid, retailid, points },
     });
     if (!answer) return;
-    if (wholeNumber(balance) - wholeNumber(points) <= 0) ctx.app.hideAction?.();
+    if (wholeNumber(balance) - wholeNumber(points) <= 0) ctx.app.hideAction();
     backgroundRefresh();
-    ctx.app.handleErrors?.('', text(answer.message));
+    ctx.app.handleErrors('', text(answer.message));
   }
 
   /** Opens the confirmation that fits the action as it stands now; its buttons act on these values. */

@@ -43,7 +43,7 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
   const view: ViewContext = {
     state,
     t,
-    fontSize: (text) => app.getFontSize?.(text),
+    fontSize: (text) => app.getFontSize(text),
     countConnected: (id) => app.countConnected(id),
   };
 

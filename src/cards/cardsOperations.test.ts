@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
-import type { PanelName } from '../app/AppState';
+import type { PanelName } from '../shell/panels';
 import { TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 
 function setup() {

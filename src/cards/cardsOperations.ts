@@ -1,7 +1,7 @@
 // The cards page's panels and the lists they show: opening and closing each panel, the lists of the
 // open company and programme, and the company preferences.
 import type { AppContext } from '../app/context';
-import type { PanelFlag, PanelName } from '../app/AppState';
+import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { list, text } from '../data/read';
 import { action, company, displayedOffers } from './views';
@@ -52,10 +52,10 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
   const { state } = ctx;
 
   function slideIn(panel: PanelName): void {
-    ctx.app.animate?.(panel, 'slideOutDown', 'slideInUp');
+    ctx.app.animate(panel, 'slideOutDown', 'slideInUp');
   }
   function slideOut(panel: PanelName): void {
-    ctx.app.animate?.(panel, 'slideInUp', 'slideOutDown');
+    ctx.app.animate(panel, 'slideInUp', 'slideOutDown');
   }
   function scrollTopLater(panel: PanelName): void {
     setTimeout(() => ctx.ui.emit('scrollTop', panel), SCROLL_DELAY_MS);
@@ -162,12 +162,12 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
       state.retailbodyitem = '';
       state.dynamic_data.retailid = text(retailid);
       updateDataActionsCtrl();
-      ctx.app.toggleHeadersAndFooters?.(false, false, true);
+      ctx.app.toggleHeadersAndFooters(false, false, true);
       slideIn('retail');
     },
     hideRetail() {
       close('retail', 'contentRetailCtrl');
-      ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+      ctx.app.toggleHeadersAndFooters(true, false, true, false);
     },
     updateDataActionsCtrl,
     countConnected,

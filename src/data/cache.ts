@@ -162,7 +162,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     assign(member, value);
     if (member === 'customer') {
       storeFullname(value as AppData['customer']);
-      ctx.app.fillCustomerEdit?.();
+      ctx.app.fillCustomerEdit();
     }
   }
 
@@ -234,7 +234,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       assign(member, value);
       if (member === 'customer') {
         storeFullname(value as AppData['customer']);
-        if (fillCustomerEdit) ctx.app.fillCustomerEdit?.();
+        if (fillCustomerEdit) ctx.app.fillCustomerEdit();
       }
     }
   }

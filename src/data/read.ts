@@ -1,5 +1,6 @@
 // Readers for values that arrive untrusted (server answers, cached texts): they never throw and
 // always give the shape the caller asked for.
+import type { SettingsStore } from '../platform/ports';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -67,4 +68,13 @@ export function deriveColor(value: unknown, defaultcolor: string): string {
 /** An image address worth fetching: a non-empty text other than "0" (a number is never an address). */
 export function imageAddress(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value !== '0' ? value : null;
+}
+
+/** A stored text, or "" when it is absent or the store cannot be read. */
+export function storedText(settings: SettingsStore, key: string): string {
+  try {
+    return settings.get(key) ?? '';
+  } catch {
+    return '';
+  }
 }

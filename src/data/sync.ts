@@ -1,10 +1,12 @@
 // Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
-import { PANEL_FLAGS } from '../app/AppState';
+import { PANEL_FLAGS } from '../shell/panels';
 import { IMAGE_FADE_MS } from '../account/home';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
+import type { MessageCounts } from '../messages/counts';
+import { countMessages } from '../messages/counts';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
 import type { UnknownRecord } from './read';
@@ -85,40 +87,6 @@ export function creationTimeFormatter(): (creationtime: unknown) => string {
   };
 }
 
-const on = (value: unknown) => value === '1' || value === 1;
-
-export interface MessageCounts {
-  count_inbox: number;
-  count_sentbox: number;
-  count_favorit: number;
-  count_important: number;
-  count_deletedbox: number;
-  /** Received, unread messages that are not in the deleted box (`badgemessages`). */
-  unread: number;
-}
-
-/** The five mailbox counters (a message in the deleted box counts there only) and the unread badge, in one pass. */
-export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
-  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
-  for (const key in m) {
-    const message = m[key];
-    // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
-    if (typeof message !== 'object' || message === null) continue;
-    if (on(message.deletedboxitem)) {
-      counts.count_deletedbox++;
-      continue;
-    }
-    if (on(message.inboxitem)) {
-      counts.count_inbox++;
-      if (!on(message.read)) counts.unread++;
-    }
-    if (on(message.sentboxitem)) counts.count_sentbox++;
-    if (on(message.favorit)) counts.count_favorit++;
-    if (on(message.important)) counts.count_important++;
-  }
-  return counts;
-}
-
 /** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
 export function voucherRecord(voucher: UnknownRecord, color: string): VoucherRecord {
   const out: Record<string, unknown> = {};
@@ -143,7 +111,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function readCache(afterTransportFailure: boolean): void {
-    ctx.app.selectSQLAll?.(afterTransportFailure);
+    ctx.app.selectSQLAll(afterTransportFailure);
   }
 
   function go(path: string): void {
@@ -190,11 +158,11 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         if (!customer) return;
         image(customer.photo);
         state.data.customer = customer;
-        ctx.app.insertSQLCustomer?.(customer);
+        ctx.app.insertSQLCustomer(customer);
         ports.settings.set('c_fullname', text(customer.fullname));
       });
     }
-    step(() => ctx.app.fillCustomerEdit?.());
+    step(() => ctx.app.fillCustomerEdit());
     if (answer) {
       step(() => {
         const retails = recordMap(answer.r);
@@ -209,7 +177,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         }
         state.countretails = count;
         state.data.retails = retails;
-        ctx.app.insertSQLRetails?.(retails);
+        ctx.app.insertSQLRetails(retails);
       });
       step(() => {
         const actions = recordMap(answer.a);
@@ -224,19 +192,19 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         }
         state.data.badgeactions = badge;
         state.data.actions = actions;
-        ctx.app.insertSQLActions?.(actions);
+        ctx.app.insertSQLActions(actions);
       });
       step(() => {
         const ar = recordMap(answer.ar);
         if (!ar) return;
         state.data.ar = ar;
-        ctx.app.insertSQLAR?.(ar);
+        ctx.app.insertSQLAR(ar);
       });
       step(() => {
         const ra = recordMap(answer.ra);
         if (!ra) return;
         state.data.ra = ra;
-        ctx.app.insertSQLRA?.(ra);
+        ctx.app.insertSQLRA(ra);
       });
       step(() => {
         const rad = recordMap(answer.rad);
@@ -244,7 +212,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         const texts: AppData['rad'] = {};
         for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
         state.data.rad = texts;
-        ctx.app.insertSQLRAD?.(texts);
+        ctx.app.insertSQLRAD(texts);
       });
       step(() => {
         const boxes = record(answer.m);
@@ -267,7 +235,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           }
         }
         state.data.m = merged;
-        ctx.app.insertSQLMessages?.(merged);
+        ctx.app.insertSQLMessages(merged);
         counted = countMessages(merged);
         const { unread: _unread, ...mailboxes } = counted;
         Object.assign(state, mailboxes);
@@ -291,7 +259,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         const pages = wholeNumber(answer.totalpagesvouchers);
         if (!Number.isNaN(page)) state.pageVouchers = page;
         if (!Number.isNaN(pages)) state.totalpagesVouchers = pages;
-        ctx.app.insertSQLVouchers?.(vouchers);
+        ctx.app.insertSQLVouchers(vouchers);
       });
       step(() => {
         const buy = record(answer.b);
@@ -302,11 +270,11 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           for (const offer of Object.values(offers)) image(record(offer)?.logo);
         }
         state.data.buy = buy;
-        ctx.app.insertSQLB?.(buy);
+        ctx.app.insertSQLB(buy);
       });
     }
-    step(() => ctx.app.updateDataActionsCtrl?.());
-    step(() => ctx.app.updateDataActionCtrl?.());
+    step(() => ctx.app.updateDataActionsCtrl());
+    step(() => ctx.app.updateDataActionCtrl());
     step(() => {
       const retailid = text(state.dynamic_data.retailid);
       if (retailid === '') return;
@@ -317,8 +285,8 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     });
     if (answer && answer.toast !== undefined && answer.toast !== null) {
       const toast = answer.toast;
-      if (pull) step(() => ctx.app.displayToast?.(toast));
-      else setTimeout(() => step(() => ctx.app.displayToast?.(toast)), TOAST_DELAY_MS);
+      if (pull) step(() => ctx.app.displayToast(toast));
+      else setTimeout(() => step(() => ctx.app.displayToast(toast)), TOAST_DELAY_MS);
     }
     if (pull) ctx.ui.emit('refreshComplete');
     for (const address of images) setTimeout(() => step(() => ports.imageCache.preload(address)), IMAGE_PRELOAD_DELAY_MS);
@@ -332,13 +300,13 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   function checkConditions(conditions: string, newConditions: unknown): void {
     if (conditions === '') return;
     if (newConditions === undefined || newConditions === null || text(newConditions) !== conditions) {
-      ctx.app.newConditions?.(newConditions);
+      ctx.app.newConditions(newConditions);
     }
   }
 
   function offerConnectQR(customer: unknown): void {
     const pending = list(record(customer)?.connectqr);
-    if (pending.length > 0) ctx.app.connectQR?.(pending);
+    if (pending.length > 0) ctx.app.connectQR(pending);
   }
 
   function welcome(body: UnknownRecord, conditions: string): void {
@@ -347,7 +315,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       const fullname = text(record(body.c)?.fullname);
       ports.settings.set('c_fullname', fullname);
       state.headertitle = `${ctx.t('Welkom')} ${fullname}`;
-      ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+      ctx.app.toggleHeadersAndFooters(true, false, true, false);
       go(state.registerandconfirm === 'true' ? '/actions' : '/welcome');
       checkConditions(conditions, body.new_conditions);
       offerConnectQR(body.c);
@@ -361,16 +329,16 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     if (init) {
       setTimeout(() => welcome(body, conditions), WELCOME_DELAY_MS);
       if (registerandconfirm) {
-        ctx.app.toggleHeadersAndFooters?.(true, false, true, false);
+        ctx.app.toggleHeadersAndFooters(true, false, true, false);
         go('/actions');
       }
       return;
     }
     if (!pull && !anyPanelOpen()) {
       const page = state.currentpage ?? '';
-      if (page === '' || page === 'welcome') ctx.app.toggleHeadersAndFooters?.(false, true, true, false);
+      if (page === '' || page === 'welcome') ctx.app.toggleHeadersAndFooters(false, true, true, false);
       else if (apprun) {
-        ctx.app.requestPage?.(page);
+        ctx.app.requestPage(page);
         go(`/${page}`);
       }
     }
@@ -379,7 +347,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
-    if (!(ctx.app.checkConnection?.() ?? true)) {
+    if (!ctx.app.checkConnection()) {
       if (apprun) hideSplashSoon();
       readCache(false);
       if (pull) {
@@ -422,7 +390,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function doRefresh(): void {
-    if (state.quickscan === true || state.quickscan === 'true') ctx.app.refreshQuickScan?.(true);
+    if (state.quickscan === true || state.quickscan === 'true') ctx.app.refreshQuickScan(true);
     else getData(false, true, false);
   }
 
@@ -432,7 +400,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       getData(false, false, false, true);
       ports.haptics.vibrate(500);
     } else {
-      ctx.app.requestPage?.('messages');
+      ctx.app.requestPage('messages');
       go('/messages');
     }
   }

@@ -35,6 +35,7 @@ const DUTCH_KEYS = [
   'Deze applicatie is gebouwd door',
   'Deze voucher is al ingenomen',
   'Deze voucher is niet meer geldig',
+  'Dit onderdeel is nog niet beschikbaar',
   'Duits',
   'Duitsland',
   'Een bedrag is verplicht',
@@ -278,8 +279,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 262 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(262);
+  it('lists 263 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(263);
   });
 
   it('holds only the information entries in Dutch', () => {

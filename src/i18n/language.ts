@@ -1,5 +1,7 @@
 // The language switch, its chooser, and the sizing rule for balance figures.
 import type { AppContext } from '../app/context';
+import type { SettingsStore } from '../platform/ports';
+import { storedText } from '../data/read';
 import { findLanguage, LANGUAGES } from './languages';
 import { loadCatalogue } from './translate';
 
@@ -10,6 +12,16 @@ export interface LanguageOperations {
   showFlags(fromMenu?: boolean): void;
   /** Font size in pixels for a balance figure of this text. */
   getFontSize(text: string): number;
+}
+
+/** The language's part of AppState. */
+export interface LanguageState {
+  language: string;
+  flagsource: string;
+}
+
+export function languageStartState(settings: SettingsStore): LanguageState {
+  return { language: storedText(settings, 'c_language') || '1', flagsource: '' };
 }
 
 /** Flag image width in the chooser, in pixels. */
@@ -42,7 +54,7 @@ export function createLanguageOperations(ctx: AppContext): LanguageOperations {
       ctx.state.flagsource = chosen.flag;
     }
     // the refresh brings the server's texts in the new language; getData reports being offline itself
-    if (ctx.state.loggedin) ctx.app.getData?.(false, true, false);
+    if (ctx.state.loggedin) ctx.app.getData(false, true, false);
   };
 
   return {

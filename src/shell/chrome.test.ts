@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
-import type { PanelFlag, PanelName } from '../app/AppState';
-import { PANEL_FLAGS } from '../app/AppState';
+import type { PanelFlag, PanelName } from './panels';
+import { PANEL_FLAGS } from './panels';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

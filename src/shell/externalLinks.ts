@@ -32,7 +32,7 @@ export function createExternalLinkOperations(ctx: AppContext): ExternalLinkOpera
 
   function displayExternalURL(url: unknown): void {
     if (!ctx.app.checkConnection()) {
-      ctx.app.displayExternalError?.(800, '');
+      ctx.app.displayExternalError(800, '');
       return;
     }
     if (isWebAddress(url)) open(url);

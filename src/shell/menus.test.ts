@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
-import type { AppCtrl } from '../app/AppCtrl';
+import type { AppCtrl } from '../app/context';
 import { loadCatalogue } from '../i18n/translate';
 
 type Menu = 'showMenuMore' | 'showMenuMoreHome1' | 'showMenuMoreHome2' | 'showMenuMoreHome3' | 'showChanges';

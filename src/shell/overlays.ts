@@ -1,7 +1,6 @@
 // The loading overlay, the server's toast notice and the connectivity test every request leans on.
 import type { AppContext } from '../app/context';
 import type { AppState } from '../app/AppState';
-import { ROUTES } from '../app/routes';
 import type { ToastOptions } from '../platform/ports';
 import { openPage } from './chrome';
 
@@ -15,7 +14,6 @@ export interface OverlayOperations {
 const LOADING_TEXT = 'Een moment geduld...';
 
 const POSITIONS = new Set<ToastOptions['position']>(['top', 'center', 'bottom']);
-const PAGES = new Set(ROUTES.map((route) => route.name));
 
 /** A whole number from a number or a numeric text; anything else is null. */
 function wholeNumber(value: unknown): number | null {
@@ -37,10 +35,7 @@ function opacity(value: unknown): string {
 }
 
 /** The toast record with its defaults; null when there is nothing to show. */
-function toastOptions(
-  toast: unknown,
-  defaultcolor: string,
-): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
+function toastOptions(toast: unknown, defaultcolor: string): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
   if (typeof toast !== 'object' || toast === null) return null;
   const record = toast as Record<string, unknown>;
   if (typeof record.message !== 'string' || record.message === '') return null;
@@ -105,7 +100,7 @@ export function createOverlayOperations(ctx: AppContext): OverlayOperations {
       if (!options) return;
       const { toastcallback, ...shown } = options;
       // Only a page of the app may be opened from a server-sent toast.
-      const onTouch = PAGES.has(toastcallback)
+      const onTouch = ctx.pages.has(toastcallback)
         ? () => {
             try {
               openPage(ctx, toastcallback);

@@ -1,0 +1,40 @@
+import type { AppContext, PageDescription, SubsystemModule } from '../app/context';
+import { createHomeOperations } from './home';
+import { createLogoutOperations } from './logout';
+import { createPushOperations } from './push';
+import { accountStartState } from './state';
+
+/** The profile pages close the cards and voucher panels and show the plain frame. */
+function profilePage(name: string, prepareOwn: (ctx: AppContext) => void = () => undefined): PageDescription {
+  return {
+    name,
+    path: `/${name}`,
+    kept: true,
+    prepare(ctx) {
+      prepareOwn(ctx);
+      ctx.app.hideAllContentRetails(false);
+      ctx.app.hideAllContentVouchers(false);
+      ctx.app.toggleHeadersAndFooters(true, false, true, false);
+    },
+  };
+}
+
+export const accountModule = {
+  operations: [createPushOperations, createHomeOperations, createLogoutOperations],
+  pages: [
+    { name: 'welcome', path: '/welcome', kept: false },
+    { name: 'home', path: '/home', kept: false },
+    profilePage('customer', (ctx) => {
+      ctx.state.headertitle = ctx.t('Mijn gegevens');
+    }),
+    profilePage('edit', (ctx) => {
+      ctx.app.fillCustomerEdit();
+      ctx.state.headertitle = ctx.t('Wijzigen');
+    }),
+    profilePage('password'),
+    profilePage('username'),
+    profilePage('email'),
+    { name: 'pincode', path: '/pincode', kept: true },
+  ],
+  state: ({ config, settings }) => accountStartState(settings, config.nameapikey),
+} satisfies SubsystemModule;

@@ -1,0 +1,51 @@
+import type { AppContext, SubsystemModule } from '../app/context';
+import { createCardsOperations } from './cardsOperations';
+import { countNewActions } from './counts';
+import { cardsStartState } from './state';
+
+/** Delays after the switch: the map panel slides away before the tiles return; the list scrolls up once shown. */
+const TILES_AFTER_MAP_MS = 200;
+const SCROLL_DELAY_MS = 100;
+
+function prepareCode(ctx: AppContext): void {
+  ctx.app.updateCode();
+  ctx.state.headertitle = ctx.t('Mijn code');
+  ctx.app.hideAllContentRetails(false);
+  ctx.app.hideAllContentMessages(false);
+  ctx.app.hideAllContentVouchers(false);
+  ctx.app.toggleHeadersAndFooters(true, false, true, false);
+}
+
+function prepareActions(ctx: AppContext): void {
+  const { state, app } = ctx;
+  state.headertitle = state.menunamecompany;
+  if (state.contentMapCtrl) {
+    setTimeout(() => {
+      state.showcardtiles = true;
+    }, TILES_AFTER_MAP_MS);
+  } else {
+    state.showcardtiles = true;
+  }
+  setTimeout(() => ctx.ui.emit('scrollTop', 'actions'), SCROLL_DELAY_MS);
+  state.data.badgeactions = countNewActions(state.data);
+  if (state.currentpage === 'actions') app.hideAllContentRetails(false);
+  else app.toggleHeadersAndFooters(true, false, true, false);
+  app.hideAllContentMessages(false);
+  app.hideAllContentVouchers(false);
+}
+
+function prepareVouchers(ctx: AppContext): void {
+  ctx.state.headertitle = ctx.t('Openbare vouchers');
+  ctx.app.hideAllContentRetails(false);
+  ctx.app.toggleHeadersAndFooters(true, false, true, false);
+}
+
+export const cardsModule = {
+  operations: [createCardsOperations],
+  pages: [
+    { name: 'code', path: '/code', kept: true, prepare: prepareCode },
+    { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },
+    { name: 'vouchers', path: '/vouchers', kept: true, prepare: prepareVouchers },
+  ],
+  state: () => cardsStartState(),
+} satisfies SubsystemModule;

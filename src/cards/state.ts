@@ -1,0 +1,33 @@
+// The cards' part of AppState: the company count, the map, the tiles and the open company's preferences.
+
+export interface CardsState {
+  countretails: number | '';
+  markers: unknown[];
+  map: unknown;
+  map_loaded: boolean;
+  /** The company map shows its offline notice instead of the map. */
+  mapoffline: boolean;
+  /** The list of card tiles on the cards page is shown (the map panel hides it while open). */
+  showcardtiles: boolean;
+  f_messages_retail: boolean;
+  f_newsletter_retail: boolean;
+  f_sharedata_retail: boolean;
+  retailbodyitem: unknown;
+  contentBuyItCtrl: boolean;
+}
+
+export function cardsStartState(): CardsState {
+  return {
+    countretails: '',
+    markers: [],
+    map: null,
+    map_loaded: false,
+    mapoffline: false,
+    showcardtiles: true,
+    f_messages_retail: false,
+    f_newsletter_retail: false,
+    f_sharedata_retail: false,
+    retailbodyitem: null,
+    contentBuyItCtrl: false,
+  };
+}

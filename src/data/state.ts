@@ -1,0 +1,41 @@
+// The data set's part of AppState: AppData, the current selection and the voucher pages.
+import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from './AppData';
+import { emptyAppData } from './AppData';
+import type { SettingsStore } from '../platform/ports';
+import { storedText } from './read';
+
+/** The current selection. */
+export interface DynamicData {
+  retailid?: Id;
+  actionid?: Id;
+  retailconnectedid?: Id;
+  actions?: ActionRecord[];
+  all_actions?: ActionRecord[];
+  save?: boolean;
+  coupon?: boolean;
+  membership?: boolean;
+  money?: boolean;
+  connected?: CompanyRecord[];
+  message?: MessageRecord;
+  mail?: MessageRecord;
+  voucher?: VoucherRecord;
+  [member: string]: unknown;
+}
+
+export interface DataState {
+  data: AppData;
+  dynamic_data: DynamicData;
+  useVouchers: boolean;
+  pageVouchers: number;
+  totalpagesVouchers: number;
+}
+
+export function dataStartState(settings: SettingsStore): DataState {
+  return {
+    data: emptyAppData(),
+    dynamic_data: {},
+    useVouchers: storedText(settings, 'c_usevouchers') === 'true',
+    pageVouchers: 0,
+    totalpagesVouchers: 1,
+  };
+}

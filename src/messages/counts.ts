@@ -1,0 +1,43 @@
+// The mailbox counters and the unread badge, counted from the messages of the data set.
+import type { AppState } from '../app/AppState';
+import type { MessageRecord } from '../data/AppData';
+import { flagOn } from '../data/read';
+
+export interface MessageCounts {
+  count_inbox: number;
+  count_sentbox: number;
+  count_favorit: number;
+  count_important: number;
+  count_deletedbox: number;
+  /** Received, unread messages that are not in the deleted box (`badgemessages`). */
+  unread: number;
+}
+
+/** The five mailbox counters (a message in the deleted box counts there only) and the unread badge, in one pass. */
+export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
+  const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
+  for (const key in m) {
+    const message = m[key];
+    // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
+    if (typeof message !== 'object' || message === null) continue;
+    if (flagOn(message.deletedboxitem)) {
+      counts.count_deletedbox++;
+      continue;
+    }
+    if (flagOn(message.inboxitem)) {
+      counts.count_inbox++;
+      if (!flagOn(message.read)) counts.unread++;
+    }
+    if (flagOn(message.sentboxitem)) counts.count_sentbox++;
+    if (flagOn(message.favorit)) counts.count_favorit++;
+    if (flagOn(message.important)) counts.count_important++;
+  }
+  return counts;
+}
+
+/** Recounts the five mailbox counters and the unread badge the way a data load does. */
+export function recountMessages(state: AppState): void {
+  const { unread, ...mailboxes } = countMessages(state.data.m ?? {});
+  Object.assign(state, mailboxes);
+  state.data.badgemessages = unread;
+}

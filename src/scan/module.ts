@@ -1,0 +1,20 @@
+import type { AppContext, SubsystemModule } from '../app/context';
+import { scanStartState } from './state';
+
+function prepareScan(ctx: AppContext): void {
+  ctx.state.headertitle = ctx.t('Scan een code');
+  ctx.app.hideAllContentRetails(false);
+  ctx.app.hideAllContentVouchers(false);
+  ctx.app.toggleHeadersAndFooters(true, false, true, false);
+}
+
+export const scanModule = {
+  operations: [],
+  pages: [
+    // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
+    { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },
+    { name: 'ex_retail', path: '/ex_retail', kept: false, remembered: false },
+    { name: 'scan', path: '/scan', kept: true, prepare: prepareScan },
+  ],
+  state: ({ settings }) => scanStartState(settings),
+} satisfies SubsystemModule;

@@ -1,0 +1,43 @@
+// The frame's part of AppState: bars, panels, the touch-blocking layer, loading and connectivity.
+import type { PanelAnimation, PanelFlag, PanelName } from './panels';
+import { closedPanelFlags, emptyPanels } from './panels';
+
+/** One bar of the frame with the animation it last played, so a repeated show does not replay it. */
+export type BarAnimation = 'in' | 'out' | 'none';
+
+export type ShellState = Record<PanelFlag, boolean> & {
+  headertitle: string;
+  showheader: boolean;
+  showheaderwelcome: boolean;
+  showfooter: boolean;
+  showmessagebutton: boolean;
+  showsendmessagebutton: boolean;
+  /** Last animation each bar played. */
+  barAnimations: { header: BarAnimation; headerwelcome: BarAnimation; footer: BarAnimation };
+  /** Animation state of each sliding panel. */
+  panels: Record<PanelName, PanelAnimation>;
+  /** The touch-blocking layer of `animate` is up. */
+  touchBlocked: boolean;
+  /** The touch-blocking layer may show its dimming. */
+  touchBlockDimmed: boolean;
+  loadingIndicators: number;
+  online: boolean;
+};
+
+export function shellStartState(): ShellState {
+  return {
+    ...closedPanelFlags(),
+    headertitle: '',
+    showheader: false,
+    showheaderwelcome: false,
+    showfooter: false,
+    showmessagebutton: false,
+    showsendmessagebutton: false,
+    barAnimations: { header: 'none', headerwelcome: 'none', footer: 'none' },
+    panels: emptyPanels(),
+    touchBlocked: false,
+    touchBlockDimmed: false,
+    loadingIndicators: 0,
+    online: true,
+  };
+}
