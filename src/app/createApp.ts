@@ -2,6 +2,7 @@
 // modules. main.ts calls it with the real adapters, tests with the fakes of test/fakes.ts.
 import { reactive } from 'vue';
 import type { Ports, SettingsStore } from '../platform/ports';
+import { guardDialogs } from '../shell/overlays';
 import { createUiEvents } from '../shell/uiEvents';
 import type { AppState } from './AppState';
 import { assembleAppCtrl } from './AppCtrl';
@@ -22,8 +23,9 @@ export interface App {
   app: AppCtrl;
 }
 
-export function createApp(ports: Ports, config: BuildConfig, t?: Translate): App {
-  const state = createAppState(config, ports.settings);
+export function createApp(platform: Ports, config: BuildConfig, t?: Translate): App {
+  const state = createAppState(config, platform.settings);
+  const ports: Ports = { ...platform, dialogs: guardDialogs(platform.dialogs, state) };
   const pages = new Map(PAGES.map((page) => [page.name, page]));
   const shared: Omit<AppContext, 'app' | 'api'> = { state, ports, pages, ui: createUiEvents(), t: t ?? createTranslate(state) };
   // The API client and AppCtrl read the context late, so both can be built from it.
