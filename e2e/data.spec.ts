@@ -119,6 +119,36 @@ test('a restart whose delta answer lands before the cache read keeps the message
   await expect(messagesTab(1)).toBeVisible();
 });
 
+for (const connection of ['online, with an answer that brings nothing', 'offline'] as const) {
+  test(`a restart ${connection} shows the badges from the first frame that shows the cached cards`, async ({ page, context }) => {
+    await storeDemoLogin(page);
+    await page.goto('/#/actions');
+    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Verse croissants'))).toBe(true);
+
+    if (connection === 'offline') await context.setOffline(true);
+    else await context.route(`**${API}/data?*`, (route) => route.fulfill({ json: { error: false } }));
+    // What the footer says in each painted frame from the first one that shows a card tile.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { footerFrames: string[] }).footerFrames = frames;
+      const look = () => {
+        if (document.querySelector('.card-tile-name')) frames.push(document.querySelector('nav')?.textContent ?? '');
+        if (frames.length < 3) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/#/actions');
+    await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mijn Tarnook 1', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { footerFrames: string[] }).footerFrames);
+    expect(frames[0]).toMatch(/Mijn Tarnook\s*1(?!\d)/);
+    expect(frames[0]).toMatch(/Berichten\s*2(?!\d)/);
+  });
+}
+
 test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context }) => {
   await storeDemoLogin(page);
   await page.goto('/#/actions');
