@@ -11,7 +11,8 @@ test.beforeEach(async ({ page, request }) => {
 
 async function menu(page: Page, entry: string | RegExp) {
   await page.getByRole('button', { name: MORE }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
+  // The entry of the open menu, not a button of the same name on the page under it.
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
 }
 
 async function loginAs(page: Page, username: string, password: string) {

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { lookupKeys } from '../../test/lookupKeys';
 import type { Catalogue } from './catalogue';
 import { de } from './de';
 import { en } from './en';
@@ -80,6 +82,7 @@ const DUTCH_KEYS = [
   'Helaas kunt u geen gebruik maken van de scanmogelijkheden.',
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera',
   'Hoeveel vouchers wilt u innemen?',
+  'Houd de knop ingedrukt om een voucher in te nemen',
   'Huisnr toev',
   'Huisnummer mag alleen numeriek zijn',
   'Huisnummer',
@@ -115,6 +118,7 @@ const DUTCH_KEYS = [
   'Log in of registreer eerst om deze actie te claimen',
   'Log in of registreer om klant te worden',
   'Looptijd is variabel',
+  'Mailboxen',
   'Man',
   'Meer',
   'Melding!',
@@ -133,6 +137,7 @@ const DUTCH_KEYS = [
   'Niet akkoord',
   'Niet gevonden',
   'Niet toegestaan',
+  'Nieuw bericht',
   'Nieuw wachtwoord',
   'Nieuw',
   'Nieuwsbrief is verplicht',
@@ -148,6 +153,7 @@ const DUTCH_KEYS = [
   'Onderwerp',
   'ontvangen',
   'Ontvangen',
+  'Ontwikkel / Test',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
   'Opvragen nieuw wachtwoord',
@@ -164,6 +170,7 @@ const DUTCH_KEYS = [
   'Prijs',
   'Provincie',
   'Prullenbak',
+  'Pull to refresh...',
   'Punt',
   'Punten per euro',
   'Punten',
@@ -172,6 +179,7 @@ const DUTCH_KEYS = [
   'Registreer',
   'Registreren',
   'Scannen',
+  'Scan een code',
   'Scan een pas',
   'Scan nog een pas',
   'Sluit',
@@ -183,6 +191,7 @@ const DUTCH_KEYS = [
   'Tegoed',
   'Tegoeden',
   'Telefoon',
+  'Terug',
   'toevoegen',
   'Tot',
   'Tussenvoegsels',
@@ -279,8 +288,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 263 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(263);
+  it('lists 270 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(270);
   });
 
   it('holds only the information entries in Dutch', () => {
@@ -321,5 +330,40 @@ describe('the catalogues', () => {
     ],
   ])('translates "%s" as "%s" and "%s"', (key, english, german) => {
     expect([en[key], de[key]]).toEqual([english, german]);
+  });
+});
+
+describe('every text the source passes to the lookup', () => {
+  const keys = lookupKeys(fileURLToPath(new URL('../..', import.meta.url)));
+  /** The lookup rule shows "OK" as it stands in every language: no catalogue holds it. */
+  const SHOWN_AS_IS = new Set(['OK']);
+
+  it.each([
+    ['a literal in a screen', 'Neem voucher in'],
+    ['a literal in the logic', 'Uitloggen!'],
+    ['a constant', 'Gebruikersnaam en wachtwoord zijn verplicht'],
+    ['an argument of a function that looks its parameter up', 'Punt'],
+    ['a member of a table of records', 'Nieuwsbrief'],
+    ['the result of a function', 'Netwerk fout! Controleer uw internetverbindingen.'],
+    ['an information id', 'INFOGEENPAS'],
+  ])('is found when it is %s', (_how, key) => {
+    expect(keys.has(key)).toBe(true);
+  });
+
+  it('has a text in all three languages: Dutch wordings are their own Dutch text, ids need one', () => {
+    const missing = [...keys]
+      .filter(([key]) => !SHOWN_AS_IS.has(key))
+      .flatMap(([key, files]) =>
+        (
+          [
+            ['nl', nl],
+            ['en', en],
+            ['de', de],
+          ] as const
+        )
+          .filter(([language, catalogue]) => !(key in catalogue) && (language !== 'nl' || /^[A-Z]+$/.test(key)))
+          .map(([language]) => `${language} "${key}" (${[...files].join(', ')})`),
+      );
+    expect(missing).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ export interface OverlayOperations {
 const LOADING_TEXT = 'Een moment geduld...';
 
 /** How long taps are held off after a popup or menu is asked for and after it closes: a double tap's second half. */
-export const OVERLAY_SETTLE_MS = 400;
+export const OVERLAY_SETTLE_MS = 300;
 
 /**
  * The dialogs as the app uses them. While a popup or menu opens or closes, `overlaySettling` is up and
