@@ -7,7 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#e6cbe4',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The brand colour behind the splash picture and the status bar
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#8d037a' },
+    StatusBar: { backgroundColor: '#8d037a' },
     // the enum's value, spelled out so the config loads without the plugin's runtime
     Keyboard: { resize: 'body' as KeyboardResize },
   },

@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fakeCameraFlags } from './e2e/fakeCamera';
 
 const port = Number(process.env.E2E_PORT ?? 4391);
+const browserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,12 +20,23 @@ export default defineConfig({
     // Chromium comes from the system (scripts/setup.mjs finds it); Playwright downloads none.
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: browserFlags,
     },
     locale: 'nl-NL',
     trace: 'off',
   },
-  projects: [{ name: 'mobile-chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'mobile-chromium', use: { browserName: 'chromium' }, testIgnore: /scan\.spec\.ts/ },
+    // Scanning films a QR code with Chromium's fake camera; the other scenarios keep a browser without one.
+    {
+      name: 'scanning',
+      testMatch: /scan\.spec\.ts/,
+      use: {
+        browserName: 'chromium',
+        launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: [...browserFlags, ...fakeCameraFlags()] },
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx devserver/main.ts --port ${port} --fresh --test`,
     url: `http://127.0.0.1:${port}/`,

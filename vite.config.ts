@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { contentSecurityPolicy, webOrigin } from './src/app/contentSecurityPolicy';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -40,56 +43,126 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [
-    vue(),
-    VitePWA({
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: {
-        name: 'Mijn Tarnook',
-        short_name: 'Mijn Tarnook',
-        description: 'Uw stadspas: kaarten, vouchers en berichten',
-        lang: 'nl',
-        orientation: 'portrait',
-        display: 'standalone',
-        start_url: '.',
-        theme_color: '#8d037a',
-        background_color: '#e6cbe4',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/tarnook\//],
-        // A new version waits until every window of the old one is gone: never mid-session.
-        skipWaiting: false,
-        clientsClaim: false,
-      },
-    }),
-    precompress(),
-  ],
-  base: './',
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      // Ionic's component modules register custom elements as a side effect; only the ones a screen
-      // imports are needed, so the rest are dropped (the end-to-end tests keep this honest).
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) },
+const FIRST_PAINT_MARK = '<!-- first paint -->';
+
+/**
+ * Puts the first paint into index.html: the logged-out home, prerendered, and the inline script that
+ * draws a returning customer's snapshot in its place before the module script runs. Early, so that
+ * whatever works from the final page's inline scripts sees this one.
+ */
+function firstPaint(): Plugin {
+  let base = './';
+  return {
+    name: 'tarnook-first-paint',
+    configResolved(config) {
+      base = config.base;
     },
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 20000,
-    pool: 'forks',
-  },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(FIRST_PAINT_MARK)) throw new Error(`index.html lacks ${FIRST_PAINT_MARK}`);
+        // The app's own modules, run as the app runs them (the config file itself is loaded another way).
+        const load = async <T>(path: string) => (await runnerImport<T>(path, { configFile: false })).module;
+        const { createBuildConfig } = await load<typeof import('./src/app/config')>('/src/app/config.ts');
+        const { homeFirstPaint } = await load<typeof import('./src/account/homeFirstPaint')>('/src/account/homeFirstPaint.ts');
+        const { FIRST_PAINT_ID, painterScript } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
+        const { TAB_ICONS } = await load<typeof import('./src/shell/ui/tabIcons')>('/src/shell/ui/tabIcons.ts');
+        const config = createBuildConfig({}, '');
+        const still = `<div id="${FIRST_PAINT_ID}" data-page="home" aria-hidden="true">${homeFirstPaint(config, base, TAB_ICONS)}</div>
+    <script>${painterScript(config.nameapikey)}</script>`;
+        return html.replace(FIRST_PAINT_MARK, still);
+      },
+    },
+  };
+}
+
+/**
+ * Puts the Content Security Policy into the built index.html, with the hash of every inline script the
+ * page then holds (so it runs last: a plugin that adds an inline script does so in an earlier
+ * transformIndexHtml). The local server reads the policy back from the built page for its header.
+ */
+function securityPolicy(connect: string[]): Plugin {
+  return {
+    name: 'tarnook-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scriptHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+          (match) =>
+            `sha256-${createHash('sha256')
+              .update(match[1] ?? '')
+              .digest('base64')}`,
+        );
+        const policy = contentSecurityPolicy({ scriptHashes, connect });
+        // Right after the character set, before anything the policy governs.
+        return html.replace(
+          /<meta charset="[^"]*"\s*\/?>/i,
+          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const serverOrigins = [env.VITE_DOMAIN_PRODUCTION, env.VITE_DOMAIN_TEST, env.VITE_DOMAIN_LOCAL]
+    .map(webOrigin)
+    .filter((origin): origin is string => origin !== null);
+  return {
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    plugins: [
+      firstPaint(),
+      vue(),
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Mijn Tarnook',
+          short_name: 'Mijn Tarnook',
+          description: 'Uw stadspas: kaarten, vouchers en berichten',
+          lang: 'nl',
+          orientation: 'portrait',
+          display: 'standalone',
+          start_url: '.',
+          theme_color: '#8d037a',
+          background_color: '#e6cbe4',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallbackDenylist: [/^\/tarnook\//],
+          // A new version waits until every window of the old one is gone: never mid-session.
+          skipWaiting: false,
+          clientsClaim: false,
+        },
+      }),
+      securityPolicy(serverOrigins),
+      precompress(),
+    ],
+    base: './',
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // Ionic's component modules register custom elements as a side effect; only the ones a screen
+        // imports are needed, so the rest are dropped (the end-to-end tests keep this honest).
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id) },
+      },
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    test: {
+      include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+      pool: 'forks',
+    },
+  };
 });

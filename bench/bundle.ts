@@ -5,7 +5,7 @@ import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DIST, ensureBuild } from './app';
 
-export const BUDGET_KB = 180;
+export const BUDGET_KB = 90;
 
 // Static imports as minified chunks write them: `import{a as b}from"./x.js"` or `import"./x.js"`.
 const STATIC_IMPORT = /(?:^|[;\n])\s*import\s*(?:[\w$*{}\s,]+?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;

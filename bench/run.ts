@@ -2,12 +2,16 @@
 import { benchSaveData } from './sync';
 import { benchCacheWrite } from './cache';
 import { benchCardsTiming } from './cards-timing';
+import { benchMessagesTiming } from './messages-timing';
+import { benchFirstPaint } from './first-paint';
 import { benchBundle } from './bundle';
 
 const benches: { name: string; run: () => Promise<string> }[] = [
   { name: 'apply', run: () => benchSaveData() },
   { name: 'cache write', run: () => benchCacheWrite() },
+  { name: 'first paint', run: () => benchFirstPaint() },
   { name: 'cards timing', run: () => benchCardsTiming() },
+  { name: 'messages timing', run: () => benchMessagesTiming() },
   { name: 'bundle', run: () => benchBundle() },
 ];
 for (const bench of benches) process.stdout.write(`${await bench.run()}\n`);

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { Headers, TestClient } from './testServer';
@@ -245,6 +246,14 @@ describe('registration and terms', () => {
     await expect(t.login('direct', 'Direct#2026')).resolves.toHaveProperty('Authorization');
   });
 
+  it('keeps the newsletter and sharing choices for the companies the customer joins', async () => {
+    const fields = { username: 'keuze', email: 'keuze@example.org', conditions: 1, password: 'Keuze#2026', messages: 0 };
+    await t.post('/registerandconfirm', { ...fields, newsletter: 1, sharedata: 1 });
+    const headers = await t.login('keuze', 'Keuze#2026');
+    await t.post('/connectretail', { retailid: 106 }, headers);
+    expect(pick(await t.data(headers), 'r', '106')).toMatchObject({ newsletter: '1', sharedata: '1', messages: '0' });
+  });
+
   it('accepts a name with accents, which works in the Username header afterwards', async () => {
     const fields = { username: 'Zoë', email: 'zoe@example.org', conditions: 1, password: 'Zoe#20260', messages: 1 };
     expect((await t.post('/registerandconfirm', fields)).body).toMatchObject({ error: false });
@@ -320,6 +329,27 @@ describe('forgotten credentials', () => {
     expect(await (await form('kort', 'kort')).text()).toContain('min. 8 tekens');
     expect(await (await form('Nieuw#2027', 'Nieuw#2027')).text()).toContain('gewijzigd');
     await expect(t.login('demo', 'Nieuw#2027')).resolves.toHaveProperty('Authorization');
+  });
+
+  it('builds the reset link from its own address, whatever Host the request names', async () => {
+    const url = new URL(`${t.api}/forgot`);
+    await new Promise<void>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { Host: 'evil.example', 'Content-Type': 'application/json' },
+        },
+        (response) => response.resume().on('end', resolve),
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ data: { username: 'demo', email: '' } }));
+    });
+    const mails = (await t.get(`${t.origin}/__devserver/outbox`)).body.mails as { body: string }[];
+    expect(mails[0]?.body).toContain(`${t.origin}/tarnook/reset/`);
+    expect(mails[0]?.body).not.toContain('evil.example');
   });
 
   it('refuses a request with both or neither field', async () => {

@@ -4,6 +4,7 @@ import {
   ApiError,
   CODE,
   digest,
+  foldName,
   hashSecret,
   newToken,
   passwordProblem,
@@ -15,7 +16,8 @@ import {
   verifySecret,
   whole,
 } from './checks';
-import type { ApiRequest, ServerContext } from './http';
+import { CLIENT_LIMITS } from './guards';
+import type { ApiRequest, Handler, RouteOptions, ServerContext } from './http';
 import { route } from './http';
 import { CURRENT_CONDITIONS, TERMS_HTML } from './seed';
 
@@ -64,8 +66,13 @@ function usernameProblem(username: string): string | null {
 }
 
 function usernameTaken(ctx: ServerContext, username: string, except = 0): boolean {
-  return ctx.store.get('SELECT 1 FROM accounts WHERE username = ? AND id != ?', username, except) !== undefined;
+  return ctx.store.get('SELECT 1 FROM accounts WHERE fold(username) = ? AND id != ?', foldName(username), except) !== undefined;
 }
+
+/** A password-reset link is good for an hour. */
+export const RESET_TOKEN_MS = 3_600_000;
+/** The newest mails kept in the test outbox. */
+const OUTBOX_SIZE = 100;
 
 function newBarcode(ctx: ServerContext): string {
   for (;;) {
@@ -78,30 +85,49 @@ function newBarcode(ctx: ServerContext): string {
 }
 
 function mail(ctx: ServerContext, to: string, subject: string, body: string): void {
-  ctx.outbox.push({ to, subject, body });
+  if (ctx.outbox) {
+    ctx.outbox.push({ to, subject, body });
+    ctx.outbox.splice(0, ctx.outbox.length - OUTBOX_SIZE);
+  }
   console.log(`[mail] aan ${to}: ${subject}\n${body}`);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
-  const post = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'POST', CUSTOMER_API + path, handler);
-  const get = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'GET', CUSTOMER_API + path, handler);
+  const { guards } = ctx;
+  const post = (path: string, handler: Handler, options?: RouteOptions) =>
+    route(app, ctx, 'POST', CUSTOMER_API + path, handler, options);
+  const get = (path: string, handler: Handler) => route(app, ctx, 'GET', CUSTOMER_API + path, handler);
 
   post('/login', async (req) => {
     const username = text(req.fields, 'username', 100).trim();
     const password = text(req.fields, 'password', 200);
     const token = text(req.fields, 'token', 4096);
     if (username === '' || password === '') throw new ApiError(CODE.invalidInput, 'Gebruikersnaam en wachtwoord zijn verplicht');
-    const account = store.get<Credentials>('SELECT * FROM accounts WHERE username = ? AND deleted = 0', username);
+    const nameKey = foldName(username);
+    guards.loginClient.check(req.client);
+    guards.loginName.check(nameKey);
+    const account = store.get<Credentials>('SELECT * FROM accounts WHERE fold(username) = ? AND deleted = 0', nameKey);
     if (!account || !(await verifySecret(password, account.pw_hash))) {
+      guards.loginClient.failed(req.client);
+      guards.loginName.failed(nameKey);
       throw new ApiError(CODE.loginRefused, 'Uw gebruikersnaam of wachtwoord is niet juist');
     }
+    guards.loginClient.succeeded(req.client);
+    guards.loginName.succeeded(nameKey);
     if (!account.confirmed) {
       throw new ApiError(CODE.forbidden, 'Uw aanmelding is nog niet bevestigd. Klik op de link in de e-mail die wij u stuurden.');
     }
     const apikey = newToken();
     const barcode = store.tx(() => {
-      store.run('INSERT INTO apikeys (key_hash, account_id, created) VALUES (?, ?, ?)', digest(apikey), account.id, Date.now());
+      const now = Date.now();
+      store.run(
+        'INSERT INTO apikeys (key_hash, account_id, created, used) VALUES (?, ?, ?, ?)',
+        digest(apikey),
+        account.id,
+        now,
+        now,
+      );
       if (token !== '') store.run('UPDATE accounts SET firebasetoken = ? WHERE id = ?', token, account.id);
       return store.get<{ barcode: string }>('SELECT barcode FROM cards WHERE id = ?', account.card_id)?.barcode ?? '';
     });
@@ -164,7 +190,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (pwProblem) lines.push(pwProblem);
     if (whole(f, 'conditions') !== 1) lines.push('U dient de voorwaarden te accepteren');
     refuseLines(lines);
-    const prefs = [whole(f, 'messages') === 0 ? 0 : 1, whole(f, 'newsletter') === 1 ? 1 : 0, whole(f, 'sharedata') === 1 ? 1 : 0];
+    guards.mailPerAccount.take(`register:${email}`);
+    const receivemessages = whole(f, 'messages') === 0 ? 0 : 1;
+    const newsletter = whole(f, 'newsletter') === 1 ? 1 : 0;
+    const sharedata = whole(f, 'sharedata') === 1 ? 1 : 0;
     const pwHash = await hashSecret(password);
     const confirmToken = newToken();
     store.tx(() => {
@@ -175,12 +204,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const card = store.run('INSERT INTO cards (barcode) VALUES (?)', newBarcode(ctx));
       const cardId = Number(card.lastInsertRowid);
       const account = store.run(
-        `INSERT INTO accounts (username, pw_hash, email, receivemessages, conditions, confirmed, card_id, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts (username, pw_hash, email, receivemessages, newsletter, sharedata, conditions, confirmed, card_id, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         username,
         pwHash,
         email,
-        prefs[0] ?? 1,
+        receivemessages,
+        newsletter,
+        sharedata,
         CURRENT_CONDITIONS,
         confirmNow ? 1 : 0,
         cardId,
@@ -203,42 +234,49 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     }
     return { error: false, code: 0, message: 'Hartelijk dank voor uw aanmelding' };
   };
-  post('/register', register(false));
-  post('/registerandconfirm', register(true));
+  post('/register', register(false), { limit: CLIENT_LIMITS.mail });
+  post('/registerandconfirm', register(true), { limit: CLIENT_LIMITS.mail });
 
-  post('/forgot', async (req) => {
-    const username = text(req.fields, 'username', 100).trim();
-    const email = text(req.fields, 'email', 254).trim().toLowerCase();
-    if ((username === '') === (email === '')) {
-      throw new ApiError(CODE.invalidInput, 'Vul uw gebruikersnaam of uw e-mailadres in');
-    }
-    if (email !== '' && !validEmail(email)) throw new ApiError(CODE.invalidInput, 'E-mailadres is niet juist');
-    const account = username
-      ? store.get<{ id: number; username: string; email: string }>(
-          'SELECT id, username, email FROM accounts WHERE username = ? AND deleted = 0',
-          username,
-        )
-      : store.get<{ id: number; username: string; email: string }>(
-          'SELECT id, username, email FROM accounts WHERE email = ? AND deleted = 0',
-          email,
-        );
-    if (account && email !== '') {
-      mail(ctx, account.email, 'Uw gebruikersnaam', `Uw gebruikersnaam is: ${account.username}`);
-    } else if (account) {
-      const token = newToken();
-      store.tx(() =>
-        store.run(
-          "INSERT INTO mail_tokens (token_hash, account_id, kind, created) VALUES (?, ?, 'reset', ?)",
-          digest(token),
-          account.id,
-          Date.now(),
-        ),
-      );
-      mail(ctx, account.email, 'Nieuw wachtwoord', `Kies een nieuw wachtwoord via ${req.base}/reset/${token}`);
-    }
-    // The same answer whether or not the account exists, so the form cannot be used to look up customers.
-    return { error: false, message: 'Als wij uw gegevens kennen, ontvangt u binnen enkele minuten een e-mail.' };
-  });
+  post(
+    '/forgot',
+    async (req) => {
+      const username = text(req.fields, 'username', 100).trim();
+      const email = text(req.fields, 'email', 254).trim().toLowerCase();
+      if ((username === '') === (email === '')) {
+        throw new ApiError(CODE.invalidInput, 'Vul uw gebruikersnaam of uw e-mailadres in');
+      }
+      if (email !== '' && !validEmail(email)) throw new ApiError(CODE.invalidInput, 'E-mailadres is niet juist');
+      const account = username
+        ? store.get<{ id: number; username: string; email: string }>(
+            'SELECT id, username, email FROM accounts WHERE fold(username) = ? AND deleted = 0',
+            foldName(username),
+          )
+        : store.get<{ id: number; username: string; email: string }>(
+            'SELECT id, username, email FROM accounts WHERE email = ? AND deleted = 0',
+            email,
+          );
+      if (account) guards.mailPerAccount.take(`forgot:${account.id}`);
+      if (account && email !== '') {
+        mail(ctx, account.email, 'Uw gebruikersnaam', `Uw gebruikersnaam is: ${account.username}`);
+      } else if (account) {
+        const token = newToken();
+        store.tx(() => {
+          // One live link per account: a new one cancels the one before.
+          store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", account.id);
+          store.run(
+            "INSERT INTO mail_tokens (token_hash, account_id, kind, created) VALUES (?, ?, 'reset', ?)",
+            digest(token),
+            account.id,
+            Date.now(),
+          );
+        });
+        mail(ctx, account.email, 'Nieuw wachtwoord', `Kies een nieuw wachtwoord via ${req.base}/reset/${token}`);
+      }
+      // The same answer whether or not the account exists, so the form cannot be used to look up customers.
+      return { error: false, message: 'Als wij uw gegevens kennen, ontvangt u binnen enkele minuten een e-mail.' };
+    },
+    { limit: CLIENT_LIMITS.mail },
+  );
 
   // A field the body leaves out keeps its stored value; the app always sends them all.
   post('/edit', (req) => {
@@ -332,6 +370,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const hash = await hashSecret(next);
     store.tx(() => {
       store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, session.accountId);
+      store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", session.accountId);
       // Other devices must log in again with the new password; this one stays logged in.
       store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ? AND key_hash != ?', session.accountId, session.keyHash);
     });

@@ -17,6 +17,7 @@ declare module 'better-sqlite3' {
     prepare(sql: string): Statement;
     exec(sql: string): this;
     pragma(source: string): unknown;
+    function(name: string, options: { deterministic?: boolean }, fn: (...args: unknown[]) => unknown): this;
     transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
     close(): void;
     readonly open: boolean;

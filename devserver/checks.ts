@@ -22,7 +22,9 @@ export const CODE = {
   unknownItem: 410,
   tooLarge: 413,
   invalidInput: 422,
+  tooMany: 429,
   internal: 500,
+  busy: 503,
 } as const;
 
 export type Fields = Record<string, unknown>;
@@ -128,10 +130,38 @@ export function refuseLines(lines: string[]): void {
   }
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/** Usernames compare by Unicode case folding ("Straße" is "STRASSE"), not SQLite's ASCII-only NOCASE. */
+export function foldName(name: string): string {
+  return name.normalize('NFC').toUpperCase().toLowerCase();
+}
 
-function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(secret, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))));
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/**
+ * scrypt runs on the same small thread pool that reads the static files: at most two at a time, so a
+ * burst of logins leaves threads for the app's files; a queue beyond its bound is refused, not kept.
+ */
+const SCRYPT_PARALLEL = 2;
+const SCRYPT_QUEUE = 200;
+let scryptRunning = 0;
+const scryptWaiting: (() => void)[] = [];
+
+async function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
+  if (scryptRunning < SCRYPT_PARALLEL) scryptRunning++;
+  else if (scryptWaiting.length >= SCRYPT_QUEUE) {
+    throw new ApiError(CODE.busy, 'De server is op dit moment erg druk. Probeert u het zo nogmaals.');
+  } else {
+    // The slot is handed over by the call that finishes.
+    await new Promise<void>((resolve) => scryptWaiting.push(resolve));
+  }
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(secret, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    const next = scryptWaiting.shift();
+    if (next) next();
+    else scryptRunning--;
+  }
 }
 
 /** "scrypt$salt$hash", both in base64. */

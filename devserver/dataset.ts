@@ -143,9 +143,29 @@ export interface LoadRequest {
 export class DataSets {
   constructor(private readonly store: Store) {}
 
+  /**
+   * A programme stops being "new" seven days after it was registered, without any write: that change
+   * takes a mark of its own (at the first load after it), so that a delta load carries it.
+   */
+  private markEndedNews(accountId: number, cardId: number): void {
+    const now = Date.now();
+    const marked =
+      this.store.get<{ mark: number }>("SELECT mark FROM marks WHERE account_id = ? AND coll = 'a'", accountId)?.mark ?? 0;
+    const ended = this.store.get(
+      'SELECT 1 FROM holdings WHERE card_id = ? AND registered + ? > ? AND registered + ? <= ?',
+      cardId,
+      NEW_FOR_MS,
+      marked,
+      NEW_FOR_MS,
+      now,
+    );
+    if (ended) this.store.touch(accountId, 'a', 'ra');
+  }
+
   /** The data set of one card (and its account), only the collections changed since `since`. */
   load(req: LoadRequest): Record<string, unknown> {
     const { store } = this;
+    if (req.accountId !== undefined) this.markEndedNews(req.accountId, req.cardId);
     const current = store.currentMark();
     const full = !(req.since > 0 && req.since <= current);
     const marks = new Map<string, number>();

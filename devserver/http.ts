@@ -1,9 +1,10 @@
 // The request frame shared by every endpoint: envelope, identifying headers, sessions and the error answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, CODE, digest, readEnvelope } from './checks';
+import { ApiError, CODE, digest, foldName, readEnvelope } from './checks';
 import type { Fields } from './checks';
 import type { DataSets } from './dataset';
 import { imagesAt } from './dataset';
+import type { ClientLimit, Guards } from './guards';
 import type { SeedSecrets } from './seed';
 import type { Store } from './store';
 
@@ -11,11 +12,26 @@ export interface ServerContext {
   store: Store;
   sets: DataSets;
   secrets: SeedSecrets;
-  /** The address of this server, used where no usable Host header came with the request. */
+  /** The public address of this server (`--public-url`): links in mails, payment and picture addresses. */
   origin: () => string;
-  /** Mails the server "sends" (registration, forgotten credentials), kept in memory. */
-  outbox: { to: string; subject: string; body: string }[];
+  /** Mails the server "sends" (registration, forgotten credentials), kept in memory in test mode only. */
+  outbox: Mail[] | null;
+  guards: Guards;
 }
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+const DAY = 86_400_000;
+/** An API key that has not been used for this long stops working: a lost phone does not stay logged in. */
+export const APIKEY_IDLE_MS = 90 * DAY;
+/** The same for a quick-scan token, which shows a card's balances without any login. */
+export const QUICKSCAN_IDLE_MS = 30 * DAY;
+/** A key's last use is written at most this often, so that a data load is no write. */
+const USE_RESOLUTION_MS = 3_600_000;
 
 export interface Session {
   accountId: number;
@@ -42,11 +58,9 @@ export class ApiRequest {
     return typeof value === 'string' ? value : '';
   }
 
-  /** The server base ("…/tarnook") as the browser reached it, so image and payment addresses load there. */
+  /** The server base ("…/tarnook") at the configured public address, never at the request's `Host`. */
   get base(): string {
-    const host = this.header('host');
-    const origin = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : this.ctx.origin();
-    return `${origin}/tarnook`;
+    return `${this.ctx.origin()}/tarnook`;
   }
 
   get images() {
@@ -65,22 +79,52 @@ export class ApiRequest {
     const key = this.header('authorization').trim();
     if (key === '') throw sessionEnded();
     const keyHash = digest(key);
-    const row = this.ctx.store.get<{
+    const { store } = this.ctx;
+    const now = Date.now();
+    const row = store.get<{
       account_id: number;
+      used: number;
       username: string | null;
       card_id: number | null;
       deleted: number | null;
     }>(
-      `SELECT k.account_id, a.username, a.card_id, a.deleted FROM apikeys k LEFT JOIN accounts a ON a.id = k.account_id
-       WHERE k.key_hash = ? AND k.revoked = 0`,
+      `SELECT k.account_id, k.used, a.username, a.card_id, a.deleted FROM apikeys k LEFT JOIN accounts a ON a.id = k.account_id
+       WHERE k.key_hash = ? AND k.revoked = 0 AND k.used > ?`,
       keyHash,
+      now - APIKEY_IDLE_MS,
     );
     if (!row) throw sessionEnded();
     if (row.username === null || row.card_id === null || row.deleted) {
       throw new ApiError(CODE.accountGone, 'Uw account bestaat niet meer. U wordt uitgelogd.');
     }
-    if (row.username.toLowerCase() !== this.header('username').trim().toLowerCase()) throw sessionEnded();
+    if (foldName(row.username) !== foldName(this.header('username').trim())) throw sessionEnded();
+    if (now - row.used > USE_RESOLUTION_MS) store.run('UPDATE apikeys SET used = ? WHERE key_hash = ?', now, keyHash);
     return { accountId: row.account_id, cardId: row.card_id, keyHash };
+  }
+
+  /** The card named by a quick-scan token in `Authorization`; refuses with 402 when unknown or idle too long. */
+  quickScanCard(): { cardId: number; token: string } {
+    const token = this.header('authorization').trim();
+    const { store } = this.ctx;
+    const now = Date.now();
+    const row =
+      token === ''
+        ? undefined
+        : store.get<{ card_id: number; used: number }>(
+            'SELECT card_id, used FROM quickscan_tokens WHERE token_hash = ? AND used > ?',
+            digest(token),
+            now - QUICKSCAN_IDLE_MS,
+          );
+    if (!row) throw new ApiError(CODE.session, 'Uw sessie is beëindigd. Scan uw pas opnieuw.');
+    if (now - row.used > USE_RESOLUTION_MS) {
+      store.run('UPDATE quickscan_tokens SET used = ? WHERE token_hash = ?', now, digest(token));
+    }
+    return { cardId: row.card_id, token };
+  }
+
+  /** The client as the per-client guards know it. */
+  get client(): string {
+    return this.raw.ip;
   }
 }
 
@@ -98,11 +142,24 @@ function send(reply: FastifyReply, body: Record<string, unknown>) {
   return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
 }
 
+export interface RouteOptions {
+  /** A per-client limit (`CLIENT_LIMITS` in guards.ts); beyond it the answer is a code 429 refusal. */
+  limit?: ClientLimit;
+}
+
 /** Registers one endpoint: refusals become `{ error: true, code, message }`; nothing thrown escapes. */
-export function route(app: FastifyInstance, ctx: ServerContext, method: 'GET' | 'POST', url: string, handler: Handler): void {
+export function route(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  method: 'GET' | 'POST',
+  url: string,
+  handler: Handler,
+  options: RouteOptions = {},
+): void {
   app.route({
     method,
     url,
+    config: options.limit ? { rateLimit: { max: options.limit.max, timeWindow: options.limit.windowMs } } : {},
     handler: async (request, reply) => {
       try {
         return send(reply, await handler(new ApiRequest(ctx, request)));

@@ -86,7 +86,7 @@ describe('command line', () => {
     const dir = /Data: (\S+)/.exec(out)?.[1] ?? '';
     expect(out).toContain('Demo#2026');
     expect(out).toContain('Koppel#2026');
-    expect((await fetch(`${url}__devserver/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(`${url}__devserver/reset`, { method: 'POST', headers: { 'X-Devserver-Reset': '1' } })).status).toBe(200);
     expect(existsSync(dir)).toBe(true);
     const exited = new Promise((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');

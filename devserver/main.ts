@@ -22,6 +22,10 @@ const portText = option('port') ?? process.env.PORT ?? '8080';
 const port = Number(portText);
 if (!/^\d{1,5}$/.test(portText) || port > 65535) fail(`Ongeldige poort: "${portText}". Geef een getal van 0 tot 65535.`);
 const host = option('host') ?? '127.0.0.1';
+const publicUrl = option('public-url');
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) {
+  fail(`Ongeldig publiek adres: "${publicUrl}". Geef bijvoorbeeld https://tarnook.example:8443 (zonder pad).`);
+}
 const fresh = has('fresh');
 const dataDir = fresh
   ? mkdtempSync(join(tmpdir(), 'tarnook-devserver-'))
@@ -36,7 +40,7 @@ if (has('reset-only')) {
   process.exit(0);
 }
 
-const server = await startServer({ port, host, dataDir, test: has('test'), log: has('log') }).catch((err: unknown) => {
+const server = await startServer({ port, host, dataDir, publicUrl, test: has('test'), log: has('log') }).catch((err: unknown) => {
   if (fresh) rmSync(dataDir, { recursive: true, force: true });
   const inUse = (err as { code?: unknown } | null)?.code === 'EADDRINUSE';
   return fail(

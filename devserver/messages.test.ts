@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pick, startTestServer } from './testServer';
+import { RESET_HEADER } from './server';
 import type { Headers, TestClient } from './testServer';
 
 let t: TestClient;
@@ -92,5 +93,46 @@ describe('sending messages', () => {
   ])('refuses %s', async (_name, change, code) => {
     const fields = { subject: 'Vraag', message: 'Hallo', status: 7, receiver: '104', favorit: 0, important: 0, ...change };
     expect((await t.post('/editmail', fields, demo)).body).toMatchObject({ error: true, code });
+  });
+});
+
+describe("a company's answer (test mode)", () => {
+  const answer = (fields: unknown, headers: Record<string, string> = { [RESET_HEADER]: '1' }) =>
+    fetch(`${t.origin}/__devserver/answer`, { method: 'POST', headers, body: JSON.stringify(fields) }).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as Record<string, unknown>,
+    }));
+
+  it("answers the customer's newest sent message, unread, in the next delta", async () => {
+    const first = await t.data(demo);
+    const fields = { subject: 'Vraag', message: '<p>Hallo</p>', status: 7, receiver: '104', favorit: 0, important: 0 };
+    await t.post('/editmail', fields, demo);
+    const { body } = await answer({ username: 'demo' });
+    const [id] = body.ids as number[];
+    const inbox = pick(await t.data(demo, String(first.lastupdate)), 'm', 'i') as Record<string, Record<string, string>>;
+    expect(inbox[String(id)]).toMatchObject({ subject: 'RE: Vraag', sender: '104', read: '0', inboxitem: '1', sentboxitem: '0' });
+  });
+
+  it('writes many messages from the company given, one second apart', async () => {
+    const { body } = await answer({ username: 'demo', retailid: 101, subject: 'Actie', message: '<p>x</p>', count: 3 });
+    const inbox = pick(await t.data(demo), 'm', 'i') as Record<string, Record<string, unknown>>;
+    const made = (body.ids as number[]).map((id) => inbox[String(id)]!);
+    expect(made.map((m) => [m.subject, m.sender])).toEqual([
+      ['Actie 1', '101'],
+      ['Actie 2', '101'],
+      ['Actie 3', '101'],
+    ]);
+    expect(Number(made[0]!.creationtime) - Number(made[2]!.creationtime)).toBe(2);
+  });
+
+  it.each([
+    ['an unknown customer', { username: 'niemand' }, 404],
+    ['a body that is no object', [1], 400],
+  ])('refuses %s', async (_name, fields, status) => {
+    expect((await answer(fields)).status).toBe(status);
+  });
+
+  it('refuses a request without the reset header', async () => {
+    expect((await answer({ username: 'demo' }, {})).status).toBe(403);
   });
 });

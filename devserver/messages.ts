@@ -1,6 +1,7 @@
-// Message endpoints: the flags of one message ("/mail") and sending a message ("/editmail").
+// Message endpoints: the flags of one message ("/mail") and sending a message ("/editmail"); under --test
+// also a company's answer, so the app's inbox can be filled from outside.
 import type { FastifyInstance } from 'fastify';
-import { ApiError, CODE, flag, id, text } from './checks';
+import { ApiError, CODE, flag, id, isObject, text } from './checks';
 import type { ServerContext } from './http';
 import { route } from './http';
 import { CUSTOMER_API } from './account';
@@ -75,5 +76,58 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       );
       return { error: false, message: 'Uw bericht is verzonden' };
     });
+  });
+}
+
+const DEFAULT_ANSWER = '<p>Bedankt voor uw bericht. Wij nemen snel contact met u op.</p>';
+const MAX_ANSWERS = 5000;
+
+/**
+ * POST /__devserver/answer `{ username, retailid?, subject?, message?, count? }` with the reset's header: the company writes to the
+ * customer, unread, one second apart. Without a company it answers the customer's newest sent message.
+ */
+export function registerAnswerRoute(app: FastifyInstance, ctx: ServerContext, testHeader: string): void {
+  const { store } = ctx;
+  app.post('/__devserver/answer', async (request, reply) => {
+    // The reset's header: a page in a browser cannot send it without the server's consent.
+    if (request.headers[testHeader] !== '1') return reply.status(403).send({ error: true, message: `${testHeader}: 1 expected` });
+    let fields: unknown;
+    try {
+      fields = JSON.parse(String(request.body));
+    } catch {
+      fields = null;
+    }
+    if (!isObject(fields)) return reply.status(400).send({ error: true, message: 'JSON object expected' });
+    const account = store.get<{ id: number }>('SELECT id FROM accounts WHERE username = ?', String(fields.username ?? ''));
+    if (!account) return reply.status(404).send({ error: true, message: 'unknown username' });
+    const last = store.get<{ company_id: number; subject: string }>(
+      "SELECT company_id, subject FROM messages WHERE account_id = ? AND box = 's' AND removed = 0 ORDER BY created DESC, id DESC LIMIT 1",
+      account.id,
+    );
+    const company = Number(fields.retailid ?? last?.company_id);
+    if (!Number.isInteger(company) || company <= 0)
+      return reply.status(400).send({ error: true, message: 'no company to answer from' });
+    const subject = typeof fields.subject === 'string' ? fields.subject : `RE: ${last?.subject ?? ''}`;
+    const body = typeof fields.message === 'string' ? fields.message : DEFAULT_ANSWER;
+    const count = Math.min(MAX_ANSWERS, Math.max(1, Math.trunc(Number(fields.count ?? 1)) || 1));
+    const ids = store.tx(() => {
+      const mark = store.nextMark();
+      const now = Math.floor(Date.now() / 1000);
+      const created: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const result = store.run(
+          "INSERT INTO messages (account_id, box, subject, body, company_id, created, read, mark) VALUES (?, 'i', ?, ?, ?, ?, 0, ?)",
+          account.id,
+          count > 1 ? `${subject} ${i + 1}` : subject,
+          body,
+          company,
+          now - i,
+          mark,
+        );
+        created.push(Number(result.lastInsertRowid));
+      }
+      return created;
+    });
+    return { error: false, ids };
   });
 }

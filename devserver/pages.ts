@@ -1,6 +1,8 @@
 // Pages and pictures the server serves itself: the payment page, the closing page, mail links and the demo images.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import { digest, hashSecret, passwordProblem } from './checks';
+import { RESET_TOKEN_MS } from './account';
 import type { ServerContext } from './http';
 import { euros } from './dataset';
 import { payOrder, cancelOrder } from './programmes';
@@ -10,19 +12,31 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-function page(reply: FastifyReply, title: string, body: string, status = 200) {
-  return reply
-    .status(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html><html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+/** The closing page closes the window the app opened for the payment; its one script is allowed by its hash. */
+const CLOSE_SCRIPT = 'window.close();';
+const CLOSE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(CLOSE_SCRIPT).digest('base64')}'`;
+
+function page(reply: FastifyReply, title: string, body: string, status = 200, script = '') {
+  const scripts = script === '' ? '' : `; script-src ${CLOSE_SCRIPT_HASH}`;
+  return (
+    reply
+      .status(status)
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'${scripts}`,
+      )
+      // The app watches this window from another origin to learn when it closes.
+      .header('cross-origin-opener-policy', 'unsafe-none')
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;margin:0;color:#222}
 h1{font-size:1.3rem;margin:0;padding:1rem;text-align:center;color:#fff;background:#8d037a}main{max-width:28rem;margin:1.5rem auto;padding:0 1rem}
 table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #ddd}
 td:last-child{text-align:right}button,input{font-size:1rem;padding:.7rem 1rem;border-radius:.4rem;width:100%;margin:.3rem 0;box-sizing:border-box}
 button{border:0;color:#fff;background:#33cd5f}button.cancel{background:#888}input{border:1px solid #aaa}</style></head>
-<body><h1>${escapeHtml(title)}</h1><main>${body}</main></body></html>`);
+<body><h1>${escapeHtml(title)}</h1><main>${body}</main>${script === '' ? '' : `<script>${script}</script>`}</body></html>`)
+  );
 }
 
 function initials(name: string): string {
@@ -86,7 +100,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(CLOSE_PATH, (_request, reply) =>
-    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>'),
+    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>', 200, CLOSE_SCRIPT),
   );
 
   const findOrder = (token: string) =>
@@ -122,7 +136,8 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
     if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
     const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
     if (action === 'pay') payOrder(ctx, order.id);
-    else cancelOrder(ctx, order.id);
+    else if (action === 'cancel') cancelOrder(ctx, order.id);
+    else return page(reply, 'Betaling', '<p>Deze keuze bestaat niet. Kies "Betalen" of "Annuleren".</p>', 400);
     return reply.redirect(CLOSE_PATH, 303);
   });
 
@@ -145,8 +160,9 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
 
   const resetRow = (token: string) =>
     store.get<{ account_id: number }>(
-      "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'reset' AND used = 0",
+      "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'reset' AND used = 0 AND created > ?",
       digest(token),
+      Date.now() - RESET_TOKEN_MS,
     );
   const resetForm = (problem = '') =>
     `${problem ? `<p style="color:#c00">${escapeHtml(problem)}</p>` : ''}<form method="post">` +
@@ -171,7 +187,7 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
     store.tx(() => {
       const row = resetRow(token);
       if (!row) return;
-      store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
+      store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", row.account_id);
       store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
       store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
     });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pick, startTestServer } from './testServer';
 import type { Headers, Json, TestClient } from './testServer';
 
@@ -114,7 +115,13 @@ describe('purchases and top-ups', () => {
     const cancelled = await pay(body.paymenturl, 'cancel');
     expect(cancelled.headers.get('location')).toBe('/tarnook/mobile_close.html');
     expect(await balance(demo, '202')).toBe('5');
-    expect((await fetch(`${t.origin}/tarnook/mobile_close.html`)).status).toBe(200);
+    const closing = await fetch(`${t.origin}/tarnook/mobile_close.html`);
+    expect(closing.status).toBe(200);
+    // The page closes its own window, and its policy allows that one script only.
+    const script = /<script>(.*?)<\/script>/.exec(await closing.text())?.[1] ?? '';
+    expect(script).toBe('window.close();');
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(closing.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}'`);
   });
 
   it('activates a membership bought from an offer; buying it again keeps it active at 1', async () => {
@@ -137,6 +144,13 @@ describe('purchases and top-ups', () => {
     ['/buy', { actionid: '202', amount: 750, points: 51 }, 422],
     ['/buy', { actionid: '204', amount: 2500, points: 2 }, 422],
     ['/buy', { actionid: '201', amount: 0, points: 1 }, 410],
+    ['/buy', { actionid: '202', amount: 750, points: -1 }, 422],
+    ['/buy', { actionid: '202', amount: 750, points: 'twee' }, 400],
+    ['/buy', { actionid: '202', points: 1 }, 409],
+    ['/buy', { actionid: '202', amount: '7,50', points: 1 }, 400],
+    ['/upgrade', { actionid: '206', amount: -5 }, 422],
+    ['/upgrade', { actionid: '206', amount: 'tien' }, 400],
+    ['/upgrade', { actionid: '206' }, 422],
     ['/upgrade', { actionid: '206', amount: 0 }, 422],
     ['/upgrade', { actionid: '202', amount: 5 }, 403],
     ['/upgrade', { actionid: '208', amount: 5 }, 410],
@@ -153,6 +167,25 @@ describe('purchases and top-ups', () => {
     expect(
       (await t.post('/buyquickscan', { barcode: 'vexlor-none', actionid: '209', amount: 250, points: 1 })).body,
     ).toMatchObject({ code: 410 });
+  });
+
+  it('refuses a quick-scan purchase for a card that is linked to an account', async () => {
+    await t.post('/connectcard', { barcode: 'vexlor-card-1001', pincode: '' }, demo);
+    const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-1001', actionid: '209', amount: 250, points: 1 });
+    expect(body).toMatchObject({ error: true, code: 403 });
+  });
+
+  it('cancels a payment only on "cancel"; any other choice is a 400 and leaves it open', async () => {
+    const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
+    const other = await fetch(String(body.paymenturl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=later',
+      redirect: 'manual',
+    });
+    expect(other.status).toBe(400);
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
+    expect(await balance(demo, '202')).toBe('6');
   });
 
   it('answers an unknown payment address with a page, not a crash', async () => {
@@ -175,6 +208,8 @@ describe('voucher catalogue and claims', () => {
     expect(all.filter((v) => v.claimed === '1').map((v) => v.actionid)).toEqual(['402']);
     expect((await t.get('/vouchers?page=3', demo)).body.v).toEqual([]);
     expect((await t.get('/vouchers?page=x', demo)).body).toMatchObject({ error: true, code: 400 });
+    expect((await t.get('/vouchers?page=-1', demo)).body).toMatchObject({ error: true, code: 422 });
+    expect((await t.get('/vouchers', demo)).body).toMatchObject({ pagevouchers: 1, totalpagesvouchers: 3 });
   });
 
   it('claims a voucher: the company and the voucher join the cards', async () => {
@@ -304,12 +339,44 @@ describe('quick-scan', () => {
     expect((await t.post('/quickscan', {}, { Authorization: 'wrong' })).body).toMatchObject({ error: true, code: 402 });
   });
 
+  it('ends the quick-scan of a card once it is linked to an account', async () => {
+    const { body } = await t.post('/quickscan', { barcode: 'vexlor-card-2002', pincode: '' });
+    const token = String(pick(body, 'data', 'tokenquickscan'));
+    expect((await t.post('/connectcard', { barcode: 'vexlor-card-2002', pincode: '' }, demo)).body).toMatchObject({
+      error: false,
+    });
+    expect((await t.post('/quickscan', {}, { Authorization: token })).body).toMatchObject({ error: true, code: 402 });
+    expect((await t.post('/quickscan', { barcode: 'vexlor-card-2002', pincode: '' })).body).toMatchObject({
+      error: true,
+      code: 403,
+    });
+  });
+
   it.each([
     ['a code that is no card', 'vretail-campaign-1', 422],
     ['an unknown card', 'vexlor-card-0000', 410],
     ['a card linked to an account', 'vexlor-demo-0001', 403],
   ])('refuses %s', async (_name, barcode, code) => {
     expect((await t.post('/quickscan', { barcode, pincode: '' })).body).toMatchObject({ error: true, code });
+  });
+});
+
+describe('programmes that stop being new', () => {
+  it('carry a change mark, so that the next delta load brings them', async () => {
+    expect(pick(await t.data(demo), 'a', '207', 'new')).toBe('1');
+    const mark = String((await t.data(demo)).lastupdate);
+    // Eight days pass without any write.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 8 * 86_400_000);
+      const delta = await t.data(demo, mark);
+      expect(pick(delta, 'a', '207', 'new')).toBe('0');
+      expect(pick(delta, 'ra', '104', 'new')).toBe('0');
+      // Only once: the load after that brings nothing new.
+      expect((await t.data(demo, String(delta.lastupdate))).a).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

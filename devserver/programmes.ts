@@ -1,7 +1,8 @@
 // Programme endpoints: preferences, redemption, purchases and top-ups, claims, the catalogue, linking and quick-scan.
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE, digest, flag, id, isObject, newToken, text, verifySecret, whole } from './checks';
-import type { ApiRequest, ServerContext } from './http';
+import { CLIENT_LIMITS } from './guards';
+import type { ApiRequest, Handler, RouteOptions, ServerContext } from './http';
 import { route } from './http';
 import { CUSTOMER_API } from './account';
 import type { ProgrammeRow, Store } from './store';
@@ -29,8 +30,33 @@ function companyName(store: Store, companyId: number): string | undefined {
   return store.get<{ name: string }>('SELECT name FROM companies WHERE id = ?', companyId)?.name;
 }
 
+/** A new company of a card starts with the choices its account made at registration. */
 function ensureMembership(store: Store, cardId: number, companyId: number): void {
-  store.run('INSERT OR IGNORE INTO memberships (card_id, company_id, since) VALUES (?, ?, ?)', cardId, companyId, today());
+  const owner = store.get<{ receivemessages: number; newsletter: number; sharedata: number }>(
+    'SELECT receivemessages, newsletter, sharedata FROM accounts WHERE card_id = ?',
+    cardId,
+  );
+  store.run(
+    'INSERT OR IGNORE INTO memberships (card_id, company_id, since, messages, newsletter, sharedata) VALUES (?, ?, ?, ?, ?, ?)',
+    cardId,
+    companyId,
+    today(),
+    owner?.receivemessages ?? 1,
+    owner?.newsletter ?? 0,
+    owner?.sharedata ?? 0,
+  );
+}
+
+const LINKED_CARD = 'Deze pas is aan een account gekoppeld. Log in om het saldo te bekijken.';
+
+/** Checks a typed pincode against the card's, within the card's lockout: a held-back card is refused unchecked. */
+async function pincodeMatches(req: ApiRequest, card: CardRow, pincode: string): Promise<boolean> {
+  const key = String(card.id);
+  req.ctx.guards.pincode.check(key);
+  const right = pincode !== '' && (await verifySecret(pincode, card.pin_hash));
+  if (right) req.ctx.guards.pincode.succeeded(key);
+  else req.ctx.guards.pincode.failed(key);
+  return right;
 }
 
 function cardByBarcode(store: Store, barcode: string): CardRow {
@@ -172,7 +198,9 @@ function quickScanAnswer(req: ApiRequest, cardId: number, token: string) {
 
 export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
-  const post = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'POST', CUSTOMER_API + path, handler);
+  const post = (path: string, handler: Handler, options?: RouteOptions) =>
+    route(app, ctx, 'POST', CUSTOMER_API + path, handler, options);
+  const pincodeLimit = { limit: CLIENT_LIMITS.pincode };
 
   post('/preferencesretail', (req) => {
     const session = req.session();
@@ -233,11 +261,8 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
   // Quick-scan has no login: the card code names the card the purchase is for.
   post('/buyquickscan', (req) => {
     const card = cardByBarcode(store, barcodeField(req));
-    const owner =
-      card.account_id === null
-        ? undefined
-        : store.get<{ card_id: number }>('SELECT card_id FROM accounts WHERE id = ?', card.account_id);
-    return orderOffer(req, owner?.card_id ?? card.id);
+    if (card.account_id !== null) throw new ApiError(CODE.forbidden, LINKED_CARD);
+    return orderOffer(req, card.id);
   });
 
   post('/upgrade', (req) => {
@@ -305,26 +330,36 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
     return card;
   };
 
-  post('/canconnect', (req) => {
-    const session = req.session();
-    const card = linkable(req, session.accountId, session.cardId);
-    return { error: false, usepin: card.pin_hash ? 1 : 0 };
-  });
+  post(
+    '/canconnect',
+    (req) => {
+      const session = req.session();
+      const card = linkable(req, session.accountId, session.cardId);
+      // A locked card says so before the customer types a pincode that would not be checked.
+      if (card.pin_hash) ctx.guards.pincode.check(String(card.id));
+      return { error: false, usepin: card.pin_hash ? 1 : 0 };
+    },
+    pincodeLimit,
+  );
 
-  post('/connectcard', async (req) => {
-    const session = req.session();
-    const card = linkable(req, session.accountId, session.cardId);
-    const pincode = text(req.fields, 'pincode', 20);
-    if (card.pin_hash && !(pincode !== '' && (await verifySecret(pincode, card.pin_hash)))) {
-      throw new ApiError(CODE.invalidInput, 'De pincode van de pas is niet juist');
-    }
-    store.tx(() => {
-      const now = store.get<CardRow>('SELECT * FROM cards WHERE id = ?', card.id);
-      if (!now || now.account_id !== null) throw new ApiError(CODE.conflict, 'Deze pas is al aan een ander account gekoppeld');
-      mergeCard(store, card.id, session.cardId, session.accountId);
-    });
-    return { error: false, message: 'De pas is aan uw account gekoppeld' };
-  });
+  post(
+    '/connectcard',
+    async (req) => {
+      const session = req.session();
+      const card = linkable(req, session.accountId, session.cardId);
+      const pincode = text(req.fields, 'pincode', 20);
+      if (card.pin_hash && !(await pincodeMatches(req, card, pincode))) {
+        throw new ApiError(CODE.invalidInput, 'De pincode van de pas is niet juist');
+      }
+      store.tx(() => {
+        const now = store.get<CardRow>('SELECT * FROM cards WHERE id = ?', card.id);
+        if (!now || now.account_id !== null) throw new ApiError(CODE.conflict, 'Deze pas is al aan een ander account gekoppeld');
+        mergeCard(store, card.id, session.cardId, session.accountId);
+      });
+      return { error: false, message: 'De pas is aan uw account gekoppeld' };
+    },
+    pincodeLimit,
+  );
 
   post('/connectretail', (req) => {
     const session = req.session();
@@ -369,39 +404,38 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
     });
   });
 
-  post('/quickscan', async (req) => {
-    if (req.fields.barcode === undefined) {
-      const token = req.header('authorization').trim();
-      const row =
-        token === ''
-          ? undefined
-          : store.get<{ card_id: number }>('SELECT card_id FROM quickscan_tokens WHERE token_hash = ?', digest(token));
-      if (!row) throw new ApiError(CODE.session, 'Uw sessie is beëindigd. Scan uw pas opnieuw.');
-      return quickScanAnswer(req, row.card_id, token);
-    }
-    const barcode = barcodeField(req);
-    if (!barcode.toLowerCase().startsWith('vexlor'))
-      throw new ApiError(CODE.invalidInput, 'U kunt hier alleen bestaande passen scannen');
-    const card = cardByBarcode(store, barcode);
-    if (card.account_id !== null) {
-      throw new ApiError(CODE.forbidden, 'Deze pas is aan een account gekoppeld. Log in om het saldo te bekijken.');
-    }
-    const pincode = text(req.fields, 'pincode', 20);
-    if (card.pin_hash) {
-      if (pincode === '') return { error: false, code: 0, message: '', usepin: 1 };
-      if (!(await verifySecret(pincode, card.pin_hash))) throw new ApiError(CODE.invalidInput, 'De pincode is niet juist');
-    }
-    const token = newToken();
-    store.tx(() =>
-      store.run(
-        'INSERT INTO quickscan_tokens (token_hash, card_id, created) VALUES (?, ?, ?)',
-        digest(token),
-        card.id,
-        Date.now(),
-      ),
-    );
-    return quickScanAnswer(req, card.id, token);
-  });
+  post(
+    '/quickscan',
+    async (req) => {
+      if (req.fields.barcode === undefined) {
+        const { cardId, token } = req.quickScanCard();
+        return quickScanAnswer(req, cardId, token);
+      }
+      const barcode = barcodeField(req);
+      if (!barcode.toLowerCase().startsWith('vexlor'))
+        throw new ApiError(CODE.invalidInput, 'U kunt hier alleen bestaande passen scannen');
+      const card = cardByBarcode(store, barcode);
+      if (card.account_id !== null) throw new ApiError(CODE.forbidden, LINKED_CARD);
+      const pincode = text(req.fields, 'pincode', 20);
+      if (card.pin_hash) {
+        if (pincode === '') return { error: false, code: 0, message: '', usepin: 1 };
+        if (!(await pincodeMatches(req, card, pincode))) throw new ApiError(CODE.invalidInput, 'De pincode is niet juist');
+      }
+      const token = newToken();
+      const now = Date.now();
+      store.tx(() =>
+        store.run(
+          'INSERT INTO quickscan_tokens (token_hash, card_id, created, used) VALUES (?, ?, ?, ?)',
+          digest(token),
+          card.id,
+          now,
+          now,
+        ),
+      );
+      return quickScanAnswer(req, card.id, token);
+    },
+    pincodeLimit,
+  );
 
   post('/external', (req) => {
     const code = barcodeField(req).toLowerCase();

@@ -1,18 +1,20 @@
 import Fastify from 'fastify';
+import type { FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import fastifyCors from '@fastify/cors';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerAccountRoutes } from './account';
 import { CODE } from './checks';
 import { DataSets } from './dataset';
+import { Guards, registerClientLimits } from './guards';
 import { errorBody } from './http';
 import type { ServerContext } from './http';
 import { registerPages } from './pages';
 import { registerProgrammeRoutes } from './programmes';
-import { registerMessageRoutes } from './messages';
+import { registerAnswerRoute, registerMessageRoutes } from './messages';
 import { prepareSeed, reseed, seedIfEmpty } from './seed';
 import type { SeedSecrets } from './seed';
+import { registerSecurity } from './security';
 import { Store } from './store';
 
 export interface ServerOptions {
@@ -22,6 +24,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Folder holding the SQLite file; created and seeded when empty. */
   dataDir: string;
+  /** The address customers reach this server at, for links in mails and payment addresses; default the listening address. */
+  publicUrl?: string;
   /** Enables `POST /__devserver/reset` (and the outbox), for end-to-end runs only. */
   test?: boolean;
   /** Logs every request (off in tests). */
@@ -29,7 +33,8 @@ export interface ServerOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+/** The header `/__devserver/reset` needs: a plain cross-site form cannot send it. */
+export const RESET_HEADER = 'x-devserver-reset';
 
 export function redactUrl(url: string): string {
   return url.replace(/\/(pay|confirm|reset)\/[^/?#]+/, '/$1/…');
@@ -45,6 +50,10 @@ export async function startServer(options: ServerOptions) {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // An address that cannot even be decoded gets the answer shape of every other refusal.
+    frameworkErrors: (_err, _request, reply: FastifyReply) => {
+      void reply.status(400).send(errorBody(CODE.invalidRequest, 'Het adres van het verzoek is niet juist.'));
+    },
     // Payment and mail links carry their token in the path; the log shows the path without it.
     logger: options.log
       ? {
@@ -54,18 +63,34 @@ export async function startServer(options: ServerOptions) {
       : false,
   });
   let url = `http://${options.host}:${options.port}/`;
-  const ctx: ServerContext = { store, sets: new DataSets(store), secrets, origin: () => url.replace(/\/$/, ''), outbox: [] };
+  const publicOrigin = () => (options.publicUrl ?? url).replace(/\/+$/, '');
+  const ctx: ServerContext = {
+    store,
+    sets: new DataSets(store),
+    secrets,
+    origin: publicOrigin,
+    outbox: options.test ? [] : null,
+    guards: new Guards(),
+  };
 
   // Bodies reach the endpoints as text: they read the envelope themselves and refuse bad JSON with a message.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  app.setErrorHandler((err: { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; code?: unknown; message?: string }, request, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.status(200).send(errorBody(CODE.tooLarge, 'Het verzoek is te groot.'));
     }
+    // A per-client limit: answered like every refusal of the API, so that the app shows its message.
+    if (err.statusCode === 429) {
+      return reply.status(200).send(errorBody(CODE.tooMany, err.message ?? 'Te veel pogingen.'));
+    }
     if (err.statusCode && err.statusCode < 500) {
-      return reply.status(200).send(errorBody(CODE.invalidRequest, 'Het verzoek is niet juist opgebouwd.'));
+      // Outside the API (a file path that cannot be served) the status says so too.
+      const unreadable = !request.url.startsWith('/tarnook/api/');
+      return reply
+        .status(unreadable ? err.statusCode : 200)
+        .send(errorBody(CODE.invalidRequest, 'Het verzoek is niet juist opgebouwd.'));
     }
     console.error(`${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}:`, err);
     return reply
@@ -73,14 +98,10 @@ export async function startServer(options: ServerOptions) {
       .send(errorBody(CODE.internal, 'Er is iets fout gegaan op de server. Probeert u het later nogmaals.'));
   });
 
-  await app.register(fastifyCors, {
-    origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Username', 'Lastupdate', 'Language', 'Content-Type'],
-  });
-
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(appDir)) mkdirSync(appDir, { recursive: true });
+  await registerSecurity(app, { appDir, ownOrigins: () => [new URL(url).origin, new URL(publicOrigin()).origin] });
+  await registerClientLimits(app, ctx.guards);
   // The build writes brotli and gzip copies beside its assets; a client that accepts them gets those.
   await app.register(fastifyStatic, { root: appDir, preCompressed: true });
 
@@ -90,12 +111,18 @@ export async function startServer(options: ServerOptions) {
   registerPages(app, ctx);
 
   if (options.test) {
-    app.post('/__devserver/reset', async () => {
+    const outbox = ctx.outbox ?? [];
+    app.post('/__devserver/reset', async (request, reply) => {
+      if (request.headers[RESET_HEADER] !== '1') {
+        return reply.status(403).send(errorBody(CODE.forbidden, `Een reset vraagt de kop ${RESET_HEADER}: 1.`));
+      }
       reseed(store, secrets);
-      ctx.outbox.length = 0;
+      outbox.length = 0;
+      ctx.guards.clear();
       return { error: false };
     });
-    app.get('/__devserver/outbox', async () => ({ error: false, mails: ctx.outbox }));
+    app.get('/__devserver/outbox', async () => ({ error: false, mails: outbox }));
+    registerAnswerRoute(app, ctx, RESET_HEADER);
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { Database as Db, Param } from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { foldName } from './checks';
 
 export const DATA_FILE = 'tarnook.sqlite';
 
@@ -59,10 +60,12 @@ CREATE TABLE IF NOT EXISTS accounts (
   city TEXT NOT NULL DEFAULT '', country INTEGER NOT NULL DEFAULT 1, state INTEGER NOT NULL DEFAULT 0,
   mobile TEXT NOT NULL DEFAULT '', receivemessages INTEGER NOT NULL DEFAULT 1, conditions INTEGER NOT NULL DEFAULT 0,
   confirmed INTEGER NOT NULL DEFAULT 1, card_id INTEGER NOT NULL, firebasetoken TEXT NOT NULL DEFAULT '',
-  deleted INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL);
+  deleted INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL, newsletter INTEGER NOT NULL DEFAULT 0,
+  sharedata INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS apikeys (key_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0,
-  created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS quickscan_tokens (token_hash TEXT PRIMARY KEY, card_id INTEGER NOT NULL, created INTEGER NOT NULL);
+  created INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS quickscan_tokens (token_hash TEXT PRIMARY KEY, card_id INTEGER NOT NULL, created INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS mail_tokens (token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, kind TEXT NOT NULL,
   used INTEGER NOT NULL DEFAULT 0, created INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS connect_requests (id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, card_id INTEGER NOT NULL,
@@ -116,6 +119,23 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    this.addMissingColumns();
+    this.db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? foldName(value) : value));
+  }
+
+  /** Data files written before a column existed get it, with the value it would have had. */
+  private addMissingColumns(): void {
+    for (const [table, column, definition, fill] of [
+      ['apikeys', 'used', 'INTEGER NOT NULL DEFAULT 0', 'created'],
+      ['quickscan_tokens', 'used', 'INTEGER NOT NULL DEFAULT 0', 'created'],
+      ['accounts', 'newsletter', 'INTEGER NOT NULL DEFAULT 0', null],
+      ['accounts', 'sharedata', 'INTEGER NOT NULL DEFAULT 0', null],
+    ] as const) {
+      const columns = this.all<{ name: string }>(`PRAGMA table_info(${table})`).map((c) => c.name);
+      if (columns.includes(column)) continue;
+      this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (fill) this.db.exec(`UPDATE ${table} SET ${column} = ${fill}`);
+    }
   }
 
   static inFolder(dir: string): Store {

@@ -1,8 +1,8 @@
 // Test harness: a real server on a free loopback port over a temporary data folder, and a small JSON client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from './server';
+import { RESET_HEADER, startServer } from './server';
 
 export type Json = Record<string, unknown>;
 export type Headers = Record<string, string>;
@@ -12,10 +12,19 @@ export interface Answer {
   body: Json;
 }
 
-export async function startTestServer(options: { test?: boolean } = {}) {
+export async function startTestServer(options: { test?: boolean; indexHtml?: string; publicUrl?: string } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnook-test-'));
   const appDir = mkdtempSync(join(tmpdir(), 'tarnook-app-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, appDir, test: options.test ?? true });
+  // The page a build would have left, read by the server as it starts.
+  if (options.indexHtml !== undefined) writeFileSync(join(appDir, 'index.html'), options.indexHtml);
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    appDir,
+    publicUrl: options.publicUrl,
+    test: options.test ?? true,
+  });
   const origin = server.url.replace(/\/$/, '');
   const api = `${origin}/tarnook/api/customer/v8`;
   const website = `${origin}/tarnook/api/website/v2`;
@@ -55,7 +64,7 @@ export async function startTestServer(options: { test?: boolean } = {}) {
       return body;
     },
     async reset(): Promise<void> {
-      await fetch(`${origin}/__devserver/reset`, { method: 'POST' });
+      await fetch(`${origin}/__devserver/reset`, { method: 'POST', headers: { [RESET_HEADER]: '1' } });
     },
     async close(): Promise<void> {
       await server.app.close();

@@ -1,17 +1,21 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 const MORE = /^(Meer|More)$/;
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__devserver/reset')).ok()).toBe(true);
+  expect((await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });
 
 async function menu(page: Page, entry: string | RegExp) {
   await page.getByRole('button', { name: MORE }).filter({ visible: true }).first().click();
-  // The entry of the open menu, not a button of the same name on the page under it.
+  // in the menu's sheet: an open panel may have a button of the same name
   await page.getByRole('dialog').getByRole('button', { name: entry }).click();
 }
 
@@ -130,4 +134,246 @@ test('the login fields take at most 50 characters, and only those reach the serv
   const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
   await panel.getByRole('button', { name: 'Inloggen' }).click();
   expect((await sent).postDataJSON()).toMatchObject({ data: { username: 'a'.repeat(50), password: 'b'.repeat(50) } });
+});
+
+/** The outbox of the local server: the last mail to `to`, and the first link in it. */
+async function mailedLink(request: APIRequestContext, to: string): Promise<string> {
+  const { mails } = (await (await request.get('/__devserver/outbox')).json()) as { mails: { to: string; body: string }[] };
+  const mail = mails.filter((m) => m.to === to).at(-1);
+  const link = /https?:\/\/\S+/.exec(mail?.body ?? '')?.[0];
+  expect(link, `a link mailed to ${to}`).toBeTruthy();
+  return link!;
+}
+
+/** Presses a dialog's button and waits for the dialog to leave. */
+async function answer(page: Page, text: string | RegExp, button: string) {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function fillRegistration(page: Page, username: string, email: string, password: string) {
+  await menu(page, 'Registreren');
+  const panel = page.getByRole('region', { name: 'Registreer' });
+  await expect(panel).toBeVisible();
+  await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill(username);
+  await panel.getByRole('textbox', { name: 'Emailadres' }).fill(email);
+  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill(password);
+  await panel.getByRole('textbox', { name: 'Nogmaals uw wachtwoord' }).fill(password);
+  const terms = panel.getByRole('switch', { name: 'Voorwaarden' });
+  await terms.click();
+  await expect(page.getByRole('alertdialog')).toContainText('Voorwaarden consumenten!');
+  await expect(terms).toHaveAttribute('aria-checked', 'false');
+  await answer(page, 'Voorwaarden consumenten!', 'Akkoord');
+  await expect(terms).toHaveAttribute('aria-checked', 'true');
+  return panel;
+}
+
+/** The profile's change menu and one of its entries. */
+async function change(page: Page, entry: string) {
+  await menu(page, 'Wijzig diverse gegevens');
+  await page.getByRole('button', { name: entry }).filter({ visible: true }).click();
+}
+
+async function logOut(page: Page) {
+  await menu(page, 'Uitloggen');
+  await answer(page, 'Weet u zeker dat u wilt uitloggen?', 'Ja');
+  await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+}
+
+test('a new customer registers, confirms through the mailed link and logs in', async ({ page, request }) => {
+  const panel = await fillRegistration(page, 'nieuwe.klant', 'Nieuwe.Klant@Example.ORG', 'Nieuw#2026');
+  const username = panel.getByRole('textbox', { name: 'Gebruikersnaam' });
+  await username.fill('x'.repeat(60));
+  await expect(username).toHaveValue('x'.repeat(50));
+  await username.fill('nieuwe.klant');
+  await panel.getByRole('button', { name: 'Registreer' }).click();
+  const thanks = page.getByRole('alertdialog').filter({ hasText: 'Registratie!' });
+  await expect(thanks).toContainText('Er is een e-mail met een bevestigingslink');
+  await answer(page, 'Registratie!', 'Sluit');
+  await expect(panel).toBeHidden();
+
+  await loginAs(page, 'nieuwe.klant', 'Nieuw#2026');
+  await answer(page, 'nog niet bevestigd', 'Sluit');
+  const confirmed = await request.get(await mailedLink(request, 'nieuwe.klant@example.org'));
+  expect(await confirmed.text()).toContain('Uw aanmelding is bevestigd');
+  await page.getByRole('region', { name: 'Inloggen' }).getByRole('button', { name: 'Inloggen' }).click();
+  await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
+});
+
+test('registration lists every failed rule in one alert and keeps what was typed', async ({ page }) => {
+  await menu(page, 'Registreren');
+  const panel = page.getByRole('region', { name: 'Registreer' });
+  await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill('demo');
+  await panel.getByRole('textbox', { name: 'Emailadres' }).click();
+  await answer(page, 'De gekozen gebruikersnaam is al in gebruik', 'Sluit');
+  await panel.getByRole('textbox', { name: 'Emailadres' }).fill('iemand@example.shop');
+  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('button', { name: 'Registreer' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
+  await expect(alert).toContainText(
+    '- E-mailadres is niet juist- Wachtwoord, min. 8 tekens, 1 hoofdletter, 1 cijfer, 1 speciaal teken- U dient de voorwaarden te accepteren',
+  );
+  await answer(page, 'De volgende gegevens zijn niet juist', 'Sluit');
+  await expect(panel.getByRole('textbox', { name: 'Gebruikersnaam' })).toHaveValue('demo');
+});
+
+test('the changed terms: "Niet akkoord" logs out, "Akkoord" keeps the customer and the next load asks nothing', async ({
+  page,
+}) => {
+  const title = 'Onze Voorwaarden zijn gewijzigd!';
+  await loginAs(page, 'voorwaarden', 'Voorwaarden#2026');
+  const dialog = page.getByRole('alertdialog').filter({ hasText: title });
+  await expect(dialog).toBeVisible();
+  // Neither Escape nor the back button nor a tap beside it closes the dialog.
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+  await expect(dialog).toBeVisible();
+  await answer(page, title, 'Niet akkoord');
+  await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Berichten' })).toHaveCount(0);
+
+  await loginAs(page, 'voorwaarden', 'Voorwaarden#2026');
+  await answer(page, title, 'Akkoord');
+  await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
+  await page.waitForResponse((response) => response.url().includes('/data?'));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a forgotten password is replaced through the mailed link', async ({ page, request }) => {
+  await menu(page, 'Wachtwoord vergeten');
+  const panel = page.getByRole('region', { name: 'Vergeten' });
+  await expect(panel).toContainText('Als u uw gebruikersnaam opgeeft');
+  await panel.getByRole('button', { name: 'Vraag op' }).click();
+  await answer(page, 'Gebruikersnaam of emailadres is verplicht', 'Sluit');
+  await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill('demo');
+  await panel.getByRole('button', { name: 'Vraag op' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Verstuurd!');
+  await answer(page, 'Verstuurd!', 'Sluit');
+  await expect(panel).toBeHidden();
+
+  await page.goto(await mailedLink(request, 'demo@example.org'));
+  await page.getByPlaceholder('Nieuw wachtwoord').fill('Vergeten#2027');
+  await page.getByPlaceholder('Herhaal wachtwoord').fill('Vergeten#2027');
+  await page.getByRole('button', { name: 'Opslaan' }).click();
+  await expect(page.getByText('Uw wachtwoord is gewijzigd')).toBeVisible();
+  await page.goto('/');
+  await loginAs(page, 'demo', 'Vergeten#2027');
+  await expectLoggedIn(page);
+});
+
+test('the edited profile shows after the reload, names with emoji and markup as typed', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Gegevens wijzigen');
+  await page.getByRole('textbox', { name: 'Voornaam' }).fill('Jan 😀 <b>vet</b>');
+  await page.getByRole('textbox', { name: 'Woonplaats' }).fill('Haarlem');
+  await page.getByRole('textbox', { name: 'Huisnummer', exact: true }).fill('05');
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Huisnummer mag alleen numeriek zijn', 'Sluit');
+  await page.getByRole('textbox', { name: 'Huisnummer', exact: true }).fill('12');
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Hartelijk dank voor uw gegevens', 'Sluit');
+  await expect(page).toHaveURL(/#\/customer$/);
+  await expect(page.getByText('Haarlem')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Jan 😀 <b>vet</b> de Vries', exact: true })).toBeVisible();
+  await expect(page.getByText('Kerkstraat 12 a')).toBeVisible();
+});
+
+test('the username, password and e-mail address change, and the next login needs the new ones', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+
+  await change(page, 'Gebruikersnaam wijzigen');
+  await page.getByRole('textbox', { name: 'Uw nieuwe gebruikersnaam' }).fill('jan.devries');
+  await page.getByRole('textbox', { name: 'Uw wachtwoord' }).fill('Demo#2026');
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Uw gebruikersnaam is gewijzigd', 'Sluit');
+
+  await change(page, 'Emailadres wijzigen');
+  await page.getByRole('textbox', { name: 'Uw nieuwe emailadres' }).fill('jan@voorbeeld.nl');
+  await page.getByRole('textbox', { name: 'Uw wachtwoord' }).fill('Demo#2026');
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Uw e-mailadres is gewijzigd', 'Sluit');
+  await expect(page.getByText('jan@voorbeeld.nl')).toBeVisible();
+
+  await change(page, 'Wachtwoord wijzigen');
+  await page.getByRole('textbox', { name: 'Uw nieuwe wachtwoord' }).fill('Anders#2027');
+  await page.getByRole('textbox', { name: 'Nogmaals uw wachtwoord' }).fill('Anders#2027');
+  await page.getByRole('textbox', { name: 'Uw huidig wachtwoord' }).fill('Demo#2026');
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Uw wachtwoord is gewijzigd', 'Sluit');
+
+  await logOut(page);
+  await loginAs(page, 'jan.devries', 'Demo#2026');
+  await answer(page, 'Uw gebruikersnaam of wachtwoord is niet juist', 'Sluit');
+  await page.getByRole('region', { name: 'Inloggen' }).getByPlaceholder('Wachtwoord').fill('Anders#2027');
+  await page.getByRole('region', { name: 'Inloggen' }).getByRole('button', { name: 'Inloggen' }).click();
+  await expectLoggedIn(page);
+});
+
+test('a pincode is removed, set on the keypad and removed again', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Pincode wijzigen');
+  const removal = page.getByRole('button', { name: 'Verwijder pincode' });
+  await removal.click();
+  await answer(page, 'Weet u zeker dat u uw pincode wilt verwijderen?', 'Ja');
+  await answer(page, 'Uw pincode is verwijderd', 'Sluit');
+  await expect(removal).toBeHidden();
+
+  await expect(page.getByRole('heading', { name: 'Uw nieuwe pincode' })).toBeVisible();
+  const key = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  for (const name of ['1', '3', '9', 'Wis laatste cijfer']) await key(name);
+  await expect(page.getByRole('status')).toHaveAccessibleName('2 van de 4 cijfers ingevuld');
+  for (const name of ['5', '7']) await key(name);
+  await expect(page.getByRole('heading', { name: 'Nogmaals uw pincode' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveAccessibleName('0 van de 4 cijfers ingevuld');
+  for (const name of ['1', '3', '5', '7']) await key(name);
+  await page.getByRole('button', { name: 'Verstuur' }).click();
+  await answer(page, 'Uw pincode is gewijzigd', 'Sluit');
+  await expect(removal).toBeVisible();
+  await removal.click();
+  await answer(page, 'Weet u zeker dat u uw pincode wilt verwijderen?', 'Ja');
+  await answer(page, 'Uw pincode is verwijderd', 'Sluit');
+  await expect(removal).toBeHidden();
+});
+
+test.describe('a build that registers and confirms at once', () => {
+  // The served build is swapped for this one in the page's requests, which a service worker would bypass.
+  test.use({ serviceWorkers: 'block' });
+  let build = '';
+
+  test.beforeAll(() => {
+    build = mkdtempSync(join(tmpdir(), 'tarnook-confirm-'));
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', build, '--emptyOutDir'], {
+      env: { ...process.env, VITE_REGISTER_AND_CONFIRM: 'true' },
+      stdio: 'ignore',
+    });
+  });
+  test.afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  test('the new customer lands on his cards at once', async ({ page }) => {
+    await page.route(
+      (url) => !url.pathname.startsWith('/tarnook/') && !url.pathname.startsWith('/__devserver/'),
+      async (route) => {
+        const { pathname } = new URL(route.request().url());
+        const file = join(build, pathname === '/' ? 'index.html' : pathname);
+        if (existsSync(file)) await route.fulfill({ path: file });
+        else await route.continue();
+      },
+    );
+    await page.goto('/');
+    const panel = await fillRegistration(page, 'direct.klant', 'direct@example.org', 'Direct#2026');
+    await panel.getByRole('button', { name: 'Registreer' }).click();
+    await expect(page).toHaveURL(/#\/actions$/);
+    await expect(page.getByText('Koppel uw pas').filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
 async function loginAsDemo(page: Page): Promise<void> {
@@ -40,7 +42,7 @@ async function openCompany(page: Page, name: string): Promise<Locator> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset');
+  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
   expect(reset.ok()).toBe(true);
   await loginAsDemo(page);
   await expect(tiles(page).first()).toBeVisible();
@@ -281,4 +283,133 @@ test('the participating companies of a programme stand in name order; each "Slui
     await expect(page.locator(`.slide-panel--${name}.anim-slideOutDown`)).toBeAttached();
   }
   await expect(visible(tiles(page)).first()).toBeVisible();
+});
+
+/** A sliding panel that is shown, by its name on screen. */
+function dialog(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('dialog', { name });
+}
+
+async function openProgramme(page: Page, company: string, programme: string): Promise<Locator> {
+  const card = await openCompany(page, company);
+  await card.getByRole('button', { name: programme }).first().click();
+  const detail = dialog(page, programme);
+  await expect(detail.getByRole('heading', { name: programme, level: 3 })).toBeVisible();
+  return detail;
+}
+
+/** Pays or cancels on the server's payment page, which then closes its own window. */
+async function payInPopup(page: Page, pay: () => Promise<void>, button: 'Betalen' | 'Annuleren'): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  await pay();
+  const window = await popup;
+  await window.getByRole('button', { name: button }).click();
+  await window.waitForEvent('close');
+}
+
+test('buying two Boekenbon vouchers on the payment page adds two to the balance; a cancelled purchase changes nothing', async ({
+  page,
+}) => {
+  const detail = await openProgramme(page, 'Boekhandel Bries', 'Boekenbon');
+  await expect(detail.getByText('vouchers', { exact: true })).toBeVisible();
+  await expect(detail.getByText(/^5$/)).toBeVisible();
+  const buyMore = detail.getByRole('button', { name: 'Koop meer voor € 7,50 per stuk' });
+  await buyMore.click();
+  const buy = dialog(page, 'Koop nu');
+  await expect(buy.getByText('Geldig van')).toBeVisible();
+  await buy.getByRole('combobox', { name: 'Aantal' }).selectOption({ label: '2 vouchers' });
+  const sent = page.waitForRequest((request) => request.url().endsWith('/buy'));
+  await payInPopup(page, () => buy.getByRole('button', { name: 'Koop voor € 7,50 per stuk' }).click(), 'Betalen');
+  expect(((await sent).postDataJSON() as { data: unknown }).data).toEqual({ actionid: '202', amount: 750, points: 2 });
+  await expect(buy).toBeHidden();
+  await expect(detail.getByText(/^7$/)).toBeVisible();
+
+  await buyMore.click();
+  await expect(buy.getByRole('combobox', { name: 'Aantal' })).toHaveValue('1');
+  // The closed window pulls the data set; the balance it brings is unchanged.
+  const reloaded = page.waitForResponse((response) => response.url().includes('/data?'));
+  await payInPopup(page, () => buy.getByRole('button', { name: 'Koop voor € 7,50 per stuk' }).click(), 'Annuleren');
+  await reloaded;
+  await expect(detail.getByText(/^7$/)).toBeVisible();
+});
+
+test('topping up Duin tegoed by 10 euro shows the new credit once the payment window has closed', async ({ page }) => {
+  const detail = await openProgramme(page, 'Drogisterij Duin', 'Duin tegoed');
+  await expect(detail.getByText('€ 12,50')).toBeVisible();
+  await detail.getByRole('button', { name: 'Opwaarderen' }).click();
+  const upgrade = dialog(page, 'Opwaarderen');
+  await expect(upgrade.getByText('100 centen per euro')).toBeVisible();
+  await upgrade.getByRole('combobox', { name: 'Bedrag' }).selectOption({ label: '10 euro' });
+  await payInPopup(page, () => upgrade.getByRole('button', { name: 'Opwaarderen' }).click(), 'Betalen');
+  await expect(upgrade).toBeHidden();
+  await expect(detail.getByText('€ 22,50')).toBeVisible();
+});
+
+test('the code screen shows the customer’s code as a QR code and as a barcode, both readable', async ({ page }) => {
+  await page.getByRole('navigation').getByRole('button', { name: 'Mijn code' }).click();
+  await expect(page.getByText('vexlor-demo-0001', { exact: true })).toBeVisible();
+  const qr = page.getByRole('img', { name: 'QR Code' });
+  await expect(qr).toHaveJSProperty('complete', true);
+  expect(await decode(await qr.screenshot(), 'QRCode')).toEqual(['vexlor-demo-0001']);
+  await page.getByRole('button', { name: 'Barcode' }).click();
+  await expect(qr).toBeHidden();
+  const bars = page.getByRole('img', { name: 'Barcode' });
+  expect(await decode(await bars.screenshot(), 'Code128')).toEqual(['vexlor-demo-0001']);
+  await page.getByRole('button', { name: 'QR Code' }).click();
+  await expect(bars).toBeHidden();
+  await expect(qr).toBeVisible();
+});
+
+test('the map of Duin tegoed shows its three locations; opened offline it says it needs a connection', async ({
+  page,
+  context,
+}) => {
+  const tile = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    /\/\d+\/\d+\/\d+\.png$/.test(route.request().url()) ? route.fulfill({ body: tile, contentType: 'image/png' }) : route.abort(),
+  );
+  const detail = await openProgramme(page, 'Drogisterij Duin', 'Duin tegoed');
+  const tapped = Date.now();
+  await detail.getByRole('button', { name: 'Locaties' }).click();
+  const map = dialog(page, 'Locaties');
+  const markers = ['Drogisterij Duin Zandvoort', 'Drogisterij Duin Haarlem', 'Drogisterij Duin IJmuiden'];
+  for (const name of markers) await expect(map.getByRole('button', { name })).toBeVisible({ timeout: 15_000 });
+  test.info().annotations.push({ type: 'tap to last marker', description: `${Date.now() - tapped} ms` });
+  await map.getByRole('button', { name: markers[0] }).click();
+  await expect(map.getByText(markers[0]!, { exact: true }).last()).toBeVisible();
+  await map.getByRole('button', { name: 'Sluit' }).click();
+  await expect(map).toBeHidden();
+
+  await context.setOffline(true);
+  await detail.getByRole('button', { name: 'Locaties' }).click();
+  await expect(map.getByText('U heeft een internetverbinding nodig om deze kaart te bekijken.')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('the catalogue pages in as it scrolls; a claimed voucher brings its company among the cards', async ({ page }) => {
+  await page.getByRole('navigation').getByRole('button', { name: 'Vouchers' }).click();
+  await expect(page.getByText(/^Onderstaande vouchers zijn vouchers/)).toBeVisible();
+  const last = page.getByRole('button', { name: /Voucher 1: 10% korting bij Aurora Bakkerij/ });
+  await expect(async () => {
+    await page
+      .getByRole('button', { name: /^Voucher \d+:/ })
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Voucher \d+:/ })).toHaveCount(26);
+  await page.getByRole('button', { name: /Voucher 7: 10% korting bij Groentenhof Gaard/ }).click();
+  const voucher = dialog(page, /Voucher 7/);
+  await voucher.getByRole('button', { name: 'Claim!' }).click();
+  const notice = page.locator('ion-alert');
+  await expect(notice).toContainText('De voucher is toegevoegd aan uw kaart van Groentenhof Gaard');
+  await expect(page.getByRole('button', { name: /Voucher 7:/ })).toHaveCount(0);
+  await notice.getByRole('button', { name: 'Sluit' }).click();
+  await expect(voucher).toBeHidden();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn Tarnook/ })
+    .click();
+  await expect(tiles(page)).toContainText(['Groentenhof Gaard']);
 });

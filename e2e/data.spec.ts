@@ -60,7 +60,7 @@ async function serverUnreachable(context: BrowserContext): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset');
+  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
   expect(reset.ok()).toBe(true);
 });
 

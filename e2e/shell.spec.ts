@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 const footer = (page: Page) => page.locator('nav.footer-bar');
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__devserver/reset');
+  await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
 });
 
 test('the app loads under its name', async ({ page }) => {
@@ -166,5 +166,145 @@ test.describe('one thing at a time under a finger', () => {
       await expect(page.getByRole('region', { name: 'Aurora Bakkerij' })).toHaveCount(0);
     }
     await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  });
+});
+
+test.describe('the first paint', () => {
+  const API = '/tarnook/api/customer/v8';
+
+  /** Logs in as demo through the server and stores the login record, as the login screen does. */
+  async function storeDemoLogin(page: Page): Promise<void> {
+    const answer = await page.request.post(`${API}/login`, { data: { data: { username: 'demo', password: 'Demo#2026' } } });
+    const record = (await answer.json()) as { apikey: string; username: string; barcode: string };
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate((login) => {
+      localStorage.setItem('c_api_key_v6', login.apikey);
+      localStorage.setItem('c_username', login.username);
+      localStorage.setItem('c_barcode', login.barcode);
+      localStorage.setItem('c_lastupdate', '0');
+      localStorage.setItem('c_currentpage', 'actions');
+    }, record);
+  }
+
+  /** The app's own tiles, once the first paint has gone. */
+  const appTiles = (page: Page) => page.locator('#app').getByRole('button', { name: /Aurora Bakkerij/ });
+  const firstPaint = (page: Page) => page.locator('#first-paint');
+
+  /** One visit that shows the tiles, so the snapshot is kept for the next start. */
+  async function visitCards(page: Page): Promise<void> {
+    await page.goto('/?e2e');
+    await expect(appTiles(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('c_snapshot'))).toContain('Aurora Bakkerij');
+  }
+
+  test('an offline start shows the tiles from the snapshot, and the app takes over without a layout shift', async ({
+    page,
+    context,
+  }) => {
+    await storeDemoLogin(page);
+    await visitCards(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // What the first paint showed, taken before the app's script runs, and every layout shift from then on.
+    await context.addInitScript(() => {
+      const w = window as unknown as { still: { names: string[]; box: DOMRect | null }; shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const names = [...document.querySelectorAll('#first-paint .card-tile-name')].map((name) => name.textContent ?? '');
+        const box = document.querySelector('#first-paint .card-tile')?.getBoundingClientRect() ?? null;
+        w.still = { names, box };
+      });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(appTiles(page)).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(0);
+    const still = await page.evaluate(() => (window as unknown as { still: { names: string[]; box: DOMRect } }).still);
+    expect(still.names).toEqual(['Aurora Bakkerij', 'Boekhandel Bries', 'Café Cirkel', 'Drogisterij Duin', 'Eetcafé Eiland']);
+    const box = await page
+      .locator('#app li')
+      .filter({ has: page.getByRole('button', { name: /Aurora Bakkerij/ }) })
+      .boundingBox();
+    expect(box).toEqual({ x: still.box.x, y: still.box.y, width: still.box.width, height: still.box.height });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test.describe('while the app is still loading', () => {
+    // The app's script is held back by the test, which the service worker's cache would get around.
+    test.use({ serviceWorkers: 'block' });
+
+    /** Holds the app's entry script until the returned function is called. */
+    async function holdApp(page: Page): Promise<() => void> {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    }
+
+    test('a tap on a tile of the snapshot opens that company card once the app has taken over', async ({ page }) => {
+      await storeDemoLogin(page);
+      await visitCards(page);
+      const release = await holdApp(page);
+      await page.reload({ waitUntil: 'commit' });
+      const still = firstPaint(page).getByText('Boekhandel Bries');
+      await expect(still).toBeVisible();
+      await still.click();
+      release();
+      await expect(firstPaint(page)).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Boekhandel Bries' })).toBeVisible();
+    });
+
+    test('a company name with markup shows as text in the snapshot', async ({ page }) => {
+      const name = '<img src=x onerror="window.ran=1"><b>Bries</b> & Zn';
+      await page.route(`**${API}/data?**`, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as {
+          r?: Record<string, { companyname: string }>;
+          ra?: Record<string, { companyname: string }>;
+        };
+        for (const records of [body.r, body.ra]) if (records?.['102']) records['102'].companyname = name;
+        await route.fulfill({ response: answer, json: body });
+      });
+      await storeDemoLogin(page);
+      await visitCards(page);
+      const release = await holdApp(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(firstPaint(page).getByText(name, { exact: true })).toBeVisible();
+      await expect(firstPaint(page).locator('b, img[src="x"]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+      release();
+      await expect(firstPaint(page)).toHaveCount(0);
+    });
+
+    test('after logout and a reload, neither the page nor the storage holds a snapshot or customer data', async ({ page }) => {
+      await storeDemoLogin(page);
+      await visitCards(page);
+      await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
+      await page.getByRole('button', { name: 'Uitloggen' }).filter({ visible: true }).first().click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+      await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+      const release = await holdApp(page);
+      await page.reload({ waitUntil: 'commit' });
+      // the prerendered home stands in for the app until it runs
+      await expect(firstPaint(page).getByText('Scan een pas')).toBeVisible();
+      await expect(page.getByText(/Aurora Bakkerij|Jan de Vries/)).toHaveCount(0);
+      release();
+      await expect(firstPaint(page)).toHaveCount(0);
+      await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+      await expect(page.getByText(/Aurora Bakkerij|Jan de Vries/)).toHaveCount(0);
+      const stored = await page.evaluate(() => Object.entries(localStorage));
+      expect(stored.map(([key]) => key)).not.toContain('c_snapshot');
+      expect(stored.filter(([, value]) => /Aurora Bakkerij|Jan de Vries/.test(value))).toEqual([]);
+    });
   });
 });

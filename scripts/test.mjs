@@ -17,6 +17,7 @@ const steps = [
   ['lint', ['eslint', '--max-warnings=0', '.']],
   ['unit and server tests', ['vitest', 'run']],
   ['build', ['vite', 'build']],
+  ['phone projects', ['tsx', 'scripts/nativeProjects.ts']],
   ['end-to-end tests', ['playwright', 'test']],
 ];
 

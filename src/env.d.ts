@@ -8,5 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_DOMAIN_PRODUCTION?: string;
   readonly VITE_DOMAIN_TEST?: string;
   readonly VITE_DOMAIN_LOCAL?: string;
+  readonly VITE_REGISTER_AND_CONFIRM?: string;
+  /** Map tile address with {z}, {x} and {y}; the attribution the tile service asks for, as markup. */
+  readonly VITE_MAP_TILES?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
 }
 declare const __APP_VERSION__: string;

@@ -11,6 +11,7 @@ import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
+import { handOverFirstPaint } from './shell/ui/handOver';
 import type { PageScreens } from './shell/ui/screens';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
@@ -18,7 +19,7 @@ import type { AppCtrl } from './app/context';
 import { createBuildConfig } from './app/config';
 import type { BuildConfig } from './app/config';
 import { FALLBACK_PATH, ROUTES } from './app/routes';
-import { platformReady } from './app/startup';
+import { firstPath, platformReady } from './app/startup';
 import type { Ports } from './platform/ports';
 import { WebSettingsStore, browserStorage } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
@@ -26,7 +27,11 @@ import { WebDeviceInfo, WebHaptics, WebImageCache, WebLifecycle, WebSystemChrome
 import { FetchHttp } from './platform/web/http';
 import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
 import { RouterNavigation } from './platform/web/navigation';
-import { NoPush, NoScanner, WebBrowser } from './platform/web/browser';
+import { NoPush, WebBrowser } from './platform/web/browser';
+import { CameraScanner } from './platform/web/scanner';
+import { WebPaymentWindows } from './platform/web/payment';
+import { WebScreenKeeper } from './platform/web/screen';
+import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { createBrowserSqlDatabase } from './platform/web/sqlite';
 import { startupStatements } from './data/cache';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
@@ -95,6 +100,12 @@ function secretKeys(nameapikey: string): ReadonlySet<string> {
   return new Set([nameapikey, 'c_tokenquickscan']);
 }
 
+/** The map tile service is a build setting; without one the standard public service and its attribution. */
+function mapTiles() {
+  const url = import.meta.env.VITE_MAP_TILES;
+  return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
+}
+
 async function choosePorts(nameapikey: string): Promise<Ports> {
   const device = native
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
@@ -112,10 +123,13 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     imageCache: new WebImageCache(),
     http: new FetchHttp(window.fetch.bind(window)),
     sql: browserSql ?? createPhoneSqlDatabase(),
-    scanner: new NoScanner(),
+    scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
     haptics: device?.haptics ?? new WebHaptics(),
+    payment: device?.payment ?? new WebPaymentWindows(window),
+    screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
+    maps: new LeafletMaps(document, mapTiles()),
   };
 }
 
@@ -153,6 +167,7 @@ async function start(): Promise<void> {
       domainProduction: import.meta.env.VITE_DOMAIN_PRODUCTION,
       domainTest: import.meta.env.VITE_DOMAIN_TEST,
       domainLocal: import.meta.env.VITE_DOMAIN_LOCAL,
+      registerAndConfirm: import.meta.env.VITE_REGISTER_AND_CONFIRM,
       version: __APP_VERSION__,
     },
     window.location.origin,
@@ -168,6 +183,8 @@ async function start(): Promise<void> {
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   if (prepared) await yieldToBrowser();
+  // The first render is the start state's own page: the remembered one, not the welcome screen first.
+  void router.replace(firstPath(ctx));
   createVueApp(App)
     .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
     .use(router)
@@ -176,6 +193,7 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   if (prepared) await yieldToBrowser();
   await platformReady(ctx);
+  void handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
   if (!native) installWebApp();
 }
 

@@ -20,6 +20,7 @@ import type {
   Push,
   PushNotification,
   ScanResult,
+  ScanTexts,
   Scanner,
   SettingsStore,
   SqlDatabase,
@@ -27,6 +28,14 @@ import type {
   ToastOptions,
   Toasts,
   AppLifecycle,
+  MapBox,
+  MapMarker,
+  MapPoint,
+  MapView,
+  Maps,
+  PaymentWindow,
+  PaymentWindows,
+  ScreenKeeper,
 } from '../src/platform/ports';
 import { createApp } from '../src/app/createApp';
 import { createBuildConfig } from '../src/app/config';
@@ -289,12 +298,18 @@ export function json(body: unknown, status = 200): HttpResponse {
   return { status, text: JSON.stringify(body) };
 }
 
+/** Answers each scan with the next queued result (a cancel when none is left). */
 export class FakeScanner implements Scanner {
   readonly results: ScanResult[] = [];
-  readonly prompts: string[] = [];
-  async scan(prompt: string): Promise<ScanResult> {
-    this.prompts.push(prompt);
+  readonly opened: ScanTexts[] = [];
+  async scan(texts: ScanTexts): Promise<ScanResult> {
+    this.opened.push(texts);
     return this.results.shift() ?? { kind: 'cancelled' };
+  }
+  /** Queues a scanned text. */
+  willRead(text: string): this {
+    this.results.push({ kind: 'text', text });
+    return this;
   }
 }
 
@@ -374,6 +389,128 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+/** A payment window as the app left it; the test loads pages in it and closes it. */
+export class FakePaymentWindow implements PaymentWindow {
+  state: 'blank' | 'shown' | 'discarded' | 'closed' = 'blank';
+  url = '';
+  closeUrl = '';
+  private onClosed: (() => void) | undefined;
+  show(url: string, closeUrl: string, closed: () => void): boolean {
+    if (!/^https?:\/\//i.test(url)) {
+      this.state = 'discarded';
+      return false;
+    }
+    Object.assign(this, { state: 'shown', url, closeUrl });
+    this.onClosed = closed;
+    return true;
+  }
+  discard(): void {
+    this.state = 'discarded';
+  }
+  /** A page finished loading: the closing page closes the window, as the adapters do. */
+  load(url: string): void {
+    if (url === this.closeUrl) this.close();
+  }
+  /** The customer (or the page) closes the window. */
+  close(): void {
+    if (this.state !== 'shown') return;
+    this.state = 'closed';
+    this.onClosed?.();
+  }
+}
+
+export class FakePaymentWindows implements PaymentWindows {
+  readonly windows: FakePaymentWindow[] = [];
+  open(): FakePaymentWindow {
+    const win = new FakePaymentWindow();
+    this.windows.push(win);
+    return win;
+  }
+  last(): FakePaymentWindow {
+    const win = this.windows[this.windows.length - 1];
+    if (!win) throw new Error('no payment window was opened');
+    return win;
+  }
+}
+
+export class FakeScreenKeeper implements ScreenKeeper {
+  bright = false;
+  readonly calls: string[] = [];
+  keepBright(): void {
+    this.bright = true;
+    this.calls.push('keepBright');
+  }
+  release(): void {
+    this.bright = false;
+    this.calls.push('release');
+  }
+}
+
+export class FakeMapMarker implements MapMarker {
+  infoOpen = false;
+  private tapped: (() => void)[] = [];
+  constructor(
+    readonly position: MapPoint,
+    readonly title: string,
+    /** Fake time at which the marker was added. */
+    readonly at: number,
+  ) {}
+  onTap(handler: () => void): void {
+    this.tapped.push(handler);
+  }
+  openInfo(): void {
+    this.infoOpen = true;
+  }
+  tap(): void {
+    for (const handler of this.tapped) handler();
+  }
+}
+
+/** A map that records the camera and markers; the test says when the camera has arrived. */
+export class FakeMapView implements MapView {
+  markers: FakeMapMarker[] = [];
+  readonly calls: string[] = [];
+  readonly moves: { box: MapBox; animate: boolean; durationMs: number; padding: number; at: number }[] = [];
+  private arrivals: (() => void)[] = [];
+  constructor(readonly areaId: string) {}
+  removeMarkers(): void {
+    this.markers = [];
+    this.calls.push('removeMarkers');
+  }
+  moveCamera(box: MapBox, options: { animate: boolean; durationMs: number; padding: number }, arrived: () => void): void {
+    this.moves.push({ box, ...options, at: Date.now() });
+    this.calls.push('moveCamera');
+    this.arrivals.push(arrived);
+  }
+  zoomOut(): void {
+    this.calls.push('zoomOut');
+  }
+  addMarker(position: MapPoint, title: string): FakeMapMarker {
+    const marker = new FakeMapMarker(position, title, Date.now());
+    this.markers.push(marker);
+    this.calls.push('addMarker');
+    return marker;
+  }
+  /** The camera comes to rest after every move asked so far. */
+  arrive(): void {
+    const pending = this.arrivals;
+    this.arrivals = [];
+    for (const arrived of pending) arrived();
+  }
+}
+
+export class FakeMaps implements Maps {
+  readonly created: FakeMapView[] = [];
+  /** Set to make the map provider fail to load. */
+  failure: Error | null = null;
+  async create(areaId: string): Promise<FakeMapView> {
+    if (this.failure) throw this.failure;
+    const view = new FakeMapView(areaId);
+    this.created.push(view);
+    return view;
+  }
+}
+
 export interface FakePorts extends Ports {
   settings: FakeSettings;
   network: FakeNetwork;
@@ -390,6 +527,9 @@ export interface FakePorts extends Ports {
   push: FakePush;
   browser: FakeBrowser;
   haptics: FakeHaptics;
+  payment: FakePaymentWindows;
+  screen: FakeScreenKeeper;
+  maps: FakeMaps;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}): FakePorts {
@@ -410,6 +550,9 @@ export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatab
     push: new FakePush(),
     browser: new FakeBrowser(),
     haptics: new FakeHaptics(),
+    payment: new FakePaymentWindows(),
+    screen: new FakeScreenKeeper(),
+    maps: new FakeMaps(),
     ...overrides,
   };
 }

@@ -1,13 +1,15 @@
 // Every key the app's source passes to the translation lookup. It starts at the arguments of `t(...)`
 // and `ctx.t(...)` and follows them back through constants, conditionals, the parameters of the
 // function that makes the call (to the arguments of its calls), functions whose result is passed, and
-// record members whose member is passed (`t(entry.text)`: every `text: ...` of a record literal).
+// record members whose member is passed (`t(entry.text)`: every `text: ...` of a record literal in the
+// file or in the files it imports).
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve as resolvePath } from 'node:path';
 import ts from 'typescript';
 
 interface Source {
   name: string;
+  path: string;
   file: ts.SourceFile;
 }
 
@@ -60,7 +62,7 @@ export function lookupKeys(root: string): Map<string, Set<string>> {
     .map((path) => {
       const raw = readFileSync(path, 'utf8');
       const text = path.endsWith('.vue') ? screenAsScript(raw) : raw;
-      return { name: relative(root, path), file: ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true) };
+      return { name: relative(root, path), path, file: ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true) };
     });
 
   const constants = new Map<string, { source: Source; value: ts.Expression }[]>();
@@ -89,6 +91,19 @@ export function lookupKeys(root: string): Map<string, Set<string>> {
       ts.forEachChild(node, visit);
     };
     visit(source.file);
+  }
+
+  const byPath = new Map(sources.map((source) => [source.path, source]));
+  /** The file itself and the app files it imports. */
+  function neighbourhood(source: Source): Set<Source> {
+    const out = new Set([source]);
+    for (const statement of source.file.statements) {
+      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+      const base = resolvePath(dirname(source.path), statement.moduleSpecifier.text);
+      const found = [base, `${base}.ts`, join(base, 'index.ts')].find((path) => byPath.has(path));
+      if (found) out.add(byPath.get(found)!);
+    }
+    return out;
   }
 
   /** Same file first: a name is looked up elsewhere only when the file does not declare it. */
@@ -163,9 +178,11 @@ export function lookupKeys(root: string): Map<string, Set<string>> {
         );
       }
       if (ts.isPropertyAccessExpression(expression)) {
-        return near(members.get(expression.name.text), source).flatMap(({ source: at, value }) =>
-          resolve(value, at, depth + 1, parameters),
-        );
+        // A member passed to the lookup is filled where the records are written: here or in what this file imports.
+        const around = neighbourhood(source);
+        return (members.get(expression.name.text) ?? [])
+          .filter((entry) => around.has(entry.source))
+          .flatMap(({ source: at, value }) => resolve(value, at, depth + 1, parameters));
       }
       if (ts.isCallExpression(expression)) {
         const name = calleeName(expression);

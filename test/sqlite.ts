@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../src/platform/ports';
-import { runStatement, runTransaction, safeFileName } from '../src/platform/web/sqliteExec';
+import { forgetDeletedRows, runStatement, runTransaction, safeFileName } from '../src/platform/web/sqliteExec';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -48,6 +48,7 @@ export class NodeSqlDatabase implements SqlDatabase {
       let db = this.files.get(file);
       if (!db) {
         db = new sqlite3.oo1.DB(':memory:', 'c');
+        forgetDeletedRows(db);
         this.files.set(file, db);
       }
       this.db = db;

@@ -6,8 +6,6 @@ import type { ApiResult } from '../server/api';
 import { TEXT_GENERIC, TEXT_NETWORK } from '../server/client';
 
 export const TEXT_REQUIRED = 'Gebruikersnaam en wachtwoord zijn verplicht';
-/** The login fields take what the registration lets a customer choose, and no more. */
-export const LOGIN_FIELD_MAX_LENGTH = 50;
 
 export interface LoginForm {
   f_login_username: string;
@@ -21,7 +19,7 @@ export interface LoginCtrl {
   forgot(): void;
 }
 
-interface LoginRecord {
+export interface LoginRecord {
   username: string;
   apikey: string;
   barcode: string;
@@ -36,6 +34,32 @@ export function readLoginRecord(body: Record<string, unknown>): LoginRecord | nu
   return { username, apikey, barcode };
 }
 
+/** An accepted login: the login record is stored, the customer is logged in and push registration starts. */
+export function acceptLogin(ctx: AppContext, record: LoginRecord): void {
+  const { state, ports } = ctx;
+  ports.settings.set('c_username', record.username);
+  ports.settings.set(state.nameapikey, record.apikey);
+  ports.settings.set('c_barcode', record.barcode);
+  ports.settings.set('c_lastupdate', '0');
+  state.barcode = record.barcode;
+  state.loggedin = true;
+  ctx.app.registerPushAfterLogin();
+}
+
+/** Sends `/login` with the form's inherited headers; a thrown send counts as a network failure. */
+export async function sendLogin(ctx: AppContext, username: string, password: string): Promise<ApiResult> {
+  try {
+    return await ctx.api.send({
+      method: 'POST',
+      path: '/login',
+      headers: 'inherited',
+      fields: { token: ctx.state.tokenfirebase, username, password },
+    });
+  } catch {
+    return { kind: 'transport', status: 0, message: TEXT_NETWORK };
+  }
+}
+
 export function createLoginCtrl(ctx: AppContext): LoginCtrl {
   const { state, ports } = ctx;
   const form = reactive<LoginForm>({ f_login_username: '', f_login_password: '' });
@@ -46,19 +70,6 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
     ctx.app.restoreLoginPanel();
     ctx.app.toggleHeadersAndFooters(false, false, true);
     ctx.app.handleErrors(errnumber, message);
-  }
-
-  async function send(username: string, password: string): Promise<ApiResult> {
-    try {
-      return await ctx.api.send({
-        method: 'POST',
-        path: '/login',
-        headers: 'inherited',
-        fields: { token: state.tokenfirebase, username, password },
-      });
-    } catch {
-      return { kind: 'transport', status: 0, message: TEXT_NETWORK };
-    }
   }
 
   async function login(): Promise<void> {
@@ -78,7 +89,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
       ctx.app.doLogout(false);
       ctx.app.startHomePulse();
       ctx.app.toggleHeadersAndFooters(false, false, false, false);
-      const result = await send(username, password);
+      const result = await sendLogin(ctx, username, password);
       if (result.kind === 'failure') {
         giveBack(result.code, result.message);
         return;
@@ -95,13 +106,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
         giveBack('', ctx.t(TEXT_GENERIC));
         return;
       }
-      ports.settings.set('c_username', record.username);
-      ports.settings.set(state.nameapikey, record.apikey);
-      ports.settings.set('c_barcode', record.barcode);
-      ports.settings.set('c_lastupdate', '0');
-      state.barcode = record.barcode;
-      state.loggedin = true;
-      ctx.app.registerPushAfterLogin();
+      acceptLogin(ctx, record);
       ctx.app.getData(true, false);
       form.f_login_username = '';
       form.f_login_password = '';

@@ -87,16 +87,16 @@ describe('opening and closing the home panels', () => {
 
 describe('the images during a login', () => {
   it('fade in, pulse once the fade has ended, stop on "stop" and leave on "leave"', () => {
-    const { app, ctx, home: h } = home();
+    const { app, home: h } = home();
     app.changeLoginClass();
     vi.advanceTimersByTime(PANEL_DELAY_MS);
     app.startHomePulse();
     expect([h.imghome1, h.cards.cardlogin]).toEqual(['resting', 'hidden']);
     vi.advanceTimersByTime(IMAGE_FADE_MS);
     expect([h.imghome1, h.imghome2]).toEqual(['pulsing', 'pulsing']);
-    ctx.ui.emit('homeImages', 'stop');
+    app.moveHomeImages('stop');
     expect([h.imghome1, h.imghome2]).toEqual(['resting', 'resting']);
-    ctx.ui.emit('homeImages', 'leave');
+    app.moveHomeImages('leave');
     expect([h.imghome1, h.imghome2]).toEqual(['fadedOut', 'fadedOut']);
   });
 
@@ -104,19 +104,19 @@ describe('the images during a login', () => {
     ['stop', 'resting'],
     ['leave', 'fadedOut'],
   ] as const)('do not start pulsing after "%s" arrived during their fade-in', (signal, after) => {
-    const { app, ctx, home: h } = home();
+    const { app, home: h } = home();
     app.startHomePulse();
-    ctx.ui.emit('homeImages', signal);
+    app.moveHomeImages(signal);
     vi.advanceTimersByTime(IMAGE_FADE_MS * 2);
     expect([h.imghome1, h.imghome2]).toEqual([after, after]);
   });
 
   it('logout hides the three account panels and fades the images in', () => {
-    const { app, ctx, home: h } = home();
+    const { app, home: h } = home();
     app.changeLoginClass();
     vi.advanceTimersByTime(PANEL_DELAY_MS);
-    ctx.ui.emit('hideHomePanels');
-    ctx.ui.emit('homeImages', 'enter');
+    app.hideHomePanels();
+    app.moveHomeImages('enter');
     expect(visible(h)).toEqual([]);
     expect(h.imghome1).toBe('resting');
   });

@@ -20,13 +20,21 @@ export interface HomeOperations {
   changePincodeClass(): void;
   cancelRegister(): void;
   cancelForgot(): void;
-  cancelPincodeQuickScan(): void;
+  /** Hides the quick-scan pincode panel; clearing its fields is quick-scan's part. */
+  closePincodePanel(): void;
   /** Entering the home screen: every panel hidden, the images resting, today's date written. */
   enterHome(): void;
   /** A login starts: the login panel goes, the images fade in and then pulse until the load lands. */
   startHomePulse(): void;
   /** A login came back without success: the images go and the login panel returns without a fade. */
   restoreLoginPanel(): void;
+  /**
+   * The two home images: `stop` ends their pulsing; `leave` also lets them leave the screen (the upper
+   * one upwards, the lower one downwards); `enter` drops any leave or pulse state and fades them in.
+   */
+  moveHomeImages(how: 'stop' | 'leave' | 'enter'): void;
+  /** Hides the login, registration and forgotten-credentials panels (logout). */
+  hideHomePanels(): void;
 }
 
 /** Today's date in Dutch long form ("22 december 2026"), whatever language is chosen. */
@@ -104,16 +112,6 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     home.date = dutchDate(new Date());
   }
 
-  ctx.ui.on('homeImages', (signal) => {
-    if (signal === 'stop') stopPulse();
-    else if (signal === 'leave') setImages('fadedOut');
-    else if (signal === 'enter') setImages('resting');
-  });
-  ctx.ui.on('hideHomePanels', () => {
-    cancelPanelTimers();
-    home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
-  });
-
   return {
     changeLoginClass: () => open('cardlogin'),
     changeRegisterClass: () => open('cardregister'),
@@ -121,7 +119,7 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     changePincodeClass: () => open('cardpincodequickscan'),
     cancelRegister: () => close('cardregister'),
     cancelForgot: () => close('cardforgot'),
-    cancelPincodeQuickScan: () => close('cardpincodequickscan'),
+    closePincodePanel: () => close('cardpincodequickscan'),
     enterHome,
     startHomePulse() {
       cancelPanelTimers();
@@ -137,6 +135,14 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
       setImages('hidden');
       hideOthers('cardlogin');
       home.cards.cardlogin = 'shown';
+    },
+    moveHomeImages(how) {
+      if (how === 'stop') stopPulse();
+      else setImages(how === 'leave' ? 'fadedOut' : 'resting');
+    },
+    hideHomePanels() {
+      cancelPanelTimers();
+      home.cards.cardlogin = home.cards.cardregister = home.cards.cardforgot = 'hidden';
     },
   };
 }

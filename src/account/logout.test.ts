@@ -102,8 +102,15 @@ describe('doLogout', () => {
       return json({});
     });
     t.ports.navigation.go = async (path) => void log.push(`go ${path} data=${Object.keys(t.state.data.retails).length}`);
-    t.ctx.ui.on('hideHomePanels', () => log.push('hideHomePanels'));
-    t.ctx.ui.on('homeImages', (how) => log.push(`homeImages ${how}`));
+    const { hideHomePanels, moveHomeImages } = t.app;
+    t.app.hideHomePanels = () => {
+      log.push('hideHomePanels');
+      hideHomePanels();
+    };
+    t.app.moveHomeImages = (how) => {
+      log.push(`homeImages ${how}`);
+      moveHomeImages(how);
+    };
     vi.spyOn(t.ctx.api, 'clearHeaders').mockImplementation(() => void log.push('clearHeaders'));
 
     t.app.doLogout();

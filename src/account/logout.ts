@@ -44,9 +44,9 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
     state.currentpage = '';
     state.tokenquickscan = '';
     if (redirect) {
-      ctx.ui.emit('hideHomePanels');
+      ctx.app.hideHomePanels();
       void ports.navigation.go('/home');
-      ctx.ui.emit('homeImages', 'enter');
+      ctx.app.moveHomeImages('enter');
       ctx.app.toggleHeadersAndFooters(false, false, true, false);
     }
     for (const { operation, emptiedByLogout } of CACHED_COLLECTIONS) {

@@ -1,5 +1,10 @@
 import type { AppContext, PageDescription, SubsystemModule } from '../app/context';
+import { createConditionsOperations } from './conditions';
+import { createCredentialsOperations } from './credentials';
+import { createCustomerOperations } from './customer';
 import { createHomeOperations } from './home';
+import { createLoginWelcomeOperations } from './loginWelcome';
+import { createPincodeOperations } from './PincodeCtrl';
 import { createLogoutOperations } from './logout';
 import { createPushOperations } from './push';
 import { accountStartState } from './state';
@@ -20,7 +25,16 @@ function profilePage(name: string, prepareOwn: (ctx: AppContext) => void = () =>
 }
 
 export const accountModule = {
-  operations: [createPushOperations, createHomeOperations, createLogoutOperations],
+  operations: [
+    createPushOperations,
+    createHomeOperations,
+    createLoginWelcomeOperations,
+    createLogoutOperations,
+    createConditionsOperations,
+    createCustomerOperations,
+    createCredentialsOperations,
+    createPincodeOperations,
+  ],
   pages: [
     { name: 'welcome', path: '/welcome', kept: false },
     { name: 'home', path: '/home', kept: false },

@@ -10,6 +10,16 @@ describe('build configuration', () => {
   ])('serves %s with %o from %s', (origin, settings, expected) => {
     expect(createBuildConfig(settings, origin).domain_production).toBe(expected);
   });
+
+  it.each([
+    [undefined, 'false'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['TRUE', 'false'],
+    ['1', 'false'],
+  ])('takes the registration flow setting %j as %j', (registerAndConfirm, expected) => {
+    expect(createBuildConfig({ registerAndConfirm }, 'https://app.example.test').registerandconfirm).toBe(expected);
+  });
 });
 
 describe('routes', () => {

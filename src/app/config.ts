@@ -1,4 +1,4 @@
-// Build configuration. The three server bases are build settings (Vite env); the rest are constants.
+// Build configuration. The three server bases and the registration flow are build settings (Vite env); the rest are constants.
 
 export interface BuildConfig {
   domain_production: string;
@@ -20,6 +20,8 @@ export interface BuildSettings {
   domainProduction?: string;
   domainTest?: string;
   domainLocal?: string;
+  /** "true": a registration is confirmed at once and the new customer is logged in. */
+  registerAndConfirm?: string;
   version?: string;
 }
 
@@ -39,7 +41,7 @@ export function createBuildConfig(settings: BuildSettings, origin: string): Buil
     defaultcolor: '#8d037a',
     menunamecompany: 'Mijn Tarnook',
     ownwhitelable: 'false',
-    registerandconfirm: 'false',
+    registerandconfirm: settings.registerAndConfirm === 'true' ? 'true' : 'false',
     version: settings.version ?? '0.0.0',
   };
 }

@@ -3,27 +3,13 @@ import { createTestApp } from '../../test/fakes';
 import { assembleAppCtrl } from './AppCtrl';
 import type { AppContext, SubsystemModule } from './context';
 import { PAGES } from './modules';
-import { TEXT_NOT_BUILT } from './pending';
+import { TEXT_NOT_BUILT, notBuilt } from './pending';
 
 describe('the module seam', () => {
-  it.each([
-    ['updateCode', []],
-    ['editCustomer', []],
-    ['doQuickScan', [false]],
-    ['toggleMailboxen', []],
-    ['scan', []],
-    ['connectQR', [['9001']]],
-    ['getVouchers', [2]],
-  ] as const)('a pending %s says on screen that it is not built yet', (name, args) => {
-    const { app, ports } = createTestApp();
-    (app[name] as (...values: unknown[]) => void)(...args);
+  it('a pending operation says on screen that it is not built yet', () => {
+    const { ctx, ports } = createTestApp();
+    notBuilt(ctx);
     expect(ports.toasts.shown.map((toast) => toast.message)).toEqual([TEXT_NOT_BUILT]);
-  });
-
-  it('a pending operation that data loads call stays quiet', () => {
-    const { app, ports } = createTestApp();
-    app.fillCustomerEdit();
-    expect(ports.toasts.shown).toEqual([]);
   });
 
   it('refuses an operation that two modules supply', () => {

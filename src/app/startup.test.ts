@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeSettings, createTestApp } from '../../test/fakes';
 import { createAppState } from './createApp';
 import { createBuildConfig } from './config';
-import { applyDomainCheck, platformReady, resume } from './startup';
+import { applyDomainCheck, firstPath, platformReady, resume } from './startup';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,6 +81,19 @@ describe('the state initialisation', () => {
     applyDomainCheck(state, settings);
     expect([state.domain, state.urlapi, state.f_domain_check]).toEqual([domain, `${domain}/api/customer/v8`, flag]);
     expect(settings.get('c_domain_check')).toBe(check);
+  });
+});
+
+describe('the first screen', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['logged out', {}, '/welcome'],
+    ['logged out beside a stale page', { c_currentpage: 'messages' }, '/welcome'],
+    ['logged in on a remembered page', { [API_KEY]: 'k', c_currentpage: 'messages' }, '/messages'],
+    ['logged in without a page', { [API_KEY]: 'k' }, '/welcome'],
+    ['logged in on a page the app does not have', { [API_KEY]: 'k', c_currentpage: 'nergens' }, '/welcome'],
+    ['in quick-scan mode', { c_quickscan: 'true' }, '/actions'],
+  ])('%s opens %s', (_name, stored, path) => {
+    expect(firstPath(appWith(stored).ctx)).toBe(path);
   });
 });
 

@@ -6,6 +6,7 @@ import { goOffline, goOnline } from '../shell/overlays';
 import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
 import type { BuildConfig } from './config';
+import { FALLBACK_PATH } from './routes';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
@@ -94,6 +95,19 @@ function clearBadgeOnIos(ctx: AppContext): void {
 function rememberedPage(ctx: AppContext): string {
   const page = storedText(ctx.ports.settings, 'c_currentpage');
   return ctx.pages.has(page) ? page : '';
+}
+
+/**
+ * The screen a start opens first, chosen from the settings store as the start states choose: the
+ * remembered page of a logged-in customer, the cards page in quick-scan mode, else the welcome screen.
+ * The router starts there, so a logged-in start never draws the welcome screen on its way.
+ */
+export function firstPath(ctx: AppContext): string {
+  if (apiKeyStored(ctx)) {
+    const page = rememberedPage(ctx);
+    return page === '' ? FALLBACK_PATH : `/${page}`;
+  }
+  return storedText(ctx.ports.settings, 'c_quickscan') === '' ? FALLBACK_PATH : '/actions';
 }
 
 export function resume(ctx: AppContext): void {

@@ -1,5 +1,7 @@
 import type { AppContext, SubsystemModule } from '../app/context';
 import { createCardsOperations } from './cardsOperations';
+import { createCatalogueOperations } from './catalogue';
+import { createCodeOperations } from './code';
 import { countNewActions } from './counts';
 import { cardsStartState } from './state';
 
@@ -8,6 +10,8 @@ const TILES_AFTER_MAP_MS = 200;
 const SCROLL_DELAY_MS = 100;
 
 function prepareCode(ctx: AppContext): void {
+  // The screen always opens on the QR view.
+  ctx.state.code.view = 'qr';
   ctx.app.updateCode();
   ctx.state.headertitle = ctx.t('Mijn code');
   ctx.app.hideAllContentRetails(false);
@@ -41,7 +45,7 @@ function prepareVouchers(ctx: AppContext): void {
 }
 
 export const cardsModule = {
-  operations: [createCardsOperations],
+  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations],
   pages: [
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },

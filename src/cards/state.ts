@@ -1,4 +1,6 @@
-// The cards' part of AppState: the company count, the map, the tiles and the open company's preferences.
+// The cards' part of AppState: the company count, the map, the tiles, the open company's preferences and
+// the customer's code.
+import { emptyCodeScreen, type CodeScreen } from './code';
 
 export interface CardsState {
   countretails: number | '';
@@ -14,6 +16,8 @@ export interface CardsState {
   f_sharedata_retail: boolean;
   retailbodyitem: unknown;
   contentBuyItCtrl: boolean;
+  /** What the code screen draws. */
+  code: CodeScreen;
 }
 
 export function cardsStartState(): CardsState {
@@ -29,5 +33,6 @@ export function cardsStartState(): CardsState {
     f_sharedata_retail: false,
     retailbodyitem: null,
     contentBuyItCtrl: false,
+    code: emptyCodeScreen(),
   };
 }

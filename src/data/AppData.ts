@@ -8,7 +8,8 @@ export interface CustomerRecord {
   fullname?: string;
   photo?: string;
   conditions?: string;
-  connectqr?: unknown[];
+  /** A pending extra QR code: a non-empty text or list, passed back as it is. */
+  connectqr?: unknown;
   pincode?: string;
   firstname?: string;
   middlename?: string;
@@ -185,6 +186,27 @@ export interface BuyOffer {
 /** Company ids to their offers by action id, plus the flags `c_buy` and `display`. */
 export type BuyCollection = Record<string, unknown>;
 
+/** The fields of the customer record that the edit screen changes. */
+export const CUSTOMER_EDIT_FIELDS = [
+  'firstname',
+  'middlename',
+  'lastname',
+  'seksnumber',
+  'birthdatefull',
+  'street',
+  'housenumber',
+  'housenumberaddition',
+  'zipcode',
+  'city',
+  'countrynumber',
+  'statenumber',
+  'mobilenumber',
+] as const;
+export type CustomerEditField = (typeof CUSTOMER_EDIT_FIELDS)[number];
+
+/** The edit screen's working copy of the customer record; `birthdatefull` is a calendar date "YYYY-MM-DD" or "". */
+export type CustomerEdit = Partial<Record<CustomerEditField, string>>;
+
 export interface AppData {
   customer: CustomerRecord;
   retails: Record<Id, CompanyRecord>;
@@ -195,7 +217,7 @@ export interface AppData {
   m: Record<string, MessageRecord>;
   v: VoucherRecord[];
   buy: BuyCollection;
-  customeredit: Record<string, unknown>;
+  customeredit: CustomerEdit;
   badgemessages: number;
   badgeactions: number;
 }

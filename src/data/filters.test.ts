@@ -97,4 +97,27 @@ describe('filterMail', () => {
   it('an empty collection gives an empty list', () => {
     expect(filterMail({}, 'creationtime', 1)).toEqual([]);
   });
+
+  it('keeps one order for equal times whatever the map order: greater id first, then received before sent', () => {
+    const same = [
+      { id: '9', creationtime: 100, inboxitem: '1', favorit: '1' },
+      { id: '10', creationtime: 100, inboxitem: '1', favorit: '1' },
+      { id: '10', creationtime: 100, sentboxitem: '1', favorit: '1' },
+      { id: '11', creationtime: 50, inboxitem: '1', favorit: '1' },
+    ];
+    const order = (list: typeof same) => filterMail(list, 'creationtime', 3).map((m) => `${m.id}${m.inboxitem ? 'i' : 's'}`);
+    expect(order(same)).toEqual(['10i', '10s', '9i', '11i']);
+    expect(order([...same].reverse())).toEqual(['10i', '10s', '9i', '11i']);
+  });
+
+  it('sorts a damaged or missing time after every real one without failing', () => {
+    const mixed = {
+      a: { id: '1', creationtime: 'gisteren', inboxitem: '1' },
+      b: { id: '2', inboxitem: '1' },
+      c: { id: '3', creationtime: 200, inboxitem: '1' },
+      d: { id: '4', creationtime: Number.NaN, inboxitem: '1' },
+      e: { id: '5', creationtime: 100, inboxitem: '1' },
+    };
+    expect(filterMail(mixed, 'creationtime', 1).map((m) => m.id)).toEqual(['3', '5', '1', '4', '2']);
+  });
 });

@@ -62,21 +62,49 @@ function on(message: object, name: string): boolean {
   return flagOn(field(message, name));
 }
 
-/** A plain comparison key: numbers as numbers, texts as they are stored. */
-function plainKey(item: object, name: string): string | number {
+/**
+ * A comparison key in the stored form: numbers as numbers, texts by character code. Numbers rank above
+ * texts and texts above anything else, so a mixed or damaged field still sorts consistently.
+ */
+function plainKey(item: object, name: string): [number, number | string] {
   const value = field(item, name);
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
+  if (typeof value === 'number' && !Number.isNaN(value)) return [2, value];
+  if (typeof value === 'string') return [1, value];
+  return [0, 0];
 }
 
-/** The messages of the mailbox (1 to 5, matched exactly), greatest field value first. */
+function compareKeys(a: [number, number | string], b: [number, number | string]): number {
+  if (a[0] !== b[0]) return a[0] - b[0];
+  return a[1] > b[1] ? 1 : a[1] < b[1] ? -1 : 0;
+}
+
+/** Ids are digit texts: a longer one is the greater number. */
+function compareIds(a: string, b: string): number {
+  return a.length !== b.length ? a.length - b.length : byCode(a, b);
+}
+
+interface MailKey {
+  time: [number, number | string];
+  id: string;
+  received: number;
+}
+
+/**
+ * The messages of the mailbox (1 to 5, matched exactly), greatest field value first. Equal values
+ * keep one order whatever the map's order: the greater id first, then a received message before a sent one.
+ */
 export function filterMail<T extends object>(collection: Collection<T>, fieldName: string, mailbox: unknown): T[] {
   const keep = typeof mailbox === 'number' ? MAILBOXES[mailbox] : undefined;
   if (!keep) return [];
-  const kept = records(collection).filter(keep);
-  kept.sort((a, b) => {
-    const ka = plainKey(a, fieldName);
-    const kb = plainKey(b, fieldName);
-    return ka > kb ? 1 : ka < kb ? -1 : 0;
+  // Each message's keys are read once: the comparisons then touch no record.
+  const keys = new Map<T, MailKey>();
+  for (const item of records(collection)) {
+    if (keep(item))
+      keys.set(item, { time: plainKey(item, fieldName), id: text(field(item, 'id')), received: Number(on(item, 'inboxitem')) });
+  }
+  return [...keys.keys()].sort((a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return compareKeys(kb.time, ka.time) || compareIds(kb.id, ka.id) || kb.received - ka.received;
   });
-  return kept.reverse();
 }

@@ -56,13 +56,13 @@ export function wholeNumber(value: unknown): number {
 }
 
 /**
- * The colour rule: a colour that is present, not empty and not "0" gets "#" in front, otherwise the
- * default colour. A value that already starts with "#" is kept as it is rather than doubled.
+ * The colour rule: 3 or 6 hexadecimal digits, with or without "#", become "#" and those digits; anything
+ * else ("0", empty, a colour name, more CSS after the digits) is the default colour. The value goes into a
+ * style, so nothing but the digits may reach it.
  */
 export function deriveColor(value: unknown, defaultcolor: string): string {
-  const color = text(value);
-  if (color === '' || color === '0') return defaultcolor;
-  return color.startsWith('#') ? color : `#${color}`;
+  const digits = /^#?([0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/.exec(text(value))?.[1];
+  return digits === undefined ? defaultcolor : `#${digits}`;
 }
 
 /** An image address worth fetching: a non-empty text other than "0" (a number is never an address). */

@@ -53,18 +53,49 @@ describe.skipIf(!existsSync(CHROMIUM))('sanitize in a browser', () => {
   it.each([
     ['<p>Hallo <b>daar</b></p><ul><li>een</li></ul>', '<p>Hallo <b>daar</b></p><ul><li>een</li></ul>'],
     ['<script>alert(1)</script><i>x</i>', '<i>x</i>'],
-    ['<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
-    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<img src="https://cdn.example/a.png" onerror="alert(1)">', '<img src="https://cdn.example/a.png">'],
+    ['<div onclick="alert(1)" title="t">x</div>', '<div title="t">x</div>'],
+    ['<svg><image href="https://evil.example/p.png"></image></svg>ok', 'ok'],
+  ])('keeps what only shows: %s', async (input, expected) => {
+    expect(await clean(input)).toBe(expected);
+  });
+
+  it.each([
     [
-      '<a href="https://example.test/" external="" link="https://example.test/">Site</a>',
-      '<a href="https://example.test/" external="" link="https://example.test/">Site</a>',
+      '<form action="https://evil.example/steal" method="post">Wachtwoord <input type="password" name="pw"><button>Inloggen</button><textarea></textarea><select><option>x</option></select></form>',
+      'Wachtwoord Inloggenx',
     ],
-    ['<a external link="javascript:alert(1)">x</a>', '<a external="">x</a>'],
-    ['<div onclick="alert(1)" style="color:red">x</div>', '<div style="color:red">x</div>'],
-    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
-    ['<iframe src="https://evil.test"></iframe>ok', 'ok'],
-  ])('%s', async (input, expected) => {
+    ['<style>.panel{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['<div style="position:fixed;inset:0;background:#fff">nep</div>', '<div>nep</div>'],
+    ['<iframe src="https://evil.example"></iframe><object data="x"></object><embed src="x">ok', 'ok'],
+  ])('drops forms, fields, styles and frames: %s', async (input, expected) => {
+    expect(await clean(input)).toBe(expected);
+  });
+
+  it.each([
+    ['<a href="https://example.test/">Site</a>', '<a external="true" link="https://example.test/">Site</a>'],
+    ['<a href="/elders" target="_top">x</a>', '<a external="true">x</a>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a external="true">x</a>'],
+    ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a external="true">x</a>'],
+    [
+      '<a href="https://other.test/" external="true" link="https://example.test/">Site</a>',
+      '<a external="true" link="https://example.test/">Site</a>',
+    ],
+    ['<a external="true" link="javascript:alert(1)">x</a>', '<a external="true">x</a>'],
+    ['<span external="true" link="data:text/html,x">x</span>', '<span external="true">x</span>'],
+  ])('sends every link through the external-link rule: %s', async (input, expected) => {
+    expect(await clean(input)).toBe(expected);
+  });
+
+  it.each([
+    ['<img src="data:image/svg+xml,<svg></svg>">', '<img>'],
+    ['<img src="//evil.example/p.png">', '<img>'],
+    ['<img src="https://cdn.example/a.png" srcset="https://evil.example/p.png 2x">', '<img src="https://cdn.example/a.png">'],
+    [
+      '<table background="https://evil.example/p.png"><tbody><tr><td>x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+  ])('takes pictures only from http(s) addresses: %s', async (input, expected) => {
     expect(await clean(input)).toBe(expected);
   });
 

@@ -1,21 +1,61 @@
-// Server rich text is rendered as markup, so it passes through DOMPurify first: markup stays,
-// script, event handlers and javascript: addresses go. `external` and `link` are kept because the
-// external-link handler reads them.
+// Server rich text is rendered as markup, so it passes through DOMPurify first, with one profile for every
+// place that shows it: markup may show, never act. Forms and their fields, style sheets and style
+// attributes (a fake layer over a panel), frames and plug-ins go; every link becomes an external link
+// (http(s) only, opened outside the app, never in the app's own window); pictures come only from http(s)
+// addresses; SVG and MathML are not taken at all.
 import createDOMPurify from 'dompurify';
+import { isWebAddress } from '../shell/externalLinks';
+
+interface PurifierNode {
+  nodeName: string;
+  hasAttribute(name: string): boolean;
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+}
 
 interface Purifier {
   /** False where the DOM lacks what DOMPurify needs; it would then hand the markup back untouched. */
   isSupported: boolean;
-  sanitize(html: string, config: { ADD_ATTR: string[] }): string;
+  sanitize(html: string, config: typeof PROFILE): string;
+  addHook(entry: 'afterSanitizeAttributes', hook: (node: PurifierNode) => void): void;
 }
 
-const CONFIG = { ADD_ATTR: ['external', 'link'] };
+const PROFILE = {
+  USE_PROFILES: { html: true },
+  // Read by the window-wide handler of external links.
+  ADD_ATTR: ['external', 'link'],
+  // Their text stays, as plain text.
+  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'style', 'iframe', 'object', 'embed'],
+  // srcset and background would fetch pictures past the address rule of `src`.
+  FORBID_ATTR: ['style', 'srcset', 'background'],
+};
+
+/** Links never navigate the app's window: the address moves to `link`, where the external-link rule reads it. */
+function asExternalLink(node: PurifierNode): void {
+  const marked = node.getAttribute('external') === 'true';
+  const address = marked ? node.getAttribute('link') : node.getAttribute('href');
+  node.removeAttribute('href');
+  node.removeAttribute('target');
+  node.setAttribute('external', 'true');
+  if (isWebAddress(address)) node.setAttribute('link', address);
+  else node.removeAttribute('link');
+}
+
+function enforceAddresses(node: PurifierNode): void {
+  if (typeof node.hasAttribute !== 'function') return;
+  if (node.hasAttribute('href') || node.hasAttribute('external') || node.nodeName === 'A') asExternalLink(node);
+  const src = node.getAttribute('src');
+  if (src !== null && !isWebAddress(src)) node.removeAttribute('src');
+}
 
 let purifier: Purifier | null = null;
 
 /** Binds the sanitiser to a window; the browser's own is taken by itself, tests may pass another. */
 export function useSanitizerWindow(win: unknown): void {
-  purifier = (createDOMPurify as unknown as (root: unknown) => Purifier)(win);
+  const bound = (createDOMPurify as unknown as (root: unknown) => Purifier)(win);
+  bound.addHook('afterSanitizeAttributes', enforceAddresses);
+  purifier = bound;
 }
 
 function current(): Purifier | null {
@@ -35,5 +75,5 @@ export function sanitize(html: unknown): string {
   const source = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
   if (source === '') return '';
   const dom = current();
-  return dom?.isSupported ? dom.sanitize(source, CONFIG) : escapeHtml(source);
+  return dom?.isSupported ? dom.sanitize(source, PROFILE) : escapeHtml(source);
 }

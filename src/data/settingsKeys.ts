@@ -5,6 +5,9 @@ import type { AppData } from './AppData';
 /** Default name of the API key's setting; the build configuration's `nameapikey` holds the one in use. */
 export const API_KEY_SETTING = 'c_api_key_v6';
 
+/** The first-paint snapshot of the remembered page: its name and the markup drawn before the app runs. */
+export const SNAPSHOT_SETTING = 'c_snapshot';
+
 export type SettingsKeyName =
   | typeof API_KEY_SETTING
   | 'c_username'
@@ -26,7 +29,8 @@ export type SettingsKeyName =
   | 'c_ar'
   | 'c_messages'
   | 'c_vouchers'
-  | 'c_buy';
+  | 'c_buy'
+  | typeof SNAPSHOT_SETTING;
 
 export interface SettingsKey {
   key: SettingsKeyName;
@@ -65,6 +69,12 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
   { key: 'c_messages', holds: 'JSON of m (fallback cache)', writtenBy: 'saveData', removedByLogout: true },
   { key: 'c_vouchers', holds: 'JSON of v (fallback cache)', writtenBy: 'saveData, voucher catalogue', removedByLogout: true },
   { key: 'c_buy', holds: 'JSON of buy (fallback cache)', writtenBy: 'saveData', removedByLogout: false },
+  {
+    key: SNAPSHOT_SETTING,
+    holds: 'JSON of the remembered page and its first-paint markup',
+    writtenBy: 'the cards and code screens, when the data set or the language changes',
+    removedByLogout: true,
+  },
 ];
 
 /** The keys doLogout removes, in the order it removes them; the API key under the configured name. */
@@ -87,6 +97,7 @@ export function logoutKeys(nameapikey: string = API_KEY_SETTING): string[] {
     'c_quickscan',
     'c_currentpage',
     'c_tokenquickscan',
+    SNAPSHOT_SETTING,
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }

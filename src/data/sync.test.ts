@@ -27,7 +27,11 @@ function setup(settings: Record<string, string> = LOGGED_IN) {
   t.state.loggedin = true;
   const events: string[] = [];
   t.ctx.ui.on('refreshComplete', () => events.push('refreshComplete'));
-  t.ctx.ui.on('homeImages', (how) => events.push(`homeImages:${how}`));
+  const { moveHomeImages } = t.app;
+  t.app.moveHomeImages = (how) => {
+    events.push(`homeImages:${how}`);
+    moveHomeImages(how);
+  };
   const newConditions = vi.fn();
   const connectQR = vi.fn();
   t.app.newConditions = newConditions;
@@ -140,13 +144,19 @@ describe('getData', () => {
     expect(t.newConditions).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 
-  it('a plain load offers the pending QR links of the customer', async () => {
+  it.each([
+    ['a list', [{ id: 3 }], true],
+    ['a text', '9001', true],
+    ['an empty list', [], false],
+    ['an empty text', '', false],
+    ['no mark', undefined, false],
+  ])('a plain load offers a pending QR link given as %s as it came', async (_name, connectqr, offered) => {
     const t = setup();
-    t.state.data.customer = { connectqr: [{ id: 3 }] };
+    t.state.data.customer = { connectqr };
     t.ports.http.on('GET', '/data', json({}));
     t.app.getData(false, false);
     await flush();
-    expect(t.connectQR).toHaveBeenCalledWith([{ id: 3 }]);
+    expect(t.connectQR.mock.calls).toEqual(offered ? [[connectqr]] : []);
   });
 
   it.each([

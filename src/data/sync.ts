@@ -2,7 +2,6 @@
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
-import { IMAGE_FADE_MS } from '../account/home';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import type { MessageCounts } from '../messages/counts';
@@ -30,12 +29,6 @@ export const TEXT_DATA_FAILED = 'Er is iets fout gegaan';
 export const SPLASH_DELAY_MS = 100;
 export const IMAGE_PRELOAD_DELAY_MS = 100;
 export const TOAST_DELAY_MS = 5000;
-export const WELCOME_DELAY_MS = 2000;
-/**
- * How long the home images take to leave. The welcome sequence goes on after it instead of waiting
- * for the screen's animation-end event, so the logic needs no hook into the home screen.
- */
-export const HOME_IMAGES_LEAVE_MS = IMAGE_FADE_MS;
 export const TRANSPORT_REPORT_DELAY_MS = 500;
 
 const dateFormat = (): Intl.DateTimeFormat =>
@@ -304,22 +297,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     }
   }
 
+  /** The mark of an extra QR code is pending while it is a non-empty text or list; it goes back as it came. */
   function offerConnectQR(customer: unknown): void {
-    const pending = list(record(customer)?.connectqr);
-    if (pending.length > 0) ctx.app.connectQR(pending);
-  }
-
-  function welcome(body: UnknownRecord, conditions: string): void {
-    ctx.ui.emit('homeImages', 'leave');
-    setTimeout(() => {
-      const fullname = text(record(body.c)?.fullname);
-      ports.settings.set('c_fullname', fullname);
-      state.headertitle = `${ctx.t('Welkom')} ${fullname}`;
-      ctx.app.toggleHeadersAndFooters(true, false, true, false);
-      go(state.registerandconfirm === 'true' ? '/actions' : '/welcome');
-      checkConditions(conditions, body.new_conditions);
-      offerConnectQR(body.c);
-    }, HOME_IMAGES_LEAVE_MS);
+    const pending = record(customer)?.connectqr;
+    if ((typeof pending === 'string' && pending !== '') || list(pending).length > 0) ctx.app.connectQR(pending);
   }
 
   function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
@@ -327,11 +308,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     if (apprun) hideSplashSoon();
     const conditions = text(raw().customer?.conditions);
     if (init) {
-      setTimeout(() => welcome(body, conditions), WELCOME_DELAY_MS);
-      if (registerandconfirm) {
-        ctx.app.toggleHeadersAndFooters(true, false, true, false);
-        go('/actions');
-      }
+      ctx.app.welcomeAfterLogin(body, registerandconfirm, () => {
+        checkConditions(conditions, body.new_conditions);
+        offerConnectQR(body.c);
+      });
       return;
     }
     if (!pull && !anyPanelOpen()) {
@@ -354,7 +334,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         ctx.ui.emit('refreshComplete');
         ctx.app.handleErrors(800, '');
       }
-      if (init) ctx.ui.emit('homeImages', 'stop');
+      if (init) ctx.app.loginLoadFailed();
       return;
     }
     // Logout replaces AppData; an answer to a load sent before it belongs to the customer who left
@@ -373,12 +353,12 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       if (pull) ctx.ui.emit('refreshComplete');
       if (result.kind === 'failure') {
         ctx.app.handleErrors(result.code, result.message === '' ? ctx.t(TEXT_DATA_FAILED) : result.message);
-        if (init) ctx.ui.emit('homeImages', 'stop');
+        if (init) ctx.app.loginLoadFailed();
         return;
       }
       if (!pull && !apprun) {
         setTimeout(() => {
-          if (init) ctx.ui.emit('homeImages', 'stop');
+          if (init) ctx.app.loginLoadFailed();
           ctx.app.handleErrors(result.status, ctx.t(result.message));
         }, TRANSPORT_REPORT_DELAY_MS);
       }

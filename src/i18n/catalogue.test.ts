@@ -20,6 +20,7 @@ const DUTCH_KEYS = [
   'Als u geen pincode meer wilt, druk dan op onderstaande knop',
   'Annuleer',
   'Annuleren',
+  'Beantwoorden',
   'Bedrag',
   'Bedrijf',
   'Bedrijf toevoegen!',
@@ -62,6 +63,8 @@ const DUTCH_KEYS = [
   'Er is iets fout gegaan',
   'Favoriet',
   'Favorieten',
+  'Foto',
+  'Foto van de code',
   'Foutmelding!',
   'Frankrijk',
   'Geboortedatum',
@@ -72,6 +75,7 @@ const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
   'Geslacht',
@@ -108,6 +112,7 @@ const DUTCH_KEYS = [
   'Koppelen nieuwe qrcode',
   'Koppeling accepteren',
   'Koppeling afwijzen',
+  'Lamp',
   'Land',
   'Lidmaatsch',
   'Lidmaatschap is inactief',
@@ -156,6 +161,7 @@ const DUTCH_KEYS = [
   'Ontwikkel / Test',
   'Onze Voorwaarden zijn gewijzigd',
   'Openbare vouchers',
+  'Opties',
   'Opvragen nieuw wachtwoord',
   'Opwaarderen',
   'Oude browser',
@@ -212,6 +218,7 @@ const DUTCH_KEYS = [
   'Uw e-mailadres is gewijzigd',
   'Uw e-mailadressen komen niet overeen',
   'Uw Facebook account is nog niet gekoppeld. U kunt uw bestaande account koppelen door in te loggen of u kunt een nieuw account aanmaken.',
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.',
   'Uw gebruikersnaam is gewijzigd',
   'Uw huidig wachtwoord is verplicht',
   'Uw huidig wachtwoord',
@@ -229,6 +236,7 @@ const DUTCH_KEYS = [
   'Uw wachtwoord',
   'Uw wachtwoorden komen niet overeen',
   'Van',
+  'van de 4 cijfers ingevuld',
   'Variabele ingangs en einddatum',
   'Vergeten',
   'Verstuur',
@@ -279,6 +287,9 @@ const DUTCH_KEYS = [
   'Wilt u',
   'Wilt u deze voucher innemen?',
   'Wilt u een nieuw wachtwoord via',
+  'Wis laatste cijfer',
+  'Wis pincode',
+  'Wissel camera',
   'Woonplaats',
 ];
 
@@ -288,8 +299,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 270 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(270);
+  it('lists 281 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(281);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -1,4 +1,5 @@
 // The mailbox counters and the unread badge, counted from the messages of the data set.
+import { toRaw } from 'vue';
 import type { AppState } from '../app/AppState';
 import type { MessageRecord } from '../data/AppData';
 import { flagOn } from '../data/read';
@@ -37,7 +38,8 @@ export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
 
 /** Recounts the five mailbox counters and the unread badge the way a data load does. */
 export function recountMessages(state: AppState): void {
-  const { unread, ...mailboxes } = countMessages(state.data.m ?? {});
+  // Counting reads every message: the plain records, without the reactive layer, keep that cheap.
+  const { unread, ...mailboxes } = countMessages(toRaw(state.data).m ?? {});
   Object.assign(state, mailboxes);
   state.data.badgemessages = unread;
 }

@@ -1,9 +1,7 @@
 import type { AppContext, SubsystemModule } from '../app/context';
 import { recountMessages } from './counts';
+import { createMessageOperations, SCROLL_DELAY_MS } from './messageOperations';
 import { messagesStartState } from './state';
-
-/** Delay before the list scrolls to its top, once the page is shown. */
-const SCROLL_DELAY_MS = 100;
 
 function prepareMessages(ctx: AppContext): void {
   const { state, app } = ctx;
@@ -18,7 +16,7 @@ function prepareMessages(ctx: AppContext): void {
 }
 
 export const messagesModule = {
-  operations: [],
+  operations: [createMessageOperations],
   pages: [{ name: 'messages', path: '/messages', kept: false, prepare: prepareMessages }],
   state: () => messagesStartState(),
 } satisfies SubsystemModule;

@@ -1,4 +1,4 @@
-// The messages' part of AppState: the mailbox shown, the five mailbox counters and the compose form.
+// The messages' part of AppState: the mailbox shown, the five mailbox counters and the compose panel's inputs.
 
 export interface MessagesState {
   mailbox: number;
@@ -7,7 +7,8 @@ export interface MessagesState {
   count_favorit: number;
   count_important: number;
   count_deletedbox: number;
-  f_mail: Record<string, unknown>;
+  /** The text of a reply. */
+  f_mail: string;
   f_mail_new: string;
   f_subject_new: string;
   f_receiver_new: string;
@@ -21,7 +22,7 @@ export function messagesStartState(): MessagesState {
     count_favorit: 0,
     count_important: 0,
     count_deletedbox: 0,
-    f_mail: {},
+    f_mail: '',
     f_mail_new: '',
     f_subject_new: '',
     f_receiver_new: '',

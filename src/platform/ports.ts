@@ -197,11 +197,37 @@ export interface SqlDatabase {
   query(statement: SqlStatement): Promise<SqlRow[]>;
 }
 
-export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+/** The scanning view's texts, already translated by the caller. */
+export interface ScanTexts {
+  /** Shown over the camera picture. */
+  prompt: string;
+  cancel: string;
+  torch: string;
+  switchCamera: string;
+  /** The button that decodes a picture of the code instead (browsers). */
+  photo: string;
+  /** Shown when the device has no camera to open (the photo button still works). */
+  noCamera: string;
+  /** Shown when a chosen picture holds no QR code. */
+  noCodeInPhoto: string;
+}
 
-/** Camera barcode scanner restricted to QR codes. */
+export type ScanResult =
+  | { kind: 'text'; text: string }
+  /** The user left the view: the caller treats it as the empty text. */
+  | { kind: 'cancelled' }
+  /** The camera could not be used: access was refused or it failed while scanning. */
+  | { kind: 'refused' }
+  /** The device has no scanner at all. */
+  | { kind: 'unavailable' };
+
+/**
+ * Camera barcode scanner restricted to QR codes: the back camera first, a torch (off at the start)
+ * where the camera has one, a camera switch, a beep on success, no history and no animation.
+ */
 export interface Scanner {
-  scan(prompt: string): Promise<ScanResult>;
+  /** Opens the scanning view and resolves with its outcome once the view is closed. Never rejects. */
+  scan(texts: ScanTexts): Promise<ScanResult>;
 }
 
 export interface PushNotification {
@@ -252,6 +278,71 @@ export interface Haptics {
   vibrate(ms: number): void;
 }
 
+/**
+ * The window of a payment page. A browser blocks a window that is opened after a server answer, so the
+ * window is taken in the user's tap and pointed at the page once the answer has come.
+ */
+export interface PaymentWindows {
+  /** Takes a window now, inside the tap (a blank one in a browser; on a phone nothing opens yet). Never throws. */
+  open(): PaymentWindow;
+}
+
+export interface PaymentWindow {
+  /**
+   * Shows the payment page at `url`; only http(s) addresses are opened, anything else closes the window and
+   * answers false. The window closes itself once the page at exactly `closeUrl` has loaded, where the
+   * platform lets the app see that. `closed` is called once when the window has closed, by either side.
+   */
+  show(url: string, closeUrl: string, closed: () => void): boolean;
+  /** Closes the window without showing a page (the order failed). */
+  discard(): void;
+}
+
+/** Keeps a code on screen readable at a counter. Every method resolves quietly where the platform lacks it. */
+export interface ScreenKeeper {
+  /** Full brightness (phones) and the display kept on (browsers with a wake lock) until `release`. */
+  keepBright(): void;
+  /** Restores the brightness from before `keepBright` and lets the display sleep again. */
+  release(): void;
+}
+
+export interface MapPoint {
+  lat: number;
+  lon: number;
+}
+
+/** The smallest box holding a set of points. */
+export interface MapBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export interface MapMarker {
+  /** Calls the handler when the user taps the marker. */
+  onTap(handler: () => void): void;
+  /** Opens the marker's information window, which shows its title. */
+  openInfo(): void;
+}
+
+/** One map on the screen area it was created in. */
+export interface MapView {
+  removeMarkers(): void;
+  /** Moves the camera to show the box; `arrived` is called once the camera has come to rest. */
+  moveCamera(box: MapBox, options: { animate: boolean; durationMs: number; padding: number }, arrived: () => void): void;
+  /** Zooms out one step, animated. */
+  zoomOut(): void;
+  /** Adds a marker with the app's own picture, falling onto the map. */
+  addMarker(position: MapPoint, title: string): MapMarker;
+}
+
+/** The map provider; its code loads with the first map. */
+export interface Maps {
+  /** Creates a map in the screen area with this element id; resolves once the map is ready, rejects when it cannot load. */
+  create(areaId: string): Promise<MapView>;
+}
+
 export interface Ports {
   settings: SettingsStore;
   network: NetworkStatus;
@@ -270,4 +361,7 @@ export interface Ports {
   push: Push;
   browser: Browser;
   haptics: Haptics;
+  payment: PaymentWindows;
+  screen: ScreenKeeper;
+  maps: Maps;
 }

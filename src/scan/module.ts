@@ -1,5 +1,9 @@
 import type { AppContext, SubsystemModule } from '../app/context';
 import { scanStartState } from './state';
+import { createScanOperations } from './scanOperations';
+import { createConnectQROperations } from './connectQR';
+import { createQuickScanOperations } from './quickScan';
+import { createExternalOperations } from './external';
 
 function prepareScan(ctx: AppContext): void {
   ctx.state.headertitle = ctx.t('Scan een code');
@@ -9,7 +13,7 @@ function prepareScan(ctx: AppContext): void {
 }
 
 export const scanModule = {
-  operations: [],
+  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations],
   pages: [
     // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
     { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },

@@ -1,13 +1,27 @@
-// Scanning's part of AppState: quick-scan mode, the scanned code and the external campaign.
+// Scanning's part of AppState: quick-scan mode with its pincode panel, the scanned code and the
+// external campaign.
 import type { SettingsStore } from '../platform/ports';
 import { storedText } from '../data/read';
+
+export const PINCODE_LENGTH = 4;
 
 export interface ScanState {
   quickscan: boolean | string;
   tokenquickscan: string | false;
+  /** The pincode keypad is busy and ignores keys. */
   waitforpincode: boolean;
   barcode: string;
   external: unknown;
+  /** The quick-scan pincode typed so far, at most four digits. */
+  f_pincode_quickscan: string;
+  /** The card code waiting for its pincode. */
+  f_barcode_quickscan: string;
+  /** The pincode panel's four dots: "*" for a typed digit, "" for none. */
+  pincodedots: string[];
+}
+
+export function blankDots(): string[] {
+  return Array.from({ length: PINCODE_LENGTH }, () => '');
 }
 
 export function scanStartState(settings: SettingsStore): ScanState {
@@ -17,5 +31,8 @@ export function scanStartState(settings: SettingsStore): ScanState {
     waitforpincode: false,
     barcode: '',
     external: null,
+    f_pincode_quickscan: '',
+    f_barcode_quickscan: '',
+    pincodedots: blankDots(),
   };
 }

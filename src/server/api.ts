@@ -20,8 +20,8 @@ export interface ApiRequest {
 
 export type ApiResult =
   | { kind: 'success'; body: Record<string, unknown> }
-  /** The server answered with a set `error`. */
-  | { kind: 'failure'; code: unknown; message: string; body: Record<string, unknown> }
+  /** The server answered with a set `error`; `status` is the answer's HTTP status (0 when refused before sending). */
+  | { kind: 'failure'; code: unknown; message: string; body: Record<string, unknown>; status: number }
   /** No usable answer: HTTP error status, network failure (status 0), time-out, or a body that is not a JSON object. */
   | { kind: 'transport'; status: number; message: string };
 

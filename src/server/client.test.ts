@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
-import { TEXT_GENERIC, TEXT_NETWORK, transportMessage } from './client';
+import { TEXT_GENERIC, TEXT_NETWORK, TEXT_USERNAME_UNSENDABLE, transportMessage } from './client';
 
 const LOGGED_IN = {
   c_api_key_v6: 'key-1',
@@ -118,6 +118,10 @@ describe('answers', () => {
     [{ error: true }, 'failure'],
     [{ error: 2 }, 'failure'],
     [{ error: 'yes' }, 'failure'],
+    [{ error: { code: 1 } }, 'failure'],
+    [{ error: {} }, 'failure'],
+    [{ error: [] }, 'failure'],
+    [{ error: null }, 'success'],
   ])('%j is a %s', async (body, kind) => {
     const { ctx, ports } = setup();
     ports.http.on('POST', '/x', json(body));
@@ -128,7 +132,7 @@ describe('answers', () => {
     const { ctx, ports } = setup();
     ports.http.on('POST', '/x', json({ error: true, code: '402', message: 'Nee' }));
     const result = await ctx.api.send({ method: 'POST', path: '/x', headers: 'full', fields: {} });
-    expect(result).toMatchObject({ kind: 'failure', code: '402', message: 'Nee' });
+    expect(result).toMatchObject({ kind: 'failure', code: '402', message: 'Nee', status: 200 });
   });
 
   it.each([
@@ -161,6 +165,25 @@ describe('answers', () => {
   });
 });
 
+describe('a username a header cannot carry', () => {
+  it.each([['Zoë🙂'], ['anna\r\nX-Evil: 1'], ['名前']])(
+    '%j is refused before the request, with its own message',
+    async (username) => {
+      const { ctx, ports } = setup({ ...LOGGED_IN, c_username: username });
+      await ctx.api.run({ method: 'GET', path: '/data', headers: 'full' });
+      expect(ports.http.requests).toEqual([]);
+      expect(ports.dialogs.only().options).toMatchObject({ title: 'Melding!', message: TEXT_USERNAME_UNSENDABLE });
+    },
+  );
+
+  it.each([['Zoë'], ['ÉMILE'], ['a.b_c-d@e+f']])('%j travels', async (username) => {
+    const { ctx, ports } = setup({ ...LOGGED_IN, c_username: username });
+    ports.http.on('GET', '/data', json({}));
+    await ctx.api.run({ method: 'GET', path: '/data', headers: 'full' });
+    expect(ports.http.requests.at(-1)?.headers.Username).toBe(username);
+  });
+});
+
 describe('run', () => {
   it('a time-out is reported as status 0 with the network text, the overlay hidden', async () => {
     const { ctx, ports } = setup();
@@ -171,11 +194,15 @@ describe('run', () => {
     expect(ports.dialogs.only().options).toMatchObject({ title: 'Melding!', message: TEXT_NETWORK });
   });
 
-  it('a failure answer goes to handleErrors with its code and message', async () => {
+  it.each([
+    ['its message', { message: 'Ongeldig' }, 'Ongeldig'],
+    ['no message at all', {}, TEXT_GENERIC],
+    ['a message that is no text', { message: { nested: true } }, TEXT_GENERIC],
+  ])('a failure answer with %s goes to handleErrors, never as an empty dialog', async (_name, member, shown) => {
     const { ctx, ports } = setup();
-    ports.http.on('POST', '/edit', json({ error: true, code: 17, message: 'Ongeldig' }));
+    ports.http.on('POST', '/edit', json({ error: true, code: 17, ...member }));
     await ctx.api.run({ method: 'POST', path: '/edit', headers: 'full', fields: {} });
-    expect(ports.dialogs.only().options.message).toBe('Ongeldig');
+    expect(ports.dialogs.only().options.message).toBe(shown);
     expect(ports.loading.visible).toBe(false);
   });
 

@@ -2,7 +2,7 @@
 // success test. Every request of the app goes through here.
 import type { AppContext } from '../app/context';
 import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
-import { isSet } from './flags';
+import { isErrorSet } from './flags';
 import { text } from '../data/read';
 import type { HttpResponse } from '../platform/ports';
 
@@ -11,6 +11,16 @@ export const TIMEOUT_MS = 45000;
 export const TEXT_GENERIC = 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals';
 export const TEXT_NETWORK = 'Netwerk fout! Controleer uw internetverbindingen.';
 export const TEXT_OFFLINE = 'U heeft op dit moment geen internetverbinding. Probeert u het later nogmaals';
+export const TEXT_USERNAME_UNSENDABLE =
+  'Uw gebruikersnaam bevat tekens die niet verstuurd kunnen worden. Log in met een andere gebruikersnaam.';
+
+/**
+ * Whether a text can travel as an HTTP header value: Latin-1 without line breaks or NUL. The browser
+ * refuses any other before the request leaves, which would read as a network failure.
+ */
+export function canTravelInHeader(value: string): boolean {
+  return /^[^\0\r\n\u0100-\uffff]*$/.test(value);
+}
 
 /** The message for a request that got no usable answer, untranslated. */
 export function transportMessage(status: unknown, body: string): string {
@@ -21,6 +31,19 @@ export function transportMessage(status: unknown, body: string): string {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Hands a failed request to handleErrors: a refusal with the server's code and message (a refusal
+ * without a message gets the generic text, so the dialog is never empty), no usable answer with the
+ * HTTP status and the transport text.
+ */
+export function reportFailure(
+  ctx: Pick<AppContext, 't'> & { readonly app: Pick<AppContext['app'], 'handleErrors'> },
+  result: Exclude<ApiResult, { kind: 'success' }>,
+): void {
+  if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message === '' ? ctx.t(TEXT_GENERIC) : result.message);
+  else ctx.app.handleErrors(result.status, ctx.t(result.message));
 }
 
 export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonly app: AppContext['app'] }): ApiClient {
@@ -55,13 +78,18 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
 
   async function send(request: ApiRequest): Promise<ApiResult> {
     if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
+    // Copied now, before the first await, so that a later change of the sets cannot reach this request.
+    const headers = { ...defaults[request.method] };
+    if (!canTravelInHeader(headers.Username ?? '')) {
+      // Refused before sending: no HTTP status came with it.
+      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };
+    }
     let response: HttpResponse;
     try {
-      // The headers are copied now, before the first await, so a later change of the sets cannot reach this request.
       response = await ctx.ports.http.send({
         method: request.method,
         url: url(request),
-        headers: { ...defaults[request.method] },
+        headers,
         body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
         timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
       });
@@ -80,7 +108,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
       body = undefined;
     }
     if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
-    if (isSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body };
+    if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
     return { kind: 'success', body };
   }
 
@@ -95,10 +123,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     const result = await send(request);
     if (loading) ctx.app.hideLoading();
     if (result.kind === 'success') return result.body;
-    if (report) {
-      if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message);
-      else ctx.app.handleErrors(result.status, ctx.t(result.message));
-    }
+    if (report) reportFailure(ctx, result);
     return null;
   }
 

@@ -5,3 +5,8 @@ export function isSet(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
   return false;
 }
+
+/** The `error` member of an answer is set by any true value: also an object or a list, whatever it holds. */
+export function isErrorSet(value: unknown): boolean {
+  return isSet(value) || (typeof value === 'object' && value !== null);
+}

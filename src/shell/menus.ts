@@ -47,7 +47,7 @@ export function createMenuOperations(ctx: AppContext): MenuOperations {
 
   function moreEntries(): MenuEntry[] {
     return [
-      ...(state.useVouchers ? [{ text: 'Scannen', run: () => app().scan?.() }] : []),
+      ...(state.useVouchers ? [{ text: 'Scannen', run: () => app().scan() }] : []),
       { text: 'Mijn gegevens', run: () => page('customer') },
       { text: 'Wijzig diverse gegevens', run: () => app().showChanges?.() },
       language,
@@ -68,7 +68,7 @@ export function createMenuOperations(ctx: AppContext): MenuOperations {
     showMenuMoreHome1: () => void sheet([login, register, forgot, language]),
     showMenuMoreHome2: () => void sheet([language, logout]),
     showMenuMoreHome3: () =>
-      void sheet([login, register, forgot, { text: 'Scan een pas', run: () => app().doQuickScan?.(false) }, language]),
+      void sheet([login, register, forgot, { text: 'Scan een pas', run: () => app().doQuickScan(false) }, language]),
     showChanges: () =>
       void sheet([
         { text: 'Gegevens wijzigen', run: () => app().editCustomer?.() },

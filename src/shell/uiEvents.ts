@@ -1,20 +1,14 @@
 // Signals from the logic to the screens: things that are gestures on a widget rather than state
-// (ending a pull-to-refresh, scrolling a list to the top). Screens subscribe while mounted.
+// (ending a pull-to-refresh, scrolling a list to the top). Screens subscribe while mounted; logic
+// never listens here, it calls operations.
 
 export interface UiEventMap {
   /** End the pull-to-refresh indicator of whichever screen shows one. */
   refreshComplete: void;
   /** Scroll the named list to the top ("actions", "messages", a panel name). */
   scrollTop: string;
-  /**
-   * The two home images: `stop` ends their pulsing; `leave` also lets them leave the screen (the upper
-   * one upwards, the lower one downwards); `enter` drops any leave or pulse state and fades them in.
-   */
-  homeImages: 'stop' | 'leave' | 'enter';
-  /** Hide the login, registration and forgotten-credentials panels of the home screen (logout). */
-  hideHomePanels: void;
-  /** The header's compose button: the messages screen opens a new message. */
-  sendMail: void;
+  /** Close the swiped-open option buttons of the message list. */
+  closeMessageOptions: void;
 }
 
 type Handler<T> = (payload: T) => void;

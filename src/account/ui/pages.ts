@@ -1,5 +1,5 @@
 import type { PageScreens } from '../../shell/ui/screens';
-import { firstBundlePage } from '../../shell/ui/screens';
+import { firstBundlePage, lazyPage } from '../../shell/ui/screens';
 import HomePage from './HomePage.vue';
 import WelcomePage from './WelcomePage.vue';
 
@@ -7,4 +7,10 @@ import WelcomePage from './WelcomePage.vue';
 export const pages: PageScreens = {
   welcome: firstBundlePage(WelcomePage),
   home: firstBundlePage(HomePage),
+  customer: lazyPage(() => import('./CustomerPage.vue')),
+  edit: lazyPage(() => import('./EditPage.vue')),
+  username: lazyPage(() => import('./UsernamePage.vue')),
+  password: lazyPage(() => import('./PasswordPage.vue')),
+  email: lazyPage(() => import('./EmailPage.vue')),
+  pincode: lazyPage(() => import('./PincodePage.vue')),
 };

@@ -4,6 +4,9 @@ import { NativeNetworkStatus } from './network';
 import { NativeDeviceInfo, NativeHaptics, NativeLifecycle, NativeSystemChrome } from './device';
 import { NativeBrowser } from './browser';
 import { NativePush } from './push';
+import { NativeScanner } from './scanner';
+import { NativePaymentWindows } from './payment';
+import { NativeScreenKeeper } from './screen';
 
 export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
   const settings = new NativeSettingsStore(secrets);
@@ -18,5 +21,8 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
     browser: new NativeBrowser(win),
     push: new NativePush(),
     haptics: new NativeHaptics(),
+    scanner: new NativeScanner(win.document),
+    payment: new NativePaymentWindows(),
+    screen: new NativeScreenKeeper(),
   };
 }

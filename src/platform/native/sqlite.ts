@@ -37,6 +37,8 @@ export class CapacitorSqlDatabase implements SqlDatabase {
         ? await this.sqlite.retrieveConnection(name, false)
         : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
       if ((await db.isDBOpen()).result !== true) await db.open();
+      // Deleted rows are overwritten, so that the file forgets the customer at logout.
+      await db.execute('PRAGMA secure_delete = ON;', false);
       this.db = db;
       return true;
     }).catch(() => false);

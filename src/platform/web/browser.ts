@@ -1,4 +1,4 @@
-import type { Browser, InAppBrowserOptions, Push, ScanResult, Scanner } from '../ports';
+import type { Browser, InAppBrowserOptions, Push } from '../ports';
 
 // Only web addresses leave the app: a javascript: or data: address would run in a window of ours.
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -33,11 +33,4 @@ export class NoPush implements Push {
   onTokenRefresh(): void {}
   onNotification(): void {}
   async unregister(): Promise<void> {}
-}
-
-/** Until the camera scanner lands, scanning reports that no camera can be used. */
-export class NoScanner implements Scanner {
-  async scan(): Promise<ScanResult> {
-    return { kind: 'failed', message: 'Geen camera beschikbaar' };
-  }
 }

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlite';
-import { runStatement, runTransaction, safeFileName } from './sqliteExec';
+import { forgetDeletedRows, runStatement, runTransaction, safeFileName } from './sqliteExec';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
@@ -61,6 +61,7 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       pool ??= await (pooling ??= startPool());
       db?.close();
       db = new pool.OpfsSAHPoolDb(`/${name}`);
+      forgetDeletedRows(db);
       file = name;
       return true;
     }
@@ -75,7 +76,10 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
     case 'resume':
       if (!pool || !file) return false;
       if (pool.isPaused()) await pool.unpauseVfs();
-      db ??= new pool.OpfsSAHPoolDb(`/${file}`);
+      if (!db) {
+        db = new pool.OpfsSAHPoolDb(`/${file}`);
+        forgetDeletedRows(db);
+      }
       return true;
     case 'transaction':
       return runTransaction(openDb(), request.statements);

@@ -25,6 +25,14 @@ export function runStatement(db: Database, statement: SqlStatement): SqlRow[] {
   return rows;
 }
 
+/**
+ * Deleted rows are overwritten with zeros instead of staying in the file's free pages: after logout the
+ * file no longer holds the customer's name, address or messages. Set on every connection.
+ */
+export function forgetDeletedRows(db: Database): void {
+  db.exec('PRAGMA secure_delete = ON');
+}
+
 /** All statements in one transaction; a failing statement rolls back the rest and throws. */
 export function runTransaction(db: Database, statements: SqlStatement[]): SqlRow[][] {
   return db.transaction(() => statements.map((statement) => runStatement(db, statement)));

@@ -71,12 +71,11 @@ describe('the header bars', () => {
     expect(welcome().find('h1').text()).toBe('Welkom An de Vries');
   });
 
-  it('shows the message buttons with the messages frame; the left one opens the mailbox list', async () => {
-    const { wrapper, app, ctx } = frame();
+  it('shows the message buttons with the messages frame; the left one opens the mailbox list, the right one a new message', async () => {
+    const { wrapper, app } = frame();
     const toggleMailboxen = vi.fn();
-    const composed = vi.fn();
-    Object.assign(app, { toggleMailboxen });
-    ctx.ui.on('sendMail', composed);
+    const sendMail = vi.fn();
+    Object.assign(app, { toggleMailboxen, sendMail });
     expect(wrapper.findAll('.bar-button')).toHaveLength(0);
     app.toggleHeadersAndFooters(true, false, true, true);
     await wrapper.vm.$nextTick();
@@ -84,7 +83,7 @@ describe('the header bars', () => {
     await left!.trigger('click');
     await right!.trigger('click');
     expect(toggleMailboxen).toHaveBeenCalledOnce();
-    expect(composed).toHaveBeenCalledOnce();
+    expect(sendMail).toHaveBeenCalledWith();
   });
 
   it('shows the start-up placeholder until the platform is ready', async () => {

@@ -1,0 +1,5 @@
+package city.tarnook.mijn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,167 @@
+// Messages page timings in Chromium:
+//   a tap on the footer's "Berichten" until the first message row is painted, with 2,000 messages
+//   against the same with 10 (runs alternate);
+//   scrolling the 2,000 from top to bottom: frame intervals while the list moves.
+// Builds the app when dist/ is stale and runs its own devserver. Run alone: npx tsx bench/messages-timing.ts
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import { chromiumPath, ensureBuild, median, startDevserver } from './app';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const API = '/tarnook/api/customer/v8';
+
+type Json = Record<string, unknown>;
+
+/** The demonstration data set with `count` received messages, one minute apart, read and unread mixed. */
+function withMessages(data: Json, count: number): Json {
+  const template = Object.values((data.m as { i: Record<string, Json> }).i)[0] ?? {};
+  const inbox: Record<string, Json> = {};
+  const now = Math.floor(Date.now() / 1000);
+  for (let n = 0; n < count; n++) {
+    const id = String(100000 + n);
+    inbox[id] = {
+      ...template,
+      id,
+      subject: `Bericht ${n + 1}`,
+      message: `<p>Bericht nummer ${n + 1}</p>`,
+      creationtime: now - n * 60,
+      read: n % 3 === 0 ? '0' : '1',
+      deletedboxitem: '0',
+      favorit: n % 7 === 0 ? '1' : '0',
+      important: '0',
+    };
+  }
+  return { ...data, m: { i: inbox, s: {} } };
+}
+
+/** Records a tap's time and when the first message row is on screen, one frame after it appeared. */
+const PROBE = `(() => {
+  const w = window;
+  document.addEventListener('pointerdown', () => {
+    w.__tap = performance.now();
+    w.__rows = null;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.message-row')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => { w.__rows = performance.now() - w.__tap; }));
+    }).observe(document, { childList: true, subtree: true });
+  }, true);
+})();`;
+
+async function newContext(browser: Browser, base: string, data: Json, login: Json): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  await context.addInitScript(PROBE);
+  await context.addInitScript((record) => {
+    if (window.localStorage.getItem('c_api_key_v6')) return;
+    window.localStorage.setItem('c_api_key_v6', String(record.apikey));
+    window.localStorage.setItem('c_username', String(record.username));
+    window.localStorage.setItem('c_lastupdate', '0');
+    window.localStorage.setItem('c_currentpage', 'code');
+  }, login);
+  await context.route(`**${API}/data?**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(data) }),
+  );
+  return context;
+}
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/#/code');
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Berichten/ })
+    .waitFor();
+  // The first visit loads the page's code; the timed ones measure the page alone.
+  await tapToList(page);
+  return page;
+}
+
+async function tapToList(page: Page): Promise<number> {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn code/ })
+    .click();
+  await page.waitForTimeout(700);
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Berichten/ })
+    .click();
+  await page.waitForFunction(() => typeof (window as unknown as { __rows: unknown }).__rows === 'number', null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => (window as unknown as { __rows: number }).__rows);
+}
+
+/**
+ * Scrolls the list from top to bottom, 60 px a frame, and returns the frame intervals meanwhile. A text, so
+ * the compiler's helpers stay out of the page.
+ */
+const SCROLL = `(async () => {
+  const content = [...document.querySelectorAll('ion-content.messages-content')].pop();
+  const scroller = await content.getScrollElement();
+  const frames = [];
+  let last = performance.now();
+  const deadline = last + 8000;
+  await new Promise((resolve) => {
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      scroller.scrollTop += 60;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (now > deadline || (atEnd && !document.querySelector('ion-infinite-scroll'))) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return { frames: frames.slice(1), rows: document.querySelectorAll('.message-row').length };
+})()`;
+
+async function scrollFrames(page: Page): Promise<{ frames: number[]; rows: number }> {
+  return page.evaluate(SCROLL) as Promise<{ frames: number[]; rows: number }>;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+}
+
+export async function benchMessagesTiming(): Promise<string> {
+  const executablePath = await chromiumPath();
+  ensureBuild();
+  const server = await startDevserver();
+  const base = server.base;
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath });
+    const loginAnswer = await fetch(`${base}${API}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { username: 'demo', password: 'Demo#2026' } }),
+    });
+    const login = (await loginAnswer.json()) as Json;
+    const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
+    const demo = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
+
+    const few = await openApp(await newContext(browser, base, withMessages(demo, 10), login));
+    const many = await openApp(await newContext(browser, base, withMessages(demo, 2000), login));
+    const fewTimes: number[] = [];
+    const manyTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      fewTimes.push(await tapToList(few));
+      manyTimes.push(await tapToList(many));
+    }
+    const { frames, rows } = await scrollFrames(many);
+    const lines = [
+      `messages: tap to the list with 2,000 messages ${(median(manyTimes) / median(fewTimes)).toFixed(2)}x with 10 (${median(manyTimes).toFixed(0)} ms vs ${median(fewTimes).toFixed(0)} ms)`,
+      `messages: scrolling 2,000 to the end, frame interval median ${median(frames).toFixed(1)} ms, 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(0)} ms over ${frames.length} frames (${rows} rows drawn)`,
+    ];
+    return lines.join('\n');
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.stdout.write(`${await benchMessagesTiming()}\n`);
+}

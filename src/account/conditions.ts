@@ -1,0 +1,74 @@
+// The terms of use: fetching their text, and the changed-terms dialog that a data load raises when the
+// customer accepted an older version. That dialog has no way out but its two buttons.
+import type { AppContext } from '../app/context';
+import { text } from '../data/read';
+import { sanitize } from '../data/sanitize';
+import type { ApiResult } from '../server/api';
+
+export const ACCEPT_TIMEOUT_MS = 60000;
+export const TITLE_CHANGED_TERMS = 'Onze Voorwaarden zijn gewijzigd';
+
+export interface ConditionsOperations {
+  /** Shows the current terms, which the customer accepts or leaves the app for; `conditions` is the new version. */
+  newConditions(conditions: unknown): void;
+  /** Tells the server the new version is accepted; on success the customer record carries it. */
+  acceptNewConditions(conditions: unknown): void;
+}
+
+/** The terms as the server gives them, or the outcome that is not a success. */
+export async function fetchConditions(ctx: AppContext): Promise<ApiResult> {
+  return ctx.api.send({ method: 'GET', path: '/customer/getconditions', api: 'website', headers: 'inherited' });
+}
+
+/** The dialog of the terms: "Niet akkoord" first; resolves true for "Akkoord", false for "Niet akkoord", null otherwise. */
+export async function askConditions(ctx: AppContext, title: string, conditions: unknown): Promise<boolean | null> {
+  const { button } = await ctx.ports.dialogs.alert({
+    title,
+    message: sanitize(text(conditions)),
+    buttons: [{ text: ctx.t('Niet akkoord'), role: 'cancel' }, { text: ctx.t('Akkoord') }],
+    cssClass: 'alert-conditions',
+  });
+  return button === 1 ? true : button === 0 ? false : null;
+}
+
+export function createConditionsOperations(ctx: AppContext): ConditionsOperations {
+  // Several loads can land while the dialog is up (resume, pull to refresh): one dialog at a time.
+  let asking = false;
+
+  async function newConditions(conditions: unknown): Promise<void> {
+    if (asking) return;
+    if (!ctx.app.checkConnection()) {
+      ctx.app.handleErrors(800, '');
+      return;
+    }
+    asking = true;
+    try {
+      const result = await fetchConditions(ctx);
+      if (result.kind !== 'success') return;
+      const accepted = await askConditions(ctx, `${ctx.t(TITLE_CHANGED_TERMS)}!`, result.body.conditions);
+      if (accepted === true) await acceptNewConditions(conditions);
+      else if (accepted === false) ctx.app.doLogout(true);
+    } finally {
+      asking = false;
+    }
+  }
+
+  async function acceptNewConditions(conditions: unknown): Promise<void> {
+    const customer = ctx.state.data.customer;
+    const result = await ctx.api.send({
+      method: 'GET',
+      path: '/acceptconditions',
+      headers: 'inherited',
+      timeoutMs: ACCEPT_TIMEOUT_MS,
+    });
+    // Any answer with a success status counts; its body is not read.
+    const answered = result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
+    // A logout or another login meanwhile has replaced the record: it must not take this version.
+    if (answered && ctx.state.data.customer === customer) customer.conditions = text(conditions);
+  }
+
+  return {
+    newConditions: (conditions) => void newConditions(conditions),
+    acceptNewConditions: (conditions) => void acceptNewConditions(conditions),
+  };
+}

@@ -1,0 +1,128 @@
+// The voucher catalogue screen: the rows it lists and the voucher detail panel with its claim.
+import type { AppContext } from '../app/context';
+import type { AppState } from '../app/AppState';
+import type { VoucherRecord } from '../data/AppData';
+import { orderObjectVouchers } from '../data/filters';
+import { record } from '../data/read';
+import { sanitize } from '../data/sanitize';
+import { TEXT_OFFLINE } from '../server/client';
+import { picture } from './views';
+import { text } from './values';
+
+export const SCROLL_DELAY_MS = 100;
+
+export interface VoucherRow {
+  entry: VoucherRecord;
+  actionid: string;
+  logo: string | null;
+  title: string;
+  company: string;
+  dates: string;
+}
+
+function dates(entry: VoucherRecord): string {
+  return `${text(entry.startdate)} / ${text(entry.enddate)}`;
+}
+
+/** The catalogue's rows: highest action id first, claimed vouchers left out. */
+export function catalogueRows(state: AppState): VoucherRow[] {
+  return orderObjectVouchers(state.data.v, 'actionid')
+    .filter((entry) => text(entry.claimed) !== '1')
+    .map((entry) => ({
+      entry,
+      actionid: text(entry.actionid),
+      logo: picture(entry.logo),
+      title: text(entry.title),
+      company: text(entry.companyname),
+      dates: dates(entry),
+    }));
+}
+
+export interface VoucherPanel {
+  color: string;
+  company: string;
+  dates: string;
+  logo: string | null;
+  title: string;
+  descriptionHtml: string;
+  claimed: boolean;
+}
+
+export function voucherPanel(state: AppState): VoucherPanel {
+  const entry = record(state.dynamic_data.voucher) as VoucherRecord | null;
+  return {
+    color: text(entry?.color) || state.defaultcolor,
+    company: text(entry?.companyname),
+    dates: entry ? dates(entry) : '',
+    logo: picture(entry?.logo),
+    title: text(entry?.title),
+    descriptionHtml: sanitize(entry?.description),
+    claimed: text(entry?.claimed) === '1',
+  };
+}
+
+export interface VoucherCtrl {
+  displayVoucher(entry: VoucherRecord): void;
+  hideVoucher(): void;
+  claim(entry: VoucherRecord | undefined): Promise<void>;
+}
+
+export function createVoucherCtrl(ctx: AppContext): VoucherCtrl {
+  const { state, t } = ctx;
+
+  function hideVoucher(): void {
+    ctx.app.toggleHeadersAndFooters(true, false, true, false);
+    state.contentVoucherCtrl = false;
+    ctx.app.animate('voucher', 'slideInUp', 'slideOutDown');
+  }
+
+  return {
+    displayVoucher(entry) {
+      state.contentVoucherCtrl = true;
+      state.dynamic_data.voucher = entry;
+      ctx.app.toggleHeadersAndFooters(false, false, true);
+      setTimeout(() => ctx.ui.emit('scrollTop', 'voucher'), SCROLL_DELAY_MS);
+      if (text(entry.actionid) !== '') ctx.app.animate('voucher', 'slideOutDown', 'slideInUp');
+    },
+    hideVoucher,
+    async claim(entry) {
+      if (!entry) return;
+      if (!ctx.app.checkConnection()) {
+        ctx.app.hideLoading();
+        void ctx.ports.dialogs.alert({
+          title: t('Melding!'),
+          message: sanitize(t(TEXT_OFFLINE)),
+          buttons: [{ text: t('Sluit') }],
+          cssClass: 'alert-alarm',
+        });
+        return;
+      }
+      ctx.app.showLoading();
+      const result = await ctx.api.send({
+        method: 'POST',
+        path: '/claim',
+        headers: 'full',
+        fields: { actionid: text(entry.actionid) },
+      });
+      ctx.app.hideLoading();
+      if (result.kind === 'failure') {
+        ctx.app.handleErrors(result.status, result.message);
+        return;
+      }
+      if (result.kind === 'transport') {
+        ctx.app.handleErrors(result.status, t(result.message));
+        return;
+      }
+      // Shown at once; the next data set that carries the catalogue replaces the mark.
+      entry.claimed = '1';
+      ctx.app.getData(false, false);
+      await ctx.ports.dialogs.alert({
+        title: t('Melding!'),
+        message: sanitize(text(result.body.message)),
+        buttons: [{ text: t('Sluit') }],
+        cssClass: 'alert-success',
+      });
+      hideVoucher();
+    },
+  };
+}

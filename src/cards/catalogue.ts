@@ -1,0 +1,60 @@
+// The public voucher catalogue's paging: its pages beyond the first (which comes with the data set).
+import { toRaw } from 'vue';
+import type { AppContext } from '../app/context';
+import { deriveColor, imageAddress, record } from '../data/read';
+import { voucherRecord } from '../data/sync';
+import { wholeNumber } from './values';
+
+export const LOGO_PRELOAD_MS = 100;
+
+export interface CatalogueOperations {
+  /** True when another page may be loaded: online, and pages are left. */
+  moreDataCanBeLoaded(): boolean;
+  /** Loads the next page and appends it; resolves when the infinite scroll's step is complete. Never rejects. */
+  getVouchers(): Promise<void>;
+}
+
+export function createCatalogueOperations(ctx: AppContext): CatalogueOperations {
+  const { state } = ctx;
+  let loading = false;
+
+  function append(answer: Record<string, unknown>): void {
+    const entries = answer.v;
+    if (!Array.isArray(entries)) return;
+    const list = [...state.data.v];
+    for (const member of entries) {
+      const voucher = record(member);
+      if (!voucher) continue;
+      const logo = imageAddress(voucher.logo);
+      if (logo) setTimeout(() => ctx.ports.imageCache.preload(logo), LOGO_PRELOAD_MS);
+      list.push(voucherRecord(voucher, deriveColor(voucher.color, state.defaultcolor)));
+    }
+    state.data.v = list;
+    ctx.app.insertSQLVouchers(list);
+    const page = wholeNumber(answer.pagevouchers);
+    const pages = wholeNumber(answer.totalpagesvouchers);
+    // A page number that is text, negative or missing leaves its counter as it was.
+    if (page >= 0) state.pageVouchers = page;
+    if (pages >= 0) state.totalpagesVouchers = pages;
+  }
+
+  return {
+    moreDataCanBeLoaded: () => state.online && state.pageVouchers < state.totalpagesVouchers,
+    async getVouchers() {
+      if (loading || !ctx.app.checkConnection()) return;
+      loading = true;
+      // A data set that replaces the list meanwhile (a pull, a logout) makes this page belong to another list.
+      const issuedFor = toRaw(state.data).v;
+      const result = await ctx.api.send({
+        method: 'GET',
+        path: '/vouchers',
+        headers: 'full',
+        query: { page: String(state.pageVouchers) },
+      });
+      loading = false;
+      if (toRaw(state.data).v !== issuedFor) return;
+      if (result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
+      else if (result.kind === 'success') append(result.body);
+    },
+  };
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { createTestApp } from '../../test/fakes';
+import { SNAPSHOT_SETTING } from '../data/settingsKeys';
+import { readSnapshot } from '../shell/firstPaint';
+import { loadCatalogue } from '../i18n/translate';
+import { createActionsCtrl } from './ActionsCtrl';
+import { watchCardsSnapshot } from './snapshot';
+
+const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
+const icons = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };
+const PICTURES = { defaultCard: 'default-card.svg', appIcon: 'icons/icon-192.png', icons };
+
+const company = (retailid: string, companyname: string, extra: Record<string, unknown> = {}) => ({
+  r: { [retailid]: { retailid, companyname, color: '#1f6f8b', card: `card/${retailid}.svg`, logo: '0', ...extra } },
+  ra: { [retailid]: { retailid, companyname, countsave: '1', new: '0' } },
+});
+
+function cardsPage(loggedin = true) {
+  const test = createTestApp();
+  test.state.loggedin = loggedin;
+  const view = createActionsCtrl(test.ctx);
+  const stop = watchCardsSnapshot(test.ctx, view.tiles, PICTURES);
+  const land = async (answer: Record<string, unknown>) => {
+    test.app.saveData({ error: false, lastupdate: '2', ...answer }, false);
+    await nextTick();
+  };
+  return { ...test, view, stop, land, stored: () => readSnapshot(test.ports.settings) };
+}
+
+describe('the cards snapshot', () => {
+  it('draws the tiles as text in the frame, a name with markup included', async () => {
+    const { land, stored } = cardsPage();
+    await land(company('7', '<img src=x onerror=alert(1)> & Zn "Bakkerij"'));
+    const snapshot = stored();
+    expect(snapshot?.page).toBe('actions');
+    const html = snapshot?.html ?? '';
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; Zn &quot;Bakkerij&quot;');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('data-tap="retail:7"');
+    expect(html).toContain('<span class="card-tile-kinds">Spaaractie</span>');
+    expect(html).toContain('<h1 class="bar-title">Mijn Tarnook</h1>');
+    expect(html).toContain('data-tap="tab:code"');
+  });
+
+  it.each([
+    ['1f6f8b', '#1f6f8b'],
+    ['red; background-image: url(x)', '#8d037a'],
+  ])('colours a tile given %j with %s', async (color, shown) => {
+    const { land, stored } = cardsPage();
+    await land(company('7', 'Bries', { color }));
+    expect(stored()?.html).toContain(`<li class="card-tile" style="background: ${shown}">`);
+  });
+
+  it('is written only when what it shows changes: a new data set or another language', async () => {
+    const { land, ports, state } = cardsPage();
+    const set = vi.spyOn(ports.settings, 'set');
+    const writes = () => set.mock.calls.filter(([key]) => key === SNAPSHOT_SETTING).length;
+    await land(company('7', 'Bries'));
+    expect(writes()).toBe(1);
+    await land(company('7', 'Bries'));
+    expect(writes()).toBe(1);
+    await land(company('7', 'Boekhandel Bries'));
+    expect(writes()).toBe(2);
+    await loadCatalogue('2');
+    state.language = '2';
+    await nextTick();
+    expect(readSnapshot(ports.settings)?.html).toContain('Points programme');
+    expect(writes()).toBe(3);
+  });
+
+  it('is removed once the data set counts no companies, and kept while the cache is still being read', async () => {
+    const { land, stored, state } = cardsPage();
+    await land(company('7', 'Bries'));
+    state.data.ra = {};
+    await nextTick();
+    expect(stored()?.page).toBe('actions');
+    await land({ r: {}, ra: {} });
+    expect(state.countretails).toBe(0);
+    expect(stored()).toBeNull();
+  });
+
+  it('is not written for a customer who is logged out', async () => {
+    const { land, stored } = cardsPage(false);
+    await land(company('7', 'Bries'));
+    expect(stored()).toBeNull();
+  });
+});

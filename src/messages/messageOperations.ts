@@ -1,0 +1,87 @@
+// The messages page's shared operations: the mailbox chooser, the compose panel and sending.
+import type { AppContext } from '../app/context';
+import type { MessageRecord } from '../data/AppData';
+import { text } from '../data/read';
+import { editMailFields, mailCheck, replyInput } from './compose';
+
+export interface MessageOperations {
+  toggleMailboxen(): void;
+  /** Opens the compose panel: a reply to the message, or a new message without one. */
+  sendMail(message?: MessageRecord): void;
+  /** Checks and sends the compose panel's message: a reply to `answered`, or a new message. */
+  doSendMail(answered?: MessageRecord): void;
+  /** Closes the compose panel, onto the open message or onto the list. */
+  hideMail(): void;
+}
+
+/** Delay before an opened panel or a chosen mailbox scrolls to its top. */
+export const SCROLL_DELAY_MS = 100;
+
+export const TEXT_SENT = 'Uw bericht is verstuurd';
+
+export function createMessageOperations(ctx: AppContext): MessageOperations {
+  const { state, t } = ctx;
+
+  function hideMail(): void {
+    if (state.contentMailCtrl) ctx.app.animate('mail', 'slideInUp', 'slideOutDown');
+    state.contentMailCtrl = false;
+    if (state.contentMessageCtrl) ctx.app.toggleHeadersAndFooters(false, false, true, false);
+    else ctx.app.toggleHeadersAndFooters(true, false, true, true);
+  }
+
+  /** Reads the panel's inputs and empties them at once, before any check. */
+  function takeInput(answered?: MessageRecord) {
+    if (answered) {
+      const typed = state.f_mail;
+      state.f_mail = '';
+      return replyInput(answered, typed);
+    }
+    const input = { subject: state.f_subject_new, typed: state.f_mail_new, receiver: text(state.f_receiver_new) };
+    state.f_subject_new = '';
+    state.f_mail_new = '';
+    state.f_receiver_new = '';
+    return input;
+  }
+
+  async function doSendMail(answered?: MessageRecord): Promise<void> {
+    const input = takeInput(answered);
+    const failed = mailCheck(input);
+    if (failed) {
+      ctx.app.handleErrors('', t(failed));
+      return;
+    }
+    const fields = editMailFields(input, answered);
+    const body = await ctx.api.run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
+    if (!body) return;
+    ctx.app.getData(false, false, false);
+    await ctx.ports.dialogs
+      .alert({ title: t('Melding!'), message: t(TEXT_SENT), buttons: [{ text: t('Sluit') }] })
+      .then(hideMail, () => undefined);
+  }
+
+  return {
+    toggleMailboxen() {
+      if (state.contentMailboxenCtrl) {
+        state.contentMailboxenCtrl = false;
+        ctx.app.animate('mailboxen', 'slideInLeft', 'slideOutLeft');
+      } else {
+        state.contentMailboxenCtrl = true;
+        ctx.app.animate('mailboxen', 'slideOutLeft', 'slideInLeft');
+      }
+    },
+
+    sendMail(message) {
+      state.contentMailCtrl = true;
+      state.dynamic_data.mail = message;
+      setTimeout(() => ctx.ui.emit('scrollTop', 'mail'), SCROLL_DELAY_MS);
+      ctx.app.toggleHeadersAndFooters(false, false, true, false);
+      ctx.app.animate('mail', 'slideOutDown', 'slideInUp');
+    },
+
+    doSendMail(answered) {
+      void doSendMail(answered);
+    },
+
+    hideMail,
+  };
+}

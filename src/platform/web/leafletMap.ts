@@ -1,0 +1,106 @@
+// The map view over Leaflet; this module loads with Leaflet itself, on the first opening of a map.
+import * as L from 'leaflet';
+import type { DivIcon, LayerGroup, Map as LeafletMap } from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import type { MapBox, MapMarker, MapPoint, MapView } from '../ports';
+import type { TileSettings } from './map';
+import markerPicture from './map-marker.svg';
+
+/** A single point frames to this zoom rather than the deepest one. */
+const MAX_FRAMING_ZOOM = 16;
+/** Where an unframed map looks first: the Netherlands. */
+const START_VIEW: [number, number] = [52.2, 5.3];
+const START_ZOOM = 7;
+
+class LeafletMarker implements MapMarker {
+  constructor(private readonly marker: L.Marker) {}
+  onTap(handler: () => void): void {
+    this.marker.on('click keypress', handler);
+  }
+  openInfo(): void {
+    this.marker.openPopup();
+  }
+}
+
+/**
+ * The map lives in a container of its own, which is moved into the screen area again whenever that area
+ * was rebuilt, so the one map outlives the screen it was first drawn in.
+ */
+class LeafletMapView implements MapView {
+  private readonly markers: LayerGroup;
+
+  constructor(
+    private readonly map: LeafletMap,
+    private readonly container: HTMLElement,
+    private readonly areaId: string,
+    private readonly doc: Document,
+  ) {
+    this.markers = L.layerGroup().addTo(map);
+  }
+
+  removeMarkers(): void {
+    this.attach();
+    this.markers.clearLayers();
+  }
+
+  moveCamera(box: MapBox, options: { animate: boolean; durationMs: number; padding: number }, arrived: () => void): void {
+    this.attach();
+    const bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
+    const padding = L.point(options.padding, options.padding);
+    this.map.once('moveend', () => arrived());
+    if (options.animate) {
+      this.map.flyToBounds(bounds, { padding, duration: options.durationMs / 1000, maxZoom: MAX_FRAMING_ZOOM });
+    } else {
+      this.map.fitBounds(bounds, { padding, animate: false, maxZoom: MAX_FRAMING_ZOOM });
+    }
+  }
+
+  zoomOut(): void {
+    this.map.zoomOut(1, { animate: true });
+  }
+
+  addMarker(position: MapPoint, title: string): MapMarker {
+    const marker = L.marker([position.lat, position.lon], { icon: this.icon(title), title, keyboard: true });
+    // The title is the server's text: it goes into the window as text, never as markup.
+    const info = this.doc.createElement('span');
+    info.textContent = title;
+    marker.bindPopup(info, { offset: L.point(0, -36) });
+    marker.addTo(this.markers);
+    return new LeafletMarker(marker);
+  }
+
+  private icon(title: string): DivIcon {
+    const picture = this.doc.createElement('img');
+    picture.src = markerPicture;
+    picture.alt = title;
+    picture.className = 'map-marker-drop';
+    return L.divIcon({ html: picture, className: 'map-marker', iconSize: [30, 42], iconAnchor: [15, 42] });
+  }
+
+  private attach(): void {
+    if (this.container.isConnected) {
+      this.map.invalidateSize({ animate: false });
+      return;
+    }
+    const area = this.doc.getElementById(this.areaId);
+    if (!area) return;
+    area.appendChild(this.container);
+    this.map.invalidateSize({ animate: false });
+  }
+}
+
+/** Creates the map in its own container inside the area; resolves once the map is ready. */
+export async function createLeafletMap(doc: Document, areaId: string, tiles: TileSettings): Promise<MapView> {
+  const area = doc.getElementById(areaId);
+  if (!area) throw new Error(`no map area "${areaId}"`);
+  const container = doc.createElement('div');
+  container.className = 'map-view';
+  area.appendChild(container);
+  const map = L.map(container, { zoomControl: true });
+  map.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>');
+  L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+  map.setView(START_VIEW, START_ZOOM);
+  await new Promise<void>((resolve) => map.whenReady(() => resolve()));
+  return new LeafletMapView(map, container, areaId, doc);
+}

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FIRST_PAINT_ID, painterScript } from './firstPaint';
+
+const HOME = '<p>home</p>';
+const SNAPSHOT = '<button data-tap="retail:7">Bries</button>';
+const snapshot = (page: string, html: unknown = SNAPSHOT) => JSON.stringify({ page, html });
+
+function paint(stored: Record<string, string>, native = false): HTMLElement | null {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="home">${HOME}</div><div id="app"></div>`;
+  const win = window as unknown as { Capacitor?: unknown };
+  win.Capacitor = native ? { isNativePlatform: () => true } : undefined;
+  new Function(painterScript('c_api_key_v6'))();
+  return document.getElementById(FIRST_PAINT_ID);
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('the inline painter', () => {
+  const loggedIn = { c_api_key_v6: 'key', c_currentpage: 'actions' };
+  it.each<[string, Record<string, string>, boolean, string | null]>([
+    ['a logged-out start keeps the prerendered home', {}, false, HOME],
+    ['a logged-out start keeps it even beside a stale snapshot', { c_snapshot: snapshot('actions') }, false, HOME],
+    ['a logged-in start draws the snapshot of its remembered page', { ...loggedIn, c_snapshot: snapshot('actions') }, false, SNAPSHOT],
+    ['a quick-scan start draws the cards snapshot', { c_quickscan: 'true', c_snapshot: snapshot('actions') }, false, SNAPSHOT],
+    ['a snapshot of another page is not drawn', { ...loggedIn, c_snapshot: snapshot('code') }, false, null],
+    ['a logged-in start without a snapshot leaves the page to the app', loggedIn, false, null],
+    ['a snapshot that is no JSON is ignored', { ...loggedIn, c_snapshot: '{"page":' }, false, null],
+    ['a snapshot without markup is ignored', { ...loggedIn, c_snapshot: snapshot('actions', 5) }, false, null],
+    ['a snapshot of no object is ignored', { ...loggedIn, c_snapshot: '"actions"' }, false, null],
+    ['a phone leaves its start to the app and its splash screen', { ...loggedIn, c_snapshot: snapshot('actions') }, true, null],
+  ])('%s', (_name, stored, native, shown) => {
+    const still = paint(stored, native);
+    expect(still?.innerHTML ?? null).toBe(shown);
+    if (still) expect(still.hasAttribute('data-shown')).toBe(true);
+  });
+
+  it('keeps the last tap for the app and lets nothing else react to it', () => {
+    const still = paint({ c_api_key_v6: 'key', c_currentpage: 'actions', c_snapshot: snapshot('actions') });
+    let reached = false;
+    document.addEventListener('click', () => (reached = true));
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    still?.querySelector('button')?.dispatchEvent(tap);
+    expect(still?.getAttribute('data-tapped')).toBe('retail:7');
+    expect(tap.defaultPrevented).toBe(true);
+    expect(reached).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+// The first paint of a start, drawn by plain HTML before the app's script has run: the logged-out home
+// prerendered into index.html at build time, or the returning customer's snapshot of his remembered
+// page. Markup here is built by our own code from escaped values only, never taken from server text.
+import type { SettingsStore } from '../platform/ports';
+import { escapeHtml } from '../i18n/translate';
+import { SNAPSHOT_SETTING } from '../data/settingsKeys';
+import type { FooterTab, TabIcon } from './footerTabs';
+
+/** The element in index.html that holds the first paint until the app takes over. */
+export const FIRST_PAINT_ID = 'first-paint';
+
+/** How many tiles or rows a snapshot draws: a phone's first screen and a little more. */
+export const SNAPSHOT_ROWS = 6;
+
+/** What the snapshot key holds. */
+export interface Snapshot {
+  /** The remembered page it shows. */
+  page: string;
+  html: string;
+}
+
+const ICON_PREFIX = 'data:image/svg+xml;utf8,';
+
+/** The tabs' pictures, each an SVG data address as the icon library gives them. */
+export type TabIcons = Readonly<Record<TabIcon, string>>;
+
+/** The SVG of a tab's picture, inline, so the first paint draws it without the icon component. */
+export function iconMarkup(icon: TabIcon | null, icons: TabIcons): string {
+  const picture = icon === null ? '' : icons[icon];
+  return picture.startsWith(ICON_PREFIX) ? picture.slice(ICON_PREFIX.length) : '';
+}
+
+/** A colour for a style attribute: a hex, rgb() or named colour, else the fallback. */
+export function safeColour(colour: string, fallback: string): string {
+  return /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i.test(colour.trim()) ? colour.trim() : fallback;
+}
+
+/** The footer as the frame draws it; each tab carries the tap it hands on to the app. */
+export function footerMarkup(tabs: readonly FooterTab[], icons: TabIcons): string {
+  const items = tabs.map((tab) => {
+    if (tab.action === null) return '<span class="tab tab--empty"></span>';
+    const iconOnly = tab.label === '';
+    const label = iconOnly ? '' : `<span class="tab-label">${escapeHtml(tab.label)}</span>`;
+    const badge = tab.badge ? `<span class="tab-badge">${escapeHtml(tab.badge)}</span>` : '';
+    const name = iconOnly ? ` aria-label="${escapeHtml(tab.name)}"` : '';
+    return `<button type="button" class="tab${iconOnly ? ' tab--icon' : ''}" data-tap="tab:${tab.action}"${name}>${iconMarkup(tab.icon, icons)}${label}${badge}</button>`;
+  });
+  return `<nav class="bar bar--bottom footer-bar bar--shown">${items.join('')}</nav>`;
+}
+
+/** A page in the frame: the header bar with its title (none for null), the page's markup and the footer. */
+export function frameMarkup(title: string | null, page: string, tabs: readonly FooterTab[], icons: TabIcons): string {
+  const header =
+    title === null
+      ? ''
+      : `<header class="bar bar--top header-bar bar--shown"><h1 class="bar-title">${escapeHtml(title)}</h1></header>`;
+  const frame = `app-frame${title === null ? '' : ' has-header'} has-footer`;
+  return `<div class="${frame}">${header}<main class="app-frame-page">${page}</main>${footerMarkup(tabs, icons)}</div>`;
+}
+
+/** Stores the snapshot of a page, or removes it for null; writes only when it differs from the stored one. */
+export function keepSnapshot(settings: SettingsStore, page: string, html: string | null): void {
+  if (html === null) {
+    if (readSnapshot(settings)?.page === page) settings.remove(SNAPSHOT_SETTING);
+    return;
+  }
+  const value = JSON.stringify({ page, html } satisfies Snapshot);
+  if (settings.get(SNAPSHOT_SETTING) !== value) settings.set(SNAPSHOT_SETTING, value);
+}
+
+/** The stored snapshot, or null when there is none or it is malformed. */
+export function readSnapshot(settings: SettingsStore): Snapshot | null {
+  try {
+    const value: unknown = JSON.parse(settings.get(SNAPSHOT_SETTING) ?? 'null');
+    if (typeof value !== 'object' || value === null) return null;
+    const { page, html } = value as Record<string, unknown>;
+    return typeof page === 'string' && typeof html === 'string' ? { page, html } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The inline script that index.html runs before the module script: for a returning customer it puts his
+ * snapshot in place of the prerendered home (or removes the home when there is no fitting snapshot),
+ * and from then on keeps the last tap on the first paint for the app, which replays it on taking over.
+ * Anything unexpected (a blocked store, a malformed snapshot) leaves the first paint to the app.
+ */
+export function painterScript(apiKeySetting: string): string {
+  const keys = JSON.stringify([apiKeySetting, SNAPSHOT_SETTING]);
+  return `(function(d,k){var e=d.getElementById(${JSON.stringify(FIRST_PAINT_ID)});if(!e)return;try{var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform())throw 0;var s=window.localStorage,a=s.getItem(k[0]),q=s.getItem('c_quickscan');if(a||q){var p=a?s.getItem('c_currentpage'):'actions',n=JSON.parse(s.getItem(k[1])||'null');if(!n||n.page!==p||typeof n.html!=='string'||!p)throw 0;e.innerHTML=n.html;e.setAttribute('data-page',p);e.setAttribute('data-source','snapshot')}e.addEventListener('click',function(v){v.preventDefault();v.stopPropagation();var t=v.target.closest&&v.target.closest('[data-tap]');if(t)e.setAttribute('data-tapped',t.getAttribute('data-tap'))},true);e.setAttribute('data-shown','')}catch(x){e.remove()}})(document,${keys});`;
+}

@@ -1,0 +1,72 @@
+// The footer's tab sets, one list per start state: the frame renders them and the first-paint markup
+// draws the same list, so both show the same tabs, labels, icons and badges.
+import type { AppState } from '../app/AppState';
+import type { AppData } from '../data/AppData';
+import type { Translate } from '../app/context';
+
+/** What a tab does when tapped; the frame maps each to its operation. */
+export type TabAction =
+  | 'actions'
+  | 'code'
+  | 'messages'
+  | 'vouchers'
+  | 'scan'
+  | 'quickscan'
+  | 'flags'
+  | 'more'
+  | 'morehome1'
+  | 'morehome2'
+  | 'morehome3';
+
+/** The tabs' pictures by name; shell/ui/tabIcons.ts holds the pictures themselves. */
+export type TabIcon = 'card' | 'code' | 'mail' | 'ticket' | 'scan' | 'menu';
+
+export interface FooterTab {
+  /** Null for the empty places that keep the other tabs where they belong. */
+  action: TabAction | null;
+  /** The visible label; empty for icon-only tabs, which carry `name` as their accessible name. */
+  label: string;
+  name: string;
+  icon: TabIcon | null;
+  badge: string;
+}
+
+const badge = (count: unknown) => (typeof count === 'number' && count !== 0 ? String(count) : '');
+
+function labelled(action: TabAction, label: string, icon: TabIcon, count: unknown = 0): FooterTab {
+  return { action, label, name: label, icon, badge: badge(count) };
+}
+
+function iconOnly(action: TabAction, name: string, icon: TabIcon | null): FooterTab {
+  return { action, label: '', name, icon, badge: '' };
+}
+
+const EMPTY: FooterTab = { action: null, label: '', name: '', icon: null, badge: '' };
+
+/** What the footer depends on: the start state, the build's name for the cards tab and the two badges. */
+export type FooterState = Pick<AppState, 'loggedin' | 'quickscan' | 'ownwhitelable' | 'useVouchers' | 'menunamecompany'> & {
+  data: Pick<AppData, 'badgeactions' | 'badgemessages'>;
+};
+
+export function footerTabs(state: FooterState, t: Translate): FooterTab[] {
+  if (state.loggedin) {
+    return [
+      labelled('actions', state.menunamecompany, 'card', state.data.badgeactions),
+      labelled('code', t('Mijn code'), 'code'),
+      labelled('messages', t('Berichten'), 'mail', state.data.badgemessages),
+      state.useVouchers ? labelled('vouchers', t('Vouchers'), 'ticket') : labelled('scan', t('Scannen'), 'scan'),
+      labelled('more', t('Meer'), 'menu'),
+    ];
+  }
+  if (state.quickscan) {
+    return [
+      labelled('actions', state.menunamecompany, 'card'),
+      labelled('code', t('Mijn code'), 'code'),
+      iconOnly('morehome2', t('Meer'), 'menu'),
+    ];
+  }
+  if (state.ownwhitelable) {
+    return [iconOnly('flags', t('Wijzig taal'), null), EMPTY, EMPTY, iconOnly('morehome3', t('Meer'), 'menu')];
+  }
+  return [labelled('quickscan', t('Scan een pas'), 'scan'), EMPTY, iconOnly('morehome1', t('Meer'), 'menu')];
+}

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { FIRST_PAINT_ID } from '../firstPaint';
+import { firstPaintDrawn, handOverFirstPaint } from './handOver';
+
+function firstPaint(page: string, source: 'snapshot' | null, tapped: string | null = null) {
+  document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="${page}"></div><div id="app"><button data-tap="retail:7"></button></div>`;
+  const still = document.getElementById(FIRST_PAINT_ID)!;
+  if (source) still.dataset.source = source;
+  if (tapped) still.dataset.tapped = tapped;
+  const taps = vi.fn();
+  document.querySelector('#app button')!.addEventListener('click', taps);
+  return { taps, shown: () => document.getElementById(FIRST_PAINT_ID) !== null };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('the hand-over from the first paint', () => {
+  it('keeps a snapshot until its page has drawn the same, then replays the tap made on it', async () => {
+    const { taps, shown } = firstPaint('actions', 'snapshot', 'retail:7');
+    const done = handOverFirstPaint('actions');
+    await settle();
+    expect(shown()).toBe(true);
+    firstPaintDrawn('actions');
+    await done;
+    expect(shown()).toBe(false);
+    expect(taps).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the prerendered home', 'home', null, 'home'],
+    ['a snapshot of another page than the one shown', 'code', 'snapshot', 'messages'],
+  ] as const)('removes %s at once', async (_name, page, source, shownPage) => {
+    const { taps, shown } = firstPaint(page, source);
+    await handOverFirstPaint(shownPage);
+    expect(shown()).toBe(false);
+    expect(taps).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for ever on a page that cannot draw its snapshot', async () => {
+    const { shown } = firstPaint('pincode', 'snapshot');
+    await handOverFirstPaint('pincode', document, 20);
+    expect(shown()).toBe(false);
+  });
+});

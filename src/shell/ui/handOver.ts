@@ -1,0 +1,44 @@
+// The app takes over from the first paint that index.html drew: it removes it once the page beneath
+// shows the same, and replays a tap made on it meanwhile, so that tap is not lost.
+import { FIRST_PAINT_ID } from '../firstPaint';
+
+const drawn = new Map<string, { promise: Promise<void>; resolve: () => void }>();
+
+function signal(page: string) {
+  let entry = drawn.get(page);
+  if (!entry) {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    entry = { promise, resolve };
+    drawn.set(page, entry);
+  }
+  return entry;
+}
+
+/** A screen drawn from its snapshot says so once it shows the same content itself. */
+export function firstPaintDrawn(page: string): void {
+  signal(page).resolve();
+}
+
+/** True while the first paint still covers the app. */
+export function firstPaintShown(doc: Document = document): boolean {
+  return doc.getElementById(FIRST_PAINT_ID) !== null;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Removes the first paint once the app shows `page`: at once for a page without a snapshot, else when
+ * the page has drawn its content (or after `limitMs`, so a page that cannot draw it never stays hidden).
+ */
+export async function handOverFirstPaint(page: string, doc: Document = document, limitMs = 3000): Promise<void> {
+  const still = doc.getElementById(FIRST_PAINT_ID);
+  if (!still) return;
+  if (still.dataset.source === 'snapshot' && still.dataset.page === page) {
+    await Promise.race([signal(page).promise, new Promise((resolve) => setTimeout(resolve, limitMs))]);
+  }
+  await nextFrame();
+  const tap = still.dataset.tapped;
+  still.remove();
+  if (tap) doc.querySelector<HTMLElement>(`#app [data-tap="${CSS.escape(tap)}"]`)?.click();
+}
