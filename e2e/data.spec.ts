@@ -19,7 +19,8 @@ async function storeDemoLogin(page: Page): Promise<void> {
 }
 
 function tile(page: Page, name: string) {
-  return page.locator('.card-tile-name', { hasText: name }).locator('visible=true');
+  // While the app takes over from the first-paint snapshot, both draw the tile for a moment.
+  return page.locator('.card-tile-name', { hasText: name }).locator('visible=true').first();
 }
 
 /** Texts of every file in the origin-private file system; run on a page without the app, so no worker holds them. */
@@ -129,13 +130,18 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
 
     if (connection === 'offline') await context.setOffline(true);
     else await context.route(`**${API}/data?*`, (route) => route.fulfill({ json: { error: false } }));
-    // What the footer says in each painted frame from the first one that shows a card tile.
+    // What the footers say in each painted frame, from the first one that shows a card tile (the
+    // snapshot's or the app's) through the app's taking over and its reading the cache.
     await page.addInitScript(() => {
       const frames: string[] = [];
-      (window as unknown as { footerFrames: string[] }).footerFrames = frames;
+      const watch = window as unknown as { footerFrames: string[]; framesWatched: number };
+      watch.footerFrames = frames;
+      watch.framesWatched = 0;
       const look = () => {
-        if (document.querySelector('.card-tile-name')) frames.push(document.querySelector('nav')?.textContent ?? '');
-        if (frames.length < 3) requestAnimationFrame(look);
+        // The footer a person sees: the one on top at the bottom of the screen.
+        const seen = document.elementFromPoint(innerWidth / 2, innerHeight - 8)?.closest('nav');
+        if (seen && document.querySelector('.card-tile-name')) frames.push(seen.textContent ?? '');
+        if (++watch.framesWatched < 90) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
@@ -143,9 +149,14 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
     await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mijn Tarnook 1', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
-    const frames = await page.evaluate(() => (window as unknown as { footerFrames: string[] }).footerFrames);
-    expect(frames[0]).toMatch(/Mijn Tarnook\s*1(?!\d)/);
-    expect(frames[0]).toMatch(/Berichten\s*2(?!\d)/);
+    const watched = () =>
+      page.evaluate(() => {
+        const { footerFrames, framesWatched } = window as unknown as { footerFrames: string[]; framesWatched: number };
+        return { footerFrames, framesWatched };
+      });
+    await expect.poll(async () => (await watched()).framesWatched).toBe(90);
+    const frames = (await watched()).footerFrames;
+    expect(frames.filter((footer) => !/Mijn Tarnook\s*1(?!\d)/.test(footer) || !/Berichten\s*2(?!\d)/.test(footer))).toEqual([]);
   });
 }
 
