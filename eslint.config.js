@@ -35,7 +35,7 @@ export default tseslint.config(
   {
     // The app's logic runs in Node tests and on every platform: it sees the world through ports only.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/ui/**', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: ['src/**/ui/**', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/early.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

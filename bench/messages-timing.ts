@@ -1,7 +1,7 @@
 // Messages page timings in Chromium:
 //   a tap on the footer's "Berichten" until the first message row is painted, with 2,000 messages
 //   against the same with 10 (runs alternate);
-//   scrolling the 2,000 from top to bottom: frame intervals while the list moves.
+//   flinging through the 2,000: frame intervals while the list moves, against a static page of the same rows.
 // Builds the app when dist/ is stale and runs its own devserver. Run alone: npx tsx bench/messages-timing.ts
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
@@ -92,32 +92,45 @@ async function tapToList(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __rows: number }).__rows);
 }
 
-/**
- * Scrolls the list from top to bottom, 60 px a frame, and returns the frame intervals meanwhile. A text, so
- * the compiler's helpers stay out of the page.
- */
-const SCROLL = `(async () => {
-  const content = [...document.querySelectorAll('ion-content.messages-content')].pop();
-  const scroller = await content.getScrollElement();
-  const frames = [];
+// The static page comes from another origin, out of reach of the app's service worker.
+const STATIC_URL = 'http://static.bench.test/messages.html';
+
+/** The same rows as plain HTML in a scrolling box, for the frame intervals of a list that costs nothing to draw. */
+function staticPage(count: number): string {
+  const rows = Array.from(
+    { length: count },
+    (_, n) =>
+      `<li><img src="/icons/icon-192.png" alt=""><span><b>Van: Boekhandel Bries</b><span>Bericht ${n + 1}</span><small>1 januari 2026 om 10:00</small></span><button>⋮</button></li>`,
+  ).join('');
+  return `<!doctype html><html lang="nl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font-family:sans-serif}main{position:fixed;inset:56px 0 56px;overflow-y:auto}ul{list-style:none;margin:0;padding:0}
+li{display:flex;align-items:center;gap:12px;padding:10px 14px;border-bottom:1px solid #ddd;height:55px}img{width:44px;height:44px;border-radius:50%}
+li>span{display:flex;flex-direction:column;flex:1}button{border:0;background:none}</style></head><body><main><ul>${rows}</ul></main></body></html>`;
+}
+
+const FRAMES = `(() => {
+  window.__frames = [];
+  window.__stop = false;
   let last = performance.now();
-  const deadline = last + 8000;
-  await new Promise((resolve) => {
-    const step = (now) => {
-      frames.push(now - last);
-      last = now;
-      scroller.scrollTop += 60;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (now > deadline || (atEnd && !document.querySelector('ion-infinite-scroll'))) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  return { frames: frames.slice(1), rows: document.querySelectorAll('.message-row').length };
+  const step = (now) => { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(step); };
+  requestAnimationFrame(step);
 })()`;
 
-async function scrollFrames(page: Page): Promise<{ frames: number[]; rows: number }> {
-  return page.evaluate(SCROLL) as Promise<{ frames: number[]; rows: number }>;
+/** Frame intervals while four wheel flings of 3,000 px at 3,000 px/s move the list down. */
+async function flingFrames(context: BrowserContext, page: Page): Promise<number[]> {
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(FRAMES);
+  for (let fling = 0; fling < 4; fling++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 500,
+      yDistance: -3000,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+    });
+  }
+  await cdp.detach();
+  return page.evaluate('(() => { window.__stop = true; return window.__frames.slice(2); })()') as Promise<number[]>;
 }
 
 function percentile(values: number[], p: number): number {
@@ -143,17 +156,24 @@ export async function benchMessagesTiming(): Promise<string> {
     const demo = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
 
     const few = await openApp(await newContext(browser, base, withMessages(demo, 10), login));
-    const many = await openApp(await newContext(browser, base, withMessages(demo, 2000), login));
+    const manyContext = await newContext(browser, base, withMessages(demo, 2000), login);
+    const many = await openApp(manyContext);
     const fewTimes: number[] = [];
     const manyTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       fewTimes.push(await tapToList(few));
       manyTimes.push(await tapToList(many));
     }
-    const { frames, rows } = await scrollFrames(many);
+    const frames = await flingFrames(manyContext, many);
+    const staticContext = await browser.newContext({ ...devices['Pixel 7'] });
+    await staticContext.route(STATIC_URL, (route) => route.fulfill({ contentType: 'text/html', body: staticPage(2000) }));
+    const still = await staticContext.newPage();
+    await still.goto(STATIC_URL);
+    const staticFrames = await flingFrames(staticContext, still);
+    await staticContext.close();
     const lines = [
       `messages: tap to the list with 2,000 messages ${(median(manyTimes) / median(fewTimes)).toFixed(2)}x with 10 (${median(manyTimes).toFixed(0)} ms vs ${median(fewTimes).toFixed(0)} ms)`,
-      `messages: scrolling 2,000 to the end, frame interval median ${median(frames).toFixed(1)} ms, 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(0)} ms over ${frames.length} frames (${rows} rows drawn)`,
+      `messages: flinging through 2,000, frame interval median ${median(frames).toFixed(1)} ms and 95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, ${(percentile(frames, 0.95) / percentile(staticFrames, 0.95)).toFixed(2)}x a static list of the same rows (${median(staticFrames).toFixed(1)} ms, ${percentile(staticFrames, 0.95).toFixed(1)} ms)`,
     ];
     return lines.join('\n');
   } finally {

@@ -392,6 +392,12 @@ describe('profile and credentials', () => {
     });
   });
 
+  it('takes an emptied birth date as no birth date', async () => {
+    const headers = await t.login();
+    expect((await t.post('/edit', { ...profile, birthdate: '' }, headers)).body).toMatchObject({ error: false });
+    expect(pick(await t.data(headers), 'c')).toMatchObject({ birthdate: '', birthdatefull: '' });
+  });
+
   it('keeps the fields a body leaves out', async () => {
     const headers = await t.login();
     expect((await t.post('/edit', { city: 'Haarlem' }, headers)).body).toMatchObject({ error: false });

@@ -4,23 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { chooseFromMenu, MORE, resetServer } from './helpers';
 
-const MORE = /^(Meer|More)$/;
-
-test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });
 
-async function menu(page: Page, entry: string | RegExp) {
-  await page.getByRole('button', { name: MORE }).filter({ visible: true }).first().click();
-  // in the menu's sheet: an open panel may have a button of the same name
-  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
-}
-
 async function loginAs(page: Page, username: string, password: string) {
-  await menu(page, 'Inloggen');
+  await chooseFromMenu(page, 'Inloggen');
   const panel = page.getByRole('region', { name: 'Inloggen' });
   await expect(panel).toBeVisible();
   await panel.getByPlaceholder('Gebruikersnaam').fill(username);
@@ -36,7 +29,7 @@ async function expectLoggedIn(page: Page) {
 
 /** The title of the dialog that an empty login form raises. */
 async function emptyLoginDialogTitle(page: Page): Promise<string> {
-  await menu(page, /^(Inloggen|log ?in)$/i);
+  await chooseFromMenu(page, /^(Inloggen|log ?in)$/i);
   await page
     .getByRole('region')
     .filter({ visible: true })
@@ -66,7 +59,7 @@ test('a wrong password shows the server message and the login panel again', asyn
 
 test('English, chosen from the home menu, names the next dialog and survives a reload', async ({ page }) => {
   expect(await emptyLoginDialogTitle(page)).toBe('Melding!');
-  await menu(page, 'Wijzig taal');
+  await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'English' }).click();
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
   await page.reload();
@@ -77,7 +70,7 @@ test('English, chosen from the home menu, names the next dialog and survives a r
 test('logging out returns to the home screen, and a reload stays logged out', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
-  await menu(page, 'Uitloggen');
+  await chooseFromMenu(page, 'Uitloggen');
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toContainText('Weet u zeker dat u wilt uitloggen?');
   await confirm.getByRole('button', { name: 'Ja' }).click();
@@ -92,7 +85,7 @@ test('logging out returns to the home screen, and a reload stays logged out', as
 test('"Informatie" shows the about screen with the app name, version and the platform website', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
-  await menu(page, 'Informatie');
+  await chooseFromMenu(page, 'Informatie');
   await expect(page).toHaveURL(/#\/norvane$/);
   const about = page.locator('.about-page').filter({ visible: true });
   await expect(about.getByRole('heading', { name: 'Mijn Tarnook' })).toBeVisible();
@@ -111,7 +104,7 @@ test('the German texts are fetched only once German is chosen, and are back afte
   await page.reload();
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
   expect(catalogues).toEqual([]);
-  await menu(page, 'Wijzig taal');
+  await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'Deutsch' }).click();
   await expect(page.getByRole('button', { name: 'Karte scannen' })).toBeVisible();
   expect(catalogues).toEqual(['de']);
@@ -123,7 +116,7 @@ test('the German texts are fetched only once German is chosen, and are back afte
 });
 
 test('the login fields take at most 50 characters, and only those reach the server', async ({ page }) => {
-  await menu(page, 'Inloggen');
+  await chooseFromMenu(page, 'Inloggen');
   const panel = page.getByRole('region', { name: 'Inloggen' });
   const username = panel.getByPlaceholder('Gebruikersnaam');
   const password = panel.getByPlaceholder('Wachtwoord');
@@ -154,7 +147,7 @@ async function answer(page: Page, text: string | RegExp, button: string) {
 }
 
 async function fillRegistration(page: Page, username: string, email: string, password: string) {
-  await menu(page, 'Registreren');
+  await chooseFromMenu(page, 'Registreren');
   const panel = page.getByRole('region', { name: 'Registreer' });
   await expect(panel).toBeVisible();
   await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill(username);
@@ -172,12 +165,12 @@ async function fillRegistration(page: Page, username: string, email: string, pas
 
 /** The profile's change menu and one of its entries. */
 async function change(page: Page, entry: string) {
-  await menu(page, 'Wijzig diverse gegevens');
+  await chooseFromMenu(page, 'Wijzig diverse gegevens');
   await page.getByRole('button', { name: entry }).filter({ visible: true }).click();
 }
 
 async function logOut(page: Page) {
-  await menu(page, 'Uitloggen');
+  await chooseFromMenu(page, 'Uitloggen');
   await answer(page, 'Weet u zeker dat u wilt uitloggen?', 'Ja');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 }
@@ -203,7 +196,7 @@ test('a new customer registers, confirms through the mailed link and logs in', a
 });
 
 test('registration lists every failed rule in one alert and keeps what was typed', async ({ page }) => {
-  await menu(page, 'Registreren');
+  await chooseFromMenu(page, 'Registreren');
   const panel = page.getByRole('region', { name: 'Registreer' });
   await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill('demo');
   await panel.getByRole('textbox', { name: 'Emailadres' }).click();
@@ -246,7 +239,7 @@ test('the changed terms: "Niet akkoord" logs out, "Akkoord" keeps the customer a
 });
 
 test('a forgotten password is replaced through the mailed link', async ({ page, request }) => {
-  await menu(page, 'Wachtwoord vergeten');
+  await chooseFromMenu(page, 'Wachtwoord vergeten');
   const panel = page.getByRole('region', { name: 'Vergeten' });
   await expect(panel).toContainText('Als u uw gebruikersnaam opgeeft');
   await panel.getByRole('button', { name: 'Vraag op' }).click();

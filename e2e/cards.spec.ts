@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chooseFromMenu, resetServer } from './helpers';
 import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
 async function loginAsDemo(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
   await form.getByPlaceholder('Gebruikersnaam').fill('demo');
   await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
@@ -42,8 +42,7 @@ async function openCompany(page: Page, name: string): Promise<Locator> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
-  expect(reset.ok()).toBe(true);
+  await resetServer(page);
   await loginAsDemo(page);
   await expect(tiles(page).first()).toBeVisible();
 });
@@ -331,6 +330,21 @@ test('buying two Boekenbon vouchers on the payment page adds two to the balance;
   await payInPopup(page, () => buy.getByRole('button', { name: 'Koop voor € 7,50 per stuk' }).click(), 'Annuleren');
   await reloaded;
   await expect(detail.getByText(/^7$/)).toBeVisible();
+});
+
+test('a payment address that is no web address is never opened: the blank window closes and the customer is told', async ({
+  page,
+}) => {
+  await page.route('**/api/customer/v8/buy', (route) =>
+    route.fulfill({ json: { error: false, message: '', paymenturl: 'javascript:alert(document.cookie)' } }),
+  );
+  const detail = await openProgramme(page, 'Boekhandel Bries', 'Boekenbon');
+  await detail.getByRole('button', { name: 'Koop meer voor € 7,50 per stuk' }).click();
+  const popup = page.waitForEvent('popup');
+  await dialog(page, 'Koop nu').getByRole('button', { name: 'Koop voor € 7,50 per stuk' }).click();
+  const window = await popup;
+  await expect.poll(() => window.isClosed()).toBe(true);
+  await expect(page.locator('ion-alert')).toContainText('Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals');
 });
 
 test('topping up Duin tegoed by 10 euro shows the new credit once the payment window has closed', async ({ page }) => {

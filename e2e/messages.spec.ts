@@ -189,6 +189,28 @@ test('a body with script, event handlers or javascript: links shows no active co
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 });
 
+test('a long mailbox draws its rows as the list scrolls, down to the oldest message', async ({ page }) => {
+  const made = await page.request.post('/__devserver/answer', {
+    headers: TEST_HEADER,
+    data: { username: 'demo', retailid: 101, subject: 'Weekaanbieding', message: '<p>Aanbieding</p>', count: 150 },
+  });
+  expect(made.ok()).toBe(true);
+  await page.reload();
+  await expect(rows(page).first()).toContainText('Weekaanbieding 1');
+  await expect(page.getByRole('listitem').filter({ hasText: 'Weekaanbieding 1' }).first()).toHaveAttribute('aria-setsize', '155');
+  const oldest = row(page, 'Welkom bij Eiland');
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(0, 4000);
+        return oldest.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+});
+
 test('messages with missing fields, unknown boxes or a text time are shown or left out without failing', async ({ page }) => {
   await page.route(`**${API}/data?*`, (route) =>
     route.fulfill({

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
+import { chooseFromMenu } from './helpers';
 import QRCode from 'qrcode';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
 
@@ -10,8 +11,7 @@ showToCamera(null);
 
 async function login(page: Page, username: string, password: string, fullname: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
   await form.getByPlaceholder('Gebruikersnaam').fill(username);
   await form.getByPlaceholder('Wachtwoord').fill(password);
@@ -24,8 +24,7 @@ const loginAsDemo = (page: Page) => login(page, 'demo', 'Demo#2026', 'Jan de Vri
 /** Starts a scan from the "Meer" menu with the QR code of `code` in front of the camera. */
 async function scan(page: Page, code: string): Promise<void> {
   showToCamera(code);
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Scannen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Scannen');
 }
 
 function dialog(page: Page, name?: string): Locator {
@@ -214,17 +213,45 @@ test.describe('quick-scan', () => {
   });
 });
 
-test('with the camera refused, scanning says that the camera may not be used', async ({ playwright }, info) => {
-  // A browser of its own, whose permission prompt says no.
-  const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: fakeCameraFlags('deny') });
-  try {
-    const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
-    const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
-    const page = await context.newPage();
-    await loginAsDemo(page);
-    await scan(page, 'vexlor-card-1001');
-    await closeNotice(page, 'U heeft geen akkoord gegeven voor het gebruik van de camera');
-  } finally {
-    await browser.close();
+test.describe('in a browser of its own', () => {
+  /** Runs `scenario` in a new Chromium started with `args`, on the project's phone. */
+  async function withBrowser(
+    playwright: PlaywrightWorkerArgs['playwright'],
+    info: TestInfo,
+    args: string[],
+    scenario: (page: Page) => Promise<void>,
+  ) {
+    const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args });
+    try {
+      const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
+      const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
+      await scenario(await context.newPage());
+    } finally {
+      await browser.close();
+    }
   }
+
+  test('with the camera refused, scanning says that the camera may not be used', async ({ playwright }, info) => {
+    await withBrowser(playwright, info, fakeCameraFlags('deny'), async (page) => {
+      await loginAsDemo(page);
+      await scan(page, 'vexlor-card-1001');
+      await closeNotice(page, 'U heeft geen akkoord gegeven voor het gebruik van de camera');
+    });
+  });
+
+  test('without a camera the view says so, and a picture of the code still works', async ({ playwright }, info) => {
+    // Permission prompts answer yes, but there is no camera to give.
+    await withBrowser(playwright, info, ['--use-fake-ui-for-media-stream'], async (page) => {
+      await loginAsDemo(page);
+      await scan(page, 'vexlor-card-1001');
+      const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+      await expect(view.getByRole('status')).toContainText('Het lijkt erop dat we uw camera niet kunnen vinden.');
+      const chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: 'Foto van de code' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('vexlor-card-1001') });
+      await expect(dialog(page, 'Koppel pas!')).toContainText('Weet u zeker dat u deze pas wilt toevoegen?');
+    });
+  });
 });

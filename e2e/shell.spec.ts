@@ -1,16 +1,65 @@
 import { expect, test } from '@playwright/test';
+import { chooseFromMenu, resetServer } from './helpers';
 import type { Locator, Page } from '@playwright/test';
 
 // The frame's footer, as the user sees it (Ionic keeps hidden pages in the DOM; the frame has one footer).
 const footer = (page: Page) => page.locator('nav.footer-bar');
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
 });
 
 test('the app loads under its name', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Mijn Tarnook');
+});
+
+test('the built app runs under its Content Security Policy, enforced, without a single violation', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  const response = await page.goto('/');
+  const header = response?.headers()['content-security-policy'] ?? '';
+  expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(header).toContain("frame-ancestors 'none'");
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain("object-src 'none'");
+
+  // A walk through what the app has: login, the local database, the cards, a company and a programme,
+  // the code, a catalogue fetched on demand, and a restart from the service worker and the database.
+  await chooseFromMenu(page, 'Inloggen');
+  const form = page.getByRole('region', { name: 'Inloggen' });
+  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+  await form.getByRole('button', { name: 'Inloggen' }).click();
+  await expect(page.getByRole('heading', { name: 'Welkom Jan de Vries' })).toBeVisible();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn Tarnook/ })
+    .click();
+  await page
+    .getByRole('button', { name: /Drogisterij Duin/ })
+    .first()
+    .click();
+  await page.getByText('Duin tegoed', { exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Sluit' }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'Sluit' }).filter({ visible: true }).last().click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Mijn code' }).click();
+  await chooseFromMenu(page, 'Wijzig taal');
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'My code' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'My code' })).toBeVisible();
+
+  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+  expect(refusals).toEqual([]);
 });
 
 test('a first start lands on the home screen with the logged-out footer', async ({ page }) => {
@@ -66,8 +115,7 @@ test('after one online visit, an offline start reopens the stored page from the 
 
 test("a toast of a data answer shows in its record's look, as text, and its touch opens the named page", async ({ page }) => {
   await page.goto('/?e2e');
-  await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Inloggen' }).filter({ visible: true }).first().click();
+  await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
   await form.getByPlaceholder('Gebruikersnaam').fill('demo');
   await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
@@ -289,8 +337,7 @@ test.describe('the first paint', () => {
     test('after logout and a reload, neither the page nor the storage holds a snapshot or customer data', async ({ page }) => {
       await storeDemoLogin(page);
       await visitCards(page);
-      await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
-      await page.getByRole('button', { name: 'Uitloggen' }).filter({ visible: true }).first().click();
+      await chooseFromMenu(page, 'Uitloggen');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
       await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
       const release = await holdApp(page);

@@ -6,8 +6,6 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
-import '@ionic/vue/css/core.css';
-import './theme.css';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
@@ -25,15 +23,14 @@ import { WebSettingsStore, browserStorage } from './platform/web/settings';
 import { WebNetworkStatus } from './platform/web/network';
 import { WebDeviceInfo, WebHaptics, WebImageCache, WebLifecycle, WebSystemChrome } from './platform/web/device';
 import { FetchHttp } from './platform/web/http';
-import { IonicDialogs, IonicLoading, IonicToasts } from './platform/web/overlays';
+import { lazyOverlays } from './platform/web/lazyOverlays';
 import { RouterNavigation } from './platform/web/navigation';
 import { NoPush, WebBrowser } from './platform/web/browser';
 import { CameraScanner } from './platform/web/scanner';
 import { WebPaymentWindows } from './platform/web/payment';
 import { WebScreenKeeper } from './platform/web/screen';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
-import { createBrowserSqlDatabase } from './platform/web/sqlite';
-import { startupStatements } from './data/cache';
+import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
 // Each subsystem's ui/pages.ts names its page components; a declared page without one shows the placeholder.
@@ -53,18 +50,17 @@ function storedNow(key: string): string {
   }
 }
 
-// A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the
-// database (worker, WebAssembly, file) and that screen's code start loading now, beside the app's start.
-const browserSql = native ? null : createBrowserSqlDatabase(window);
-/** True when the cached data set will be shown, so the database and the screen were started. */
+// A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the early
+// entry has started the database, and that screen's code starts loading now, beside the app's start.
+// A logged-out start shows the home screen, whose code loads now too.
+const browserSql = native ? null : pageSqlDatabase(window);
+/** True when the cached data set will be shown. */
 function prepareFirstScreen(config: BuildConfig): boolean {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
-  if (!loggedIn && !quickscan) return false;
-  browserSql?.prepare(config.db_name, startupStatements(true));
-  const page = loggedIn ? storedNow('c_currentpage') : 'actions';
+  const page = loggedIn ? storedNow('c_currentpage') : quickscan ? 'actions' : 'home';
   screens[page]?.preload().catch(() => undefined);
-  return true;
+  return loggedIn || quickscan;
 }
 
 // Links marked external in server rich text are caught from the first frame on.
@@ -106,6 +102,12 @@ function mapTiles() {
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
 
+// The Ionic overlays come with their first use.
+const overlays = lazyOverlays(async () => {
+  const { IonicDialogs, IonicLoading, IonicToasts } = await import('./platform/web/overlays');
+  return { dialogs: new IonicDialogs(), loading: new IonicLoading(), toasts: new IonicToasts() };
+});
+
 async function choosePorts(nameapikey: string): Promise<Ports> {
   const device = native
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
@@ -116,9 +118,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     device: device?.device ?? new WebDeviceInfo(),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),
     chrome: device?.chrome ?? new WebSystemChrome(),
-    dialogs: new IonicDialogs(),
-    loading: new IonicLoading(),
-    toasts: new IonicToasts(),
+    ...overlays,
     navigation: new RouterNavigation(router),
     imageCache: new WebImageCache(),
     http: new FetchHttp(window.fetch.bind(window)),

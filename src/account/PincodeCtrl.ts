@@ -58,7 +58,7 @@ export function pincodeLine(first: string, second: string): string | null {
 }
 
 /** The entry `key` makes of `entry`: a digit is appended, "C" empties it, "<" removes its last digit. */
-export function applyKey(entry: string, key: string): string {
+function applyKey(entry: string, key: string): string {
   if (/^[0-9]$/.test(key)) return entry + key;
   if (key === 'c' || key === 'C') return '';
   if (key === '<') return entry.slice(0, -1);

@@ -165,7 +165,6 @@ export function createRegisterCtrl(ctx: AppContext): RegisterCtrl {
             'Er is een e-mail met een bevestigingslink naar het opgegeven E-mailadres verstuurd. U dient op deze link te klikken om uw aanmelding te bevestigen.',
           ),
         );
-      busy = false;
       await notice(ctx, ctx.t('Registratie!'), thanks);
       ctx.app.cancelRegister();
     } finally {

@@ -5,7 +5,7 @@ import { SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { readSnapshot } from '../shell/firstPaint';
 import { loadCatalogue } from '../i18n/translate';
 import { createActionsCtrl } from './ActionsCtrl';
-import { watchCardsSnapshot } from './snapshot';
+import { codeSnapshot, watchCardsSnapshot } from './snapshot';
 
 const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
 const icons = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };
@@ -19,6 +19,7 @@ const company = (retailid: string, companyname: string, extra: Record<string, un
 function cardsPage(loggedin = true) {
   const test = createTestApp();
   test.state.loggedin = loggedin;
+  test.state.currentpage = 'actions';
   const view = createActionsCtrl(test.ctx);
   const stop = watchCardsSnapshot(test.ctx, view.tiles, PICTURES);
   const land = async (answer: Record<string, unknown>) => {
@@ -84,5 +85,45 @@ describe('the cards snapshot', () => {
     const { land, stored } = cardsPage(false);
     await land(company('7', 'Bries'));
     expect(stored()).toBeNull();
+  });
+
+  it('is kept only while the cards are the remembered page, and again once they are', async () => {
+    const { land, stored, state, ports } = cardsPage();
+    await land(company('7', 'Bries'));
+    ports.settings.set(SNAPSHOT_SETTING, JSON.stringify({ page: 'code', html: '<p>code</p>' }));
+    state.currentpage = 'code';
+    await land(company('7', 'Boekhandel Bries'));
+    expect(stored()?.page).toBe('code');
+    state.currentpage = 'actions';
+    await nextTick();
+    expect(stored()?.html).toContain('Boekhandel Bries');
+  });
+});
+
+describe('the code snapshot', () => {
+  const drawn = { text: '12<34>', qr: 'data:image/png;base64,AAAA', view: 'qr' as const };
+  const bars = { width: 24, height: 120, top: 10, barHeight: 100, bars: [{ x: 10, width: 4 }] };
+
+  it.each([
+    ['the QR code', drawn, ['<img class="code-qr" src="data:image/png;base64,AAAA"', 'aria-pressed="true">QR Code']],
+    [
+      'the barcode',
+      { ...drawn, view: 'bar' as const, barcode: bars },
+      ['<rect x="10" y="10" width="4" height="100" fill="#000000"/>', 'aria-pressed="true">Barcode'],
+    ],
+  ])('draws %s with the code as text in the frame', (_name, code, parts) => {
+    const { state, ctx } = createTestApp();
+    state.loggedin = true;
+    Object.assign(state.code, { barcode: null, ...code });
+    const html = codeSnapshot(state, ctx.t, icons) ?? '';
+    for (const part of [...parts, '<p class="code-text">12&lt;34&gt;</p>', '<h1 class="bar-title">Mijn code</h1>']) {
+      expect(html).toContain(part);
+    }
+  });
+
+  it('waits until the code of the chosen view is drawn', () => {
+    const { state, ctx } = createTestApp();
+    Object.assign(state.code, { ...drawn, qr: '' });
+    expect(codeSnapshot(state, ctx.t, icons)).toBeUndefined();
   });
 });

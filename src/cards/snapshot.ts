@@ -41,22 +41,52 @@ export function cardsSnapshot(
   return frameMarkup(state.menunamecompany, page, footerTabs(state, t), pictures.icons);
 }
 
+/** The code screen as first paint, or undefined until the code of its view has been drawn. */
+export function codeSnapshot(state: AppState, t: Translate, icons: TabIcons): string | undefined {
+  const { text, qr, barcode, view } = state.code;
+  if (text === '' || (view === 'qr' ? qr === '' : barcode === null)) return undefined;
+  const choice = (name: string, shown: boolean) =>
+    `<button type="button" class="code-segment-button" aria-pressed="${shown}">${name}</button>`;
+  const drawing =
+    view === 'qr'
+      ? `<img class="code-qr" src="${escapeHtml(qr)}" width="200" height="200" alt="QR Code">`
+      : barcode &&
+        `<svg class="code-bar" role="img" aria-label="Barcode" width="${barcode.width}" height="${barcode.height}" viewBox="0 0 ${barcode.width} ${barcode.height}">` +
+          `<rect width="${barcode.width}" height="${barcode.height}" fill="#ffffff"/>` +
+          barcode.bars
+            .map(
+              (bar) =>
+                `<rect x="${bar.x}" y="${barcode.top}" width="${bar.width}" height="${barcode.barHeight}" fill="#000000"/>`,
+            )
+            .join('') +
+          '</svg>';
+  const page =
+    `<div class="page code-page"><div class="code-segment" role="group">${choice('QR Code', view === 'qr')}${choice('Barcode', view === 'bar')}</div>` +
+    `<div class="code-box">${drawing}</div><p class="code-text">${escapeHtml(text)}</p></div>`;
+  return frameMarkup(t('Mijn code'), page, footerTabs(state, t), icons);
+}
+
 /**
- * Keeps the cards snapshot in step with what the cards page shows, for a logged-in or quick-scan
- * customer: rewritten when the tiles' data or the language change, removed when the data set counts no
- * companies, and left alone while the data set is still being read. Returns the stop function.
+ * Keeps the snapshot of `page` in step with what it shows while it is the remembered page of a
+ * logged-in or quick-scan customer: written when its data or the language change (and when the page
+ * becomes the remembered one), removed for null, left alone for undefined (nothing drawn yet).
+ * Returns the stop function.
  */
-export function watchCardsSnapshot(ctx: AppContext, tiles: ComputedRef<CardTile[]>, pictures: SnapshotPictures): () => void {
-  const { state, t } = ctx;
+export function watchSnapshot(ctx: AppContext, page: string, draw: () => string | null | undefined): () => void {
+  const { state } = ctx;
   return watch(
-    () => {
-      if (!state.loggedin && !state.quickscan) return undefined;
-      if (showEmptyState(state)) return null;
-      return tiles.value.length === 0 ? undefined : cardsSnapshot(state, t, tiles.value, pictures);
-    },
+    () => ((state.loggedin || state.quickscan) && state.currentpage === page ? draw() : undefined),
     (html) => {
-      if (html !== undefined) keepSnapshot(ctx.ports.settings, 'actions', html);
+      if (html !== undefined) keepSnapshot(ctx.ports.settings, page, html);
     },
     { immediate: true },
   );
+}
+
+/** The cards page's snapshot: removed once the data set counts no companies, kept while it is still read. */
+export function watchCardsSnapshot(ctx: AppContext, tiles: ComputedRef<CardTile[]>, pictures: SnapshotPictures): () => void {
+  return watchSnapshot(ctx, 'actions', () => {
+    if (showEmptyState(ctx.state)) return null;
+    return tiles.value.length === 0 ? undefined : cardsSnapshot(ctx.state, ctx.t, tiles.value, pictures);
+  });
 }

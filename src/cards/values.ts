@@ -1,5 +1,4 @@
 // Small readings of the data set that the cards screens share.
-import type { AppState } from '../app/AppState';
 import { flagOn, record } from '../data/read';
 export { text, wholeNumber } from '../data/read';
 
@@ -12,9 +11,7 @@ export function isOn(value: unknown): boolean {
   return value === true || flagOn(value);
 }
 
-export function inQuickScan(state: AppState): boolean {
-  return state.quickscan === true || state.quickscan === 'true';
-}
+export { inQuickScan } from '../scan/state';
 
 /** One member of a collection of the data set, whatever shape the collection has. */
 export function member(collection: unknown, key: string): unknown {

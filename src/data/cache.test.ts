@@ -365,6 +365,68 @@ describe('with the SQL service present', () => {
   });
 });
 
+describe('the stored mark and the copy it belongs to', () => {
+  const all = (tag: string) =>
+    Object.fromEntries(CACHED_COLLECTIONS.map(({ member, key }) => [key, JSON.stringify(sample(tag)[member])]));
+
+  it('a run without the database after one with it does not read the older keys as current: it asks for everything', async () => {
+    // First run: the database does not start, everything goes to the keys.
+    const keysOnly = new NodeSqlDatabase({ echoFails: true });
+    const first = startApp(keysOnly, { c_lastupdate: '100' });
+    await first.app.openCache(true);
+    writeAll(first.app, sample('one'));
+    expect(first.ports.settings.get('c_retails')).toBe(JSON.stringify(sample('one').retails));
+
+    // Second run: the database works; a delta brings new companies and moves the mark on.
+    const sql = new NodeSqlDatabase();
+    const second = startApp(sql, { ...Object.fromEntries(first.ports.settings.map), c_lastupdate: '100' });
+    await second.app.openCache(true);
+    second.ports.settings.set('c_lastupdate', '200');
+    second.app.insertSQLRetails(sample('two').retails);
+    await sql.idle();
+    expect(second.ports.settings.get('c_retails')).toBeNull();
+
+    // Third run: no database again. The companies of the second run are not readable here.
+    const third = startApp(new NodeSqlDatabase({ openFails: true }), Object.fromEntries(second.ports.settings.map));
+    await third.app.openCache(true);
+    expect(third.state.data.retails).not.toEqual(sample('one').retails);
+    expect(third.ports.settings.get('c_lastupdate')).toBe('0');
+  });
+
+  it('a run with the database that finds keys of a run without it keeps reading the tables and asks for everything', async () => {
+    const sql = new NodeSqlDatabase();
+    const first = startApp(sql);
+    await first.app.openCache(false);
+    writeAll(first.app, sample('table'));
+    await sql.idle();
+
+    sql.restart();
+    const second = startApp(sql, { ...all('keys'), c_lastupdate: '300' });
+    await second.app.openCache(true);
+    expect(cached(second.state.data)).toEqual(sample('table'));
+    expect(second.ports.settings.get('c_lastupdate')).toBe('0');
+    for (const { key } of CACHED_COLLECTIONS) expect(second.ports.settings.get(key)).toBeNull();
+  });
+
+  it.each([
+    ['a missing key', { c_ar: undefined }],
+    ['a broken text', { c_ar: '{"70":' }],
+  ])('without the database, %s asks for everything', (_case, change) => {
+    const stored: Record<string, string> = { ...all('keys'), c_lastupdate: '300' };
+    if (change.c_ar === undefined) delete stored.c_ar;
+    else stored.c_ar = change.c_ar;
+    const { app, ports } = startApp(null, stored);
+    app.readFallbackCache(false);
+    expect(ports.settings.get('c_lastupdate')).toBe('0');
+  });
+
+  it('a complete copy keeps the mark', async () => {
+    const { app, ports } = startApp(null, { ...all('keys'), c_lastupdate: '300' });
+    await app.openCache(true);
+    expect(ports.settings.get('c_lastupdate')).toBe('300');
+  });
+});
+
 describe('the settings-key read (no SQL service)', () => {
   const all = (tag: string) =>
     Object.fromEntries(CACHED_COLLECTIONS.map(({ member, key }) => [key, JSON.stringify(sample(tag)[member])]));

@@ -209,7 +209,19 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     }
   }
 
+  /**
+   * The stored mark belongs to a copy this run cannot read (its key is gone or broken, or keys left by a
+   * run without the database are newer than the tables): the next load asks for everything, so that no
+   * old balance stays on screen as current.
+   */
+  function askFullLoad(): void {
+    const mark = ctx.ports.settings.get('c_lastupdate');
+    if (mark !== null && mark !== '' && mark !== '0') ctx.ports.settings.set('c_lastupdate', '0');
+  }
+
   function insert(c: CachedCollection, text: string): void {
+    // The table now holds the newest copy; an older one under the key must never be read as current.
+    ctx.ports.settings.remove(c.key);
     // Two transactions queued in this order, so row 1 is always the collection written last.
     queueDelete(c);
     ctx.ports.sql
@@ -236,13 +248,17 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       if (stale(member, issued)) continue;
       const text = settings.get(c.key);
       if (text === null) {
+        askFullLoad();
         assign(member, emptyAppData()[member]);
         // Without a customer there is no full name to take: the rest stays as it was.
         if (member === 'customer') return;
         continue;
       }
       const value = parse(member, text);
-      if (value === undefined) return;
+      if (value === undefined) {
+        askFullLoad();
+        return;
+      }
       assign(member, value);
       if (member === 'customer') {
         storeFullname(value as AppData['customer']);
@@ -282,6 +298,11 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       return;
     }
     state = 'open';
+    // Keys that this run did not write were left by a run without the database: they, not the tables,
+    // hold what the stored mark describes. The tables stay what is read; the mark starts over.
+    const leftByOtherRun = CACHED_COLLECTIONS.filter((c) => !unsaved.has(c) && ctx.ports.settings.get(c.key) !== null);
+    for (const c of leftByOtherRun) ctx.ports.settings.remove(c.key);
+    if (leftByOtherRun.length > 0) askFullLoad();
     const reads = readData ? TABLE_READ_ORDER.map((member) => BY_MEMBER[member]) : [];
     const opened = sql.transaction(startupStatements(readData));
     for (const [c, text] of unsaved) {

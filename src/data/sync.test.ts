@@ -285,11 +285,11 @@ describe('doRefresh and updateDateFunction', () => {
     expect(t.ports.dialogs.only().options.title).toBe('Foutmelding!');
   });
 
-  it('in quick-scan mode it refreshes the quick scan instead', () => {
+  it.each([[true], ['true'], ['1']])('in quick-scan mode (%j) it refreshes the quick scan instead', (quickscan) => {
     const t = setup();
     const refreshQuickScan = vi.fn();
     t.app.refreshQuickScan = refreshQuickScan;
-    t.state.quickscan = true;
+    t.state.quickscan = quickscan;
     t.app.doRefresh();
     expect(refreshQuickScan).toHaveBeenCalledWith(true);
     expect(t.ports.http.requests).toHaveLength(0);

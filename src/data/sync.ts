@@ -6,6 +6,7 @@ import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import type { MessageCounts } from '../messages/counts';
 import { countMessages } from '../messages/counts';
+import { inQuickScan } from '../scan/state';
 import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
 import type { UnknownRecord } from './read';
@@ -370,7 +371,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function doRefresh(): void {
-    if (state.quickscan === true || state.quickscan === 'true') ctx.app.refreshQuickScan(true);
+    if (inQuickScan(state)) ctx.app.refreshQuickScan(true);
     else getData(false, true, false);
   }
 

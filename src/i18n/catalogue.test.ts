@@ -32,6 +32,7 @@ const DUTCH_KEYS = [
   'Centen per euro',
   'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De gescande code is onbekend.',
   'De volgende gegevens zijn niet juist',
   'Deelnemende bedrijven',
@@ -299,8 +300,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 281 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(281);
+  it('lists 282 distinct Dutch keys', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(282);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -38,6 +38,8 @@ export const de: Catalogue = {
   Claim: 'Sichern',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander':
     'Der gewählte Benutzername ist bereits vergeben. Bitte wählen Sie einen anderen',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'Die gewählte Sprache kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De gescande code is onbekend.': 'Der gescannte Code ist unbekannt.',
   'De volgende gegevens zijn niet juist': 'Die folgenden Angaben sind nicht korrekt',
   'Deelnemende bedrijven': 'Teilnehmende Unternehmen',

@@ -37,6 +37,8 @@ export const en: Catalogue = {
   Claim: 'Claim',
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander':
     'The chosen username is already in use. Please choose another one',
+  'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'The chosen language cannot be loaded at the moment. Please try again later.',
   'De gescande code is onbekend.': 'The scanned code is not recognised.',
   'De volgende gegevens zijn niet juist': 'The following details are incorrect',
   'Deelnemende bedrijven': 'Participating companies',

@@ -2,8 +2,11 @@
 import type { AppContext } from '../app/context';
 import type { SettingsStore } from '../platform/ports';
 import { storedText } from '../data/read';
+import type { Language } from './languages';
 import { findLanguage, LANGUAGES } from './languages';
-import { loadCatalogue } from './translate';
+import { hasCatalogue, loadCatalogue } from './translate';
+
+export const TEXT_LANGUAGE_UNAVAILABLE = 'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.';
 
 export interface LanguageOperations {
   /** Switches to language "1", "2" or "3" (any other id changes nothing); a logged-in customer's data set is then refreshed. */
@@ -44,17 +47,41 @@ export function fontSizeFor(text: unknown): number {
 }
 
 export function createLanguageOperations(ctx: AppContext): LanguageOperations {
-  const changeLanguage = (language: string): void => {
-    const chosen = findLanguage(language);
-    if (chosen) {
-      // the texts follow once the catalogue has arrived; Dutch shows until then
-      void loadCatalogue(chosen.id);
-      ctx.state.language = chosen.id;
-      ctx.ports.settings.set('c_language', chosen.id);
-      ctx.state.flagsource = chosen.flag;
-    }
-    // the refresh brings the server's texts in the new language; getData reports being offline itself
+  // Only the latest choice may land: an earlier catalogue that arrives later must not switch back.
+  let latestChoice = 0;
+
+  function apply(chosen: Language): void {
+    ctx.state.language = chosen.id;
+    ctx.ports.settings.set('c_language', chosen.id);
+    ctx.state.flagsource = chosen.flag;
+  }
+
+  // the refresh brings the server's texts in the new language; getData reports being offline itself
+  function refresh(): void {
     if (ctx.state.loggedin) ctx.app.getData(false, true, false);
+  }
+
+  const changeLanguage = (language: string): void => {
+    const choice = ++latestChoice;
+    const chosen = findLanguage(language);
+    if (!chosen || hasCatalogue(chosen.id)) {
+      if (chosen) apply(chosen);
+      refresh();
+      return;
+    }
+    // The refresh, and the offline dialog it may show, wait for the texts of the chosen language.
+    void loadCatalogue(chosen.id).then((arrived) => {
+      if (choice !== latestChoice) return;
+      if (arrived) {
+        apply(chosen);
+        refresh();
+      } else if (chosen.id !== ctx.state.language) {
+        ctx.app.handleErrors('', ctx.t(TEXT_LANGUAGE_UNAVAILABLE));
+      } else {
+        // The stored language at start-up or resume: it stays chosen and its texts come on a later try.
+        refresh();
+      }
+    });
   };
 
   return {

@@ -23,20 +23,29 @@ export function lookup(catalogues: Readonly<Record<string, Catalogue>>, language
 // `arrivals` is read by every lookup, so views and computed texts redraw when a catalogue lands.
 const CATALOGUES: Record<string, Catalogue> = { [DUTCH.id]: nl };
 const arrivals = ref(0);
-const pending = new Map<string, Promise<void>>();
+const pending = new Map<string, Promise<boolean>>();
 
-/** Fetches the catalogue of language "2" or "3" once; never rejects (a failed fetch is tried again next time). */
-export function loadCatalogue(language: unknown): Promise<void> {
+/** Whether the lookup already holds this language's catalogue (Dutch always does). */
+export function hasCatalogue(language: string): boolean {
+  return Object.hasOwn(CATALOGUES, language);
+}
+
+/**
+ * Fetches the catalogue of language "2" or "3" once. Resolves true when the catalogue is there (also for
+ * an id that needs none), false when it could not be fetched (it is tried again next time); never rejects.
+ */
+export function loadCatalogue(language: unknown): Promise<boolean> {
   const chosen = findLanguage(language);
-  if (!chosen || Object.hasOwn(CATALOGUES, chosen.id)) return Promise.resolve();
+  if (!chosen || hasCatalogue(chosen.id)) return Promise.resolve(true);
   let loading = pending.get(chosen.id);
   if (!loading) {
     loading = chosen.load().then(
       (catalogue) => {
         CATALOGUES[chosen.id] = catalogue;
         arrivals.value += 1;
+        return true;
       },
-      () => undefined,
+      () => false,
     );
     loading.finally(() => pending.delete(chosen.id)).catch(() => undefined);
     pending.set(chosen.id, loading);

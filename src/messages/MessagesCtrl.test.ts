@@ -127,19 +127,34 @@ describe('the row options', () => {
 });
 
 describe('a long mailbox', () => {
-  it('draws its rows a page at a time, newest first, and starts again at one page in another mailbox', async () => {
+  it('draws its rows from the top, more on request, and starts again with one screenful in another mailbox', async () => {
     const { state, list } = setup();
     state.data.m = messageMap(
       ...Array.from({ length: 45 }, (_, n) => received(String(n + 1), { creationtime: n, favorit: '1' })),
     );
-    const drawn = () => [list.rows.value.length, list.hasMore.value, list.rows.value[0]?.key];
-    expect(drawn()).toEqual([20, true, 'i45']);
-    list.showMore();
-    list.showMore();
-    expect(drawn()).toEqual([45, false, 'i45']);
+    const drawn = () => [list.rows.value.length, list.rows.value[0]?.key, list.rows.value.at(-1)?.position, list.total.value];
+    expect(drawn()).toEqual([20, 'i45', 20, 45]);
+    list.showMore(6);
+    expect(drawn()).toEqual([26, 'i45', 26, 45]);
+    list.showMore(30);
+    list.showMore(6);
+    expect(drawn()).toEqual([45, 'i45', 45, 45]);
     list.changeMailbox(3);
     await vi.advanceTimersByTimeAsync(0);
-    expect(drawn()).toEqual([20, true, 'i45']);
+    expect(drawn()).toEqual([20, 'i45', 20, 45]);
+  });
+
+  it('hands the drawn rows back unchanged when more are drawn, and anew after an operation or with new companies', () => {
+    const { state, list } = setup();
+    state.data.m = messageMap(...Array.from({ length: 30 }, (_, n) => received(String(n + 1), { creationtime: n })));
+    const first = list.rows.value[0];
+    list.showMore(6);
+    expect(list.rows.value[0]).toBe(first);
+    list.favoritMessage(state.data.m.i30!);
+    expect([list.rows.value[0] === first, list.rows.value[0]?.favorit]).toEqual([false, true]);
+    const marked = list.rows.value[0];
+    state.data.retails = { '102': companyRecord('102', 'Bries & Co') };
+    expect([list.rows.value[0] === marked, list.rows.value[0]?.nameLine]).toEqual([false, 'Van: Bries & Co']);
   });
 });
 

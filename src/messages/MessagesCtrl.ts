@@ -13,14 +13,18 @@ export interface MailboxEntry extends Mailbox {
   current: boolean;
 }
 
-/** Rows drawn at a time: a phone's screen twice over. */
-export const ROWS_PAGE = 20;
+/** Rows drawn on entering a mailbox: a phone's screen twice over. */
+export const FIRST_ROWS = 20;
 
 export interface MessagesCtrl {
-  /** The rows drawn so far; more follow as the list scrolls, so a long mailbox opens as fast as a short one. */
-  rows: ComputedRef<MessageRow[]>;
-  hasMore: ComputedRef<boolean>;
-  showMore(): void;
+  /**
+   * The rows drawn so far, from the top, with their place in the mailbox. The screen asks for more ahead of
+   * the scroll position, a few at a time, so a long mailbox opens and scrolls as a short one does.
+   */
+  rows: ComputedRef<(MessageRow & { position: number })[]>;
+  /** The mailbox's number of messages. */
+  total: ComputedRef<number>;
+  showMore(count: number): void;
   mailboxes: ComputedRef<MailboxEntry[]>;
   displayMessage(message: MessageRecord): void;
   deleteMessage(message: MessageRecord): void;
@@ -54,17 +58,36 @@ export function createMessagesCtrl(ctx: AppContext): MessagesCtrl {
     if (app.checkConnection()) tellServer(fields);
   }
 
-  const limit = ref(ROWS_PAGE);
+  // Drawing more rows hands the drawn ones back unchanged, so their screens stay as they are. The rows are
+  // made anew after an operation of this list and with new companies, a new customer or a new language.
+  const rowCache = computed(() => {
+    void changed.value;
+    void state.data.retails;
+    void state.data.customer;
+    void state.language;
+    return new WeakMap<MessageRecord, MessageRow & { position: number }>();
+  });
+  const shown = ref(FIRST_ROWS);
   watch(
     () => state.mailbox,
-    () => (limit.value = ROWS_PAGE),
+    () => (shown.value = FIRST_ROWS),
   );
 
   return {
-    rows: computed(() => ordered.value.slice(0, limit.value).map((message) => messageRow(state, t, message))),
-    hasMore: computed(() => limit.value < ordered.value.length),
-    showMore() {
-      limit.value += ROWS_PAGE;
+    rows: computed(() => {
+      const cache = rowCache.value;
+      return ordered.value.slice(0, shown.value).map((message, index) => {
+        let row = cache.get(message);
+        if (row?.position !== index + 1) {
+          row = { ...messageRow(state, t, message), position: index + 1 };
+          cache.set(message, row);
+        }
+        return row;
+      });
+    }),
+    total: computed(() => ordered.value.length),
+    showMore(count) {
+      if (shown.value < ordered.value.length) shown.value += Math.max(1, Math.floor(count));
     },
     mailboxes: computed(() =>
       MAILBOXES.map((box) => ({ ...box, count: state[box.counter], current: box.number === state.mailbox })),

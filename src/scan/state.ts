@@ -36,3 +36,8 @@ export function scanStartState(settings: SettingsStore): ScanState {
     pincodedots: blankDots(),
   };
 }
+
+/** Quick-scan mode is on when set: true, or any non-empty text read back from `c_quickscan`. */
+export function inQuickScan(state: Pick<ScanState, 'quickscan'>): boolean {
+  return state.quickscan === true || (typeof state.quickscan === 'string' && state.quickscan !== '');
+}

@@ -23,7 +23,12 @@ describe('the inline painter', () => {
   it.each<[string, Record<string, string>, boolean, string | null]>([
     ['a logged-out start keeps the prerendered home', {}, false, HOME],
     ['a logged-out start keeps it even beside a stale snapshot', { c_snapshot: snapshot('actions') }, false, HOME],
-    ['a logged-in start draws the snapshot of its remembered page', { ...loggedIn, c_snapshot: snapshot('actions') }, false, SNAPSHOT],
+    [
+      'a logged-in start draws the snapshot of its remembered page',
+      { ...loggedIn, c_snapshot: snapshot('actions') },
+      false,
+      SNAPSHOT,
+    ],
     ['a quick-scan start draws the cards snapshot', { c_quickscan: 'true', c_snapshot: snapshot('actions') }, false, SNAPSHOT],
     ['a snapshot of another page is not drawn', { ...loggedIn, c_snapshot: snapshot('code') }, false, null],
     ['a logged-in start without a snapshot leaves the page to the app', loggedIn, false, null],

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const created: Record<string, unknown>[] = [];
 const styles: Map<string, string>[] = [];
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components', () => ({
   actionSheetController: {},
   alertController: {},
   loadingController: {},
@@ -19,6 +19,10 @@ vi.mock('@ionic/vue', () => ({
     },
   },
 }));
+
+for (const element of ['ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-toast']) {
+  vi.doMock(`@ionic/core/components/${element}.js`, () => ({ defineCustomElement: () => undefined }));
+}
 
 const { IonicToasts } = await import('./overlays');
 

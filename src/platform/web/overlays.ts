@@ -1,4 +1,10 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
+// Ionic's own controllers and components, not @ionic/vue's wrappers of them: the wrappers sit in the one
+// module that the first chunk holds, and would bring every overlay's code into it.
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
   ActionSheetIcon,
   ActionSheetOptions,
@@ -9,6 +15,12 @@ import type {
   ToastOptions,
   Toasts,
 } from '../ports';
+
+// This module loads with the first overlay, so its elements are defined then.
+defineActionSheet();
+defineAlert();
+defineLoading();
+defineToast();
 
 /**
  * Ionic's button icons take SVG icons only, so image icons go into the rendered buttons before the text.

@@ -158,6 +158,13 @@ export class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
+let pageDatabase: WorkerSqlDatabase | null = null;
+
+/** The page's one database, shared by the early entry that starts it and the app that uses it. */
+export function pageSqlDatabase(page: Window): WorkerSqlDatabase {
+  return (pageDatabase ??= createBrowserSqlDatabase(page));
+}
+
 /** The browser's database: a module worker bundled with its WebAssembly by the build. */
 export function createBrowserSqlDatabase(page: Window): WorkerSqlDatabase {
   const db = new WorkerSqlDatabase(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));

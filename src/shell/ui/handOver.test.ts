@@ -27,12 +27,19 @@ describe('the hand-over from the first paint', () => {
     expect(taps).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['the prerendered home', 'home', null, 'home'],
-    ['a snapshot of another page than the one shown', 'code', 'snapshot', 'messages'],
-  ] as const)('removes %s at once', async (_name, page, source, shownPage) => {
-    const { taps, shown } = firstPaint(page, source);
-    await handOverFirstPaint(shownPage);
+  it('keeps the prerendered home until the home screen is drawn', async () => {
+    const { shown } = firstPaint('home', null);
+    const done = handOverFirstPaint('home');
+    await settle();
+    expect(shown()).toBe(true);
+    firstPaintDrawn('home');
+    await done;
+    expect(shown()).toBe(false);
+  });
+
+  it('removes a first paint of another page than the one shown at once', async () => {
+    const { taps, shown } = firstPaint('code', 'snapshot');
+    await handOverFirstPaint('messages');
     expect(shown()).toBe(false);
     expect(taps).not.toHaveBeenCalled();
   });

@@ -15,7 +15,7 @@ function signal(page: string) {
   return entry;
 }
 
-/** A screen drawn from its snapshot says so once it shows the same content itself. */
+/** A screen that a first paint stands in for says so once it shows the same content itself. */
 export function firstPaintDrawn(page: string): void {
   signal(page).resolve();
 }
@@ -28,13 +28,13 @@ export function firstPaintShown(doc: Document = document): boolean {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Removes the first paint once the app shows `page`: at once for a page without a snapshot, else when
- * the page has drawn its content (or after `limitMs`, so a page that cannot draw it never stays hidden).
+ * Removes the first paint once the app shows `page`: at once when the first paint shows another page,
+ * else when the page has drawn its content (or after `limitMs`, so a page that cannot never stays hidden).
  */
 export async function handOverFirstPaint(page: string, doc: Document = document, limitMs = 3000): Promise<void> {
   const still = doc.getElementById(FIRST_PAINT_ID);
   if (!still) return;
-  if (still.dataset.source === 'snapshot' && still.dataset.page === page) {
+  if (still.dataset.page === page) {
     await Promise.race([signal(page).promise, new Promise((resolve) => setTimeout(resolve, limitMs))]);
   }
   await nextFrame();

@@ -1,0 +1,25 @@
+// The page's entry: a small module that starts the database of a logged-in or quick-scan start (worker,
+// WebAssembly, file) at once, and then loads the app, which takes the same database from
+// pageSqlDatabase. So the database need not wait until the app's large first chunk has run.
+// The first stylesheet, in the page's head: what the first paint draws is styled before it shows.
+import '@ionic/vue/css/core.css';
+import './theme.css';
+import { Capacitor } from '@capacitor/core';
+import { createBuildConfig } from './app/config';
+import { startupStatements } from './data/cache';
+import { pageSqlDatabase } from './platform/web/sqlite';
+
+function stored(key: string): string {
+  try {
+    return window.localStorage.getItem(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const config = createBuildConfig({}, window.location.origin);
+if (!Capacitor.isNativePlatform() && (stored(config.nameapikey) !== '' || stored('c_quickscan') !== '')) {
+  pageSqlDatabase(window).prepare(config.db_name, startupStatements(true));
+}
+
+void import('./main');
