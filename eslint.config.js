@@ -4,13 +4,63 @@ import vueParser from 'vue-eslint-parser';
 
 const uiFrameworks = ['@ionic/*', '@ionic/vue', '@capacitor/*', 'ionicons', 'ionicons/*', 'vue-router'];
 
+/** A relative import of one of these app folders, in any path form ("../data/x", "../../data", "./data/sub/x"). */
+const folder = (names) => `^(\\.{1,2}/)+(.*/)?(${names})(/|$)`;
+
+const adaptersOnlyInMain = { regex: '(^|/)platform/(web|native)(/|$)', message: 'Only main.ts picks adapters.' };
+
+/** What logic may not import: screens, UI frameworks, adapters. */
+const logicPatterns = [
+  { group: ['*.vue'], message: 'Logic never imports a screen: screens bind to logic, not the reverse.' },
+  { regex: '(^|/)ui(/|$)', message: 'Logic never imports from a ui/ folder: screens bind to logic, not the reverse.' },
+  {
+    group: uiFrameworks,
+    message: 'Logic reaches platform services through platform/ports.ts, so it runs under Node and on every platform.',
+  },
+  adaptersOnlyInMain,
+];
+
+/** Logic uses Vue's reactivity only (it runs under Node); components and injection are for screens. */
+const vueReactivityOnly = {
+  name: 'vue',
+  allowImportNames: [
+    'reactive',
+    'ref',
+    'computed',
+    'toRaw',
+    'shallowRef',
+    'readonly',
+    'markRaw',
+    'watch',
+    'effectScope',
+    'Ref',
+    'ComputedRef',
+  ],
+  message: 'Logic takes only the reactivity from vue.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**', 'playwright-report/**', 'test-results/**', 'devserver/data/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dev-dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'playwright-report/**',
+      'test-results/**',
+      'devserver/data/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
   },
   {
     rules: {
@@ -29,24 +79,36 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: an optional call on an operation that exists, a promise left floating or one
+    // handed where a plain callback is expected.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.node.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['scripts/**', 'devserver/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
   {
     // The app's logic runs in Node tests and on every platform: it sees the world through ports only.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/ui/**', 'src/platform/web/**', 'src/platform/native/**', 'src/main.ts', 'src/early.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/**/ui/**',
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/main.ts',
+      'src/early.ts',
+      'src/env.d.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['*.vue'], message: 'Logic never imports a screen: screens bind to logic, not the reverse.' },
-            { group: uiFrameworks, message: 'Logic reaches platform services through platform/ports.ts, so it runs under Node and on every platform.' },
-            { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only main.ts picks adapters.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [vueReactivityOnly], patterns: logicPatterns }],
       'no-restricted-globals': [
         'error',
         { name: 'window', message: 'Use a port from platform/ports.ts.' },
@@ -58,18 +120,43 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/ports.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'ports.ts is interfaces only and imports nothing.' }] }] },
+    // The data set sits below the account: what a login does after a load is the account's operation.
+    files: ['src/data/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [vueReactivityOnly],
+          patterns: [
+            ...logicPatterns,
+            { regex: folder('account'), message: 'data/ sits below account/: call an account operation through ctx.app.' },
+          ],
+        },
+      ],
+    },
   },
   {
-    files: ['src/**/ui/*.vue', 'src/App.vue'],
+    files: ['src/platform/ports.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'ports.ts is interfaces only and imports nothing.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/ui/**', 'src/App.vue'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*'], message: 'Screens use ports through the logic; Capacitor plugins sit behind platform adapters.' },
-            { group: ['**/platform/web/*', '**/platform/native/*'], message: 'Only main.ts picks adapters.' },
+            {
+              group: ['@capacitor/*'],
+              message: 'Screens use ports through the logic; Capacitor plugins sit behind platform adapters.',
+            },
+            adaptersOnlyInMain,
           ],
         },
       ],
@@ -80,7 +167,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../../app/*', '../../shell/*', '../../data/*', '../../server/*', '../../account/*', '../../cards/*', '../../scan/*', '../../messages/*', '../../i18n/*'], message: 'Adapters know ports and platform libraries only, no app logic.' }] },
+        {
+          patterns: [
+            {
+              regex: folder('app|shell|data|server|account|cards|scan|messages|i18n'),
+              message: 'Adapters know ports and platform libraries only, no app logic.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -77,6 +77,26 @@ function firstPaint(): Plugin {
 }
 
 /**
+ * Puts the first stylesheet into index.html itself: the first paint then waits for no other file, which
+ * on an offline start means one trip less through the service worker.
+ */
+function inlineFirstStylesheet(): Plugin {
+  return {
+    name: 'tarnook-inline-first-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle?.[file];
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+        });
+      },
+    },
+  };
+}
+
+/**
  * Puts the Content Security Policy into the built index.html, with the hash of every inline script the
  * page then holds (so it runs last: a plugin that adds an inline script does so in an earlier
  * transformIndexHtml). The local server reads the policy back from the built page for its header.
@@ -114,6 +134,7 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       firstPaint(),
+      inlineFirstStylesheet(),
       vue(),
       VitePWA({
         registerType: 'prompt',

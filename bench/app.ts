@@ -61,10 +61,14 @@ export interface RunningServer {
 export async function startDevserver(): Promise<RunningServer> {
   const port = await freePort();
   // One process (tsx as a loader, not a wrapper), so its PID is the server's.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--fresh', '--test'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--fresh', '--test'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const pid = child.pid;
   if (pid === undefined) throw new Error('the devserver did not start');
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -4,7 +4,7 @@
 //   npx tsx bench/devserver-guards.ts http://127.0.0.1:4502
 // 1. wrong pincodes that one card lets through in a bounded window, as guesses per hour;
 // 2. the latency of a static file alone and during 50 parallel logins.
-export {};
+import { request } from 'node:http';
 
 const origin = (process.argv[2] ?? 'http://127.0.0.1:4502').replace(/\/$/, '');
 const api = `${origin}/tarnook/api/customer/v8`;
@@ -44,6 +44,29 @@ async function guessesPerHour(): Promise<{ checked: number; refused: number; per
   return { checked, refused, perHour: Math.round((checked * 3_600_000) / GUESS_WINDOW_MS) };
 }
 
+function loginFrom(localAddress: string, username: string): Promise<void> {
+  const url = new URL(`${api}/login`);
+  const body = JSON.stringify({ data: { token: '', username, password: 'Wrong#2026' } });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function staticLatency(): Promise<number> {
   const start = performance.now();
   const response = await fetch(`${origin}/index.html`);
@@ -51,18 +74,20 @@ async function staticLatency(): Promise<number> {
   return performance.now() - start;
 }
 
-async function latencyDuringLogins(): Promise<{ alone: number; during: number }> {
+async function latencyDuringLogins(): Promise<{ alone: number; during: number; loginsMs: number }> {
   for (let i = 0; i < 3; i++) await staticLatency();
   const alone: number[] = [];
   for (let i = 0; i < 5; i++) alone.push(await staticLatency());
-  const logins = Array.from({ length: LOGINS }, (_, i) =>
-    post('/login', { token: '', username: i % 2 ? 'demo' : 'koppel', password: 'Wrong#2026' }),
-  );
+  // Fifty customers, each from an address of its own (the loopback net is 127/8) and each with a name the
+  // server does not know, so that every login checks a password and none is held back.
+  const logins = Array.from({ length: LOGINS }, (_, i) => loginFrom(`127.0.0.${i + 2}`, `bench${i}`));
+  const started = performance.now();
   await new Promise((resolve) => setTimeout(resolve, 20));
   const during = await staticLatency();
   await Promise.all(logins);
+  const loginsMs = performance.now() - started;
   alone.sort((a, b) => a - b);
-  return { alone: alone[2] ?? 0, during };
+  return { alone: alone[2] ?? 0, during, loginsMs };
 }
 
 await reset();
@@ -73,6 +98,6 @@ process.stdout.write(
 await reset();
 const latency = await latencyDuringLogins();
 process.stdout.write(
-  `/index.html: ${latency.alone.toFixed(1)} ms alone, ${latency.during.toFixed(1)} ms during ${LOGINS} parallel logins\n`,
+  `/index.html: ${latency.alone.toFixed(1)} ms alone, ${latency.during.toFixed(1)} ms during ${LOGINS} parallel logins (all ${LOGINS} answered in ${latency.loginsMs.toFixed(0)} ms)\n`,
 );
 await reset();

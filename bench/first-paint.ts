@@ -100,7 +100,7 @@ async function appContext(browser: Browser, base: string, start: Start, login: J
   const warm = await context.newPage();
   await warm.goto('/');
   await warm.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
+    await (navigator as { serviceWorker?: ServiceWorkerContainer }).serviceWorker?.ready;
   });
   await warm.waitForTimeout(2000);
   await warm.close();

@@ -105,12 +105,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const token = text(req.fields, 'token', 4096);
     if (username === '' || password === '') throw new ApiError(CODE.invalidInput, 'Gebruikersnaam en wachtwoord zijn verplicht');
     const nameKey = foldName(username);
+    // A name counts a try before its check, so parallel guesses cannot pass its free tries; a client,
+    // whose customers may share one address, counts only what failed.
     guards.loginClient.check(req.client);
-    guards.loginName.check(nameKey);
+    guards.loginName.attempt(nameKey);
     const account = store.get<Credentials>('SELECT * FROM accounts WHERE fold(username) = ? AND deleted = 0', nameKey);
-    if (!account || !(await verifySecret(password, account.pw_hash))) {
+    // Checked also for an unknown name, so that the answer does not tell which names exist.
+    const right = await verifySecret(password, account?.pw_hash);
+    if (!account || !right) {
       guards.loginClient.failed(req.client);
-      guards.loginName.failed(nameKey);
       throw new ApiError(CODE.loginRefused, 'Uw gebruikersnaam of wachtwoord is niet juist');
     }
     guards.loginClient.succeeded(req.client);

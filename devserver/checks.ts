@@ -170,9 +170,15 @@ export async function hashSecret(secret: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${(await scryptAsync(secret, salt)).toString('base64')}`;
 }
 
+/** Stands in for the hash of an unknown name, so that its answer takes as long as a wrong password's. */
+const NO_HASH = `scrypt$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+
 export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, salt, hash] = (stored ?? '').split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  if (scheme !== 'scrypt' || !salt || !hash) {
+    await verifySecret(secret, NO_HASH);
+    return false;
+  }
   const expected = Buffer.from(hash, 'base64');
   const actual = await scryptAsync(secret, Buffer.from(salt, 'base64'));
   return expected.length === actual.length && timingSafeEqual(expected, actual);

@@ -320,7 +320,7 @@ export class DataSets {
     }
 
     if (wanted('rad')) {
-      const rad: Record<string, Record<string, unknown>> = {};
+      const rad: Partial<Record<string, Record<string, unknown>>> = {};
       for (const h of holdings) {
         for (const row of participation.get(h.id) ?? []) {
           if (row.text === '') continue;

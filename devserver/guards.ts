@@ -46,6 +46,15 @@ export class Backoff {
     if (wait > 0) throw tooManyTries(wait);
   }
 
+  /**
+   * Starts a try: refused while held back, otherwise counted as failed until `succeeded` says otherwise,
+   * so that tries sent in parallel cannot pass the free tries before the first answer is in.
+   */
+  attempt(key: string): void {
+    this.check(key);
+    this.failed(key);
+  }
+
   failed(key: string): void {
     const failures = (this.entries.get(key)?.failures ?? 0) + 1;
     const over = failures - this.rule.freeTries;

@@ -52,10 +52,9 @@ const LINKED_CARD = 'Deze pas is aan een account gekoppeld. Log in om het saldo 
 /** Checks a typed pincode against the card's, within the card's lockout: a held-back card is refused unchecked. */
 async function pincodeMatches(req: ApiRequest, card: CardRow, pincode: string): Promise<boolean> {
   const key = String(card.id);
-  req.ctx.guards.pincode.check(key);
+  req.ctx.guards.pincode.attempt(key);
   const right = pincode !== '' && (await verifySecret(pincode, card.pin_hash));
   if (right) req.ctx.guards.pincode.succeeded(key);
-  else req.ctx.guards.pincode.failed(key);
   return right;
 }
 

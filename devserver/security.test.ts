@@ -57,6 +57,12 @@ describe('card pincodes', () => {
     expect(pick(right.body, 'data', 'tokenquickscan')).toBeUndefined();
   });
 
+  it('lets no more than five wrong tries through when they come in parallel', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => scan(String(1000 + i))));
+    expect(answers.filter((a) => a.body.code === 422)).toHaveLength(5);
+    expect(answers.filter((a) => a.body.code === 429)).toHaveLength(7);
+  });
+
   it('counts the tries of one card across the endpoints that check it', async () => {
     const demo = await t.login();
     for (let i = 0; i < 5; i++) await t.post('/connectcard', { barcode: 'vexlor-card-1002', pincode: `999${i}` }, demo);

@@ -22,7 +22,7 @@ export interface SeedSecrets {
 export async function prepareSeed(): Promise<SeedSecrets> {
   const passwords = await Promise.all(LOGINS.map((login) => hashSecret(login.password)));
   const [a, b, c] = await Promise.all([hashSecret(PINS['1002']), hashSecret(PINS['2001']), hashSecret(PINS.demo)]);
-  return { passwords, pins: { '1002': a ?? '', '2001': b ?? '', demo: c ?? '' } };
+  return { passwords, pins: { '1002': a, '2001': b, demo: c } };
 }
 
 type Company = [

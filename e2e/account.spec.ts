@@ -232,9 +232,11 @@ test('the changed terms: "Niet akkoord" logs out, "Akkoord" keeps the customer a
   await loginAs(page, 'voorwaarden', 'Voorwaarden#2026');
   await answer(page, title, 'Akkoord');
   await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
+  // listening from before the reload: a start from the cache can ask for its data before the reload resolves
+  const loaded = page.waitForResponse((response) => response.url().includes('/data?'));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Berichten' }).filter({ visible: true })).toHaveCount(1);
-  await page.waitForResponse((response) => response.url().includes('/data?'));
+  await loaded;
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 

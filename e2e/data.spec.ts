@@ -155,7 +155,7 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
       const look = () => {
         // The footer a person sees: the one on top at the bottom of the screen.
         const seen = document.elementFromPoint(innerWidth / 2, innerHeight - 8)?.closest('nav');
-        if (seen && document.querySelector('.card-tile-name')) frames.push(seen.textContent ?? '');
+        if (seen && document.querySelector('.card-tile-name')) frames.push(seen.textContent);
         if (++watch.framesWatched < 90) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

@@ -120,6 +120,9 @@ test('a message marked "Favoriet" stands under "Favorieten", the option highligh
   await expect(rows(page).locator('.message-subject')).toHaveText(['Verse croissants', 'Zomeractie']);
   await visible(page.getByRole('button', { name: 'Opties: Verse croissants' })).click();
   await expect(visible(page.getByRole('button', { name: 'Favoriet', exact: true }))).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Escape');
+  await expect(visible(page.getByRole('button', { name: 'Opties: Verse croissants' }))).toBeFocused();
+  await expect(visible(page.getByRole('button', { name: 'Opties: Verse croissants' }))).toHaveAttribute('aria-expanded', 'false');
   await expect.poll(async () => (await serverMessages(page)).i['502']?.favorit).toBe('1');
 });
 

@@ -263,7 +263,7 @@ test.describe('the first paint', () => {
       }).observe({ type: 'layout-shift', buffered: true });
       document.addEventListener('readystatechange', () => {
         if (document.readyState !== 'interactive') return;
-        const names = [...document.querySelectorAll('#first-paint .card-tile-name')].map((name) => name.textContent ?? '');
+        const names = [...document.querySelectorAll('#first-paint .card-tile-name')].map((name) => name.textContent);
         const box = document.querySelector('#first-paint .card-tile')?.getBoundingClientRect() ?? null;
         w.still = { names, box };
       });

@@ -96,6 +96,17 @@ function secretKeys(nameapikey: string): ReadonlySet<string> {
   return new Set([nameapikey, 'c_tokenquickscan']);
 }
 
+/** The browser APIs that only some browsers, or only secure contexts, offer. */
+const browserApis = navigator as {
+  vibrate?: Navigator['vibrate'];
+  serviceWorker?: ServiceWorkerContainer;
+  storage?: { persist?: () => Promise<boolean> };
+  clearAppBadge?: () => Promise<void>;
+};
+
+/** Only installed web apps may lock the orientation; the type of the screen's orientation lacks `lock`. */
+const orientationApi = screen.orientation as ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> };
+
 /** The map tile service is a build setting; without one the standard public service and its attribution. */
 function mapTiles() {
   const url = import.meta.env.VITE_MAP_TILES;
@@ -117,16 +128,18 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     network: device?.network ?? new WebNetworkStatus(window),
     device: device?.device ?? new WebDeviceInfo(),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),
-    chrome: device?.chrome ?? new WebSystemChrome(),
+    chrome:
+      device?.chrome ??
+      new WebSystemChrome({ orientation: orientationApi, clearAppBadge: browserApis.clearAppBadge?.bind(navigator) }),
     ...overlays,
     navigation: new RouterNavigation(router),
-    imageCache: new WebImageCache(),
+    imageCache: new WebImageCache(() => new Image()),
     http: new FetchHttp(window.fetch.bind(window)),
     sql: browserSql ?? createPhoneSqlDatabase(),
     scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
-    haptics: device?.haptics ?? new WebHaptics(),
+    haptics: device?.haptics ?? new WebHaptics({ vibrate: browserApis.vibrate?.bind(navigator) }),
     payment: device?.payment ?? new WebPaymentWindows(window),
     screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
     maps: new LeafletMaps(document, mapTiles()),
@@ -135,7 +148,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
 
 /** A version installed during an earlier session takes over now, before the first screen; never later. */
 async function takeOverWaitingVersion(): Promise<boolean> {
-  const container = navigator.serviceWorker;
+  const container = browserApis.serviceWorker;
   if (!container?.controller) return false;
   const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
@@ -153,7 +166,7 @@ async function takeOverWaitingVersion(): Promise<boolean> {
 function installWebApp(): void {
   // A new version found mid-session waits for the next start (registerType "prompt").
   registerSW({ immediate: true });
-  void navigator.storage?.persist?.().catch(() => false);
+  void browserApis.storage?.persist?.().catch(() => false);
 }
 
 /** Ends the current task: a worker started in it begins loading only once the page's thread is free. */

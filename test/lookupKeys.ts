@@ -113,7 +113,8 @@ export function lookupKeys(root: string): Map<string, Set<string>> {
   };
 
   function enclosingParameter(identifier: ts.Identifier): { fn: FunctionLike; index: number } | undefined {
-    for (let node: ts.Node | undefined = identifier.parent; node; node = node.parent) {
+    for (let node: ts.Node = identifier; !ts.isSourceFile(node); ) {
+      node = node.parent;
       if (!isFunctionLike(node)) continue;
       const index = node.parameters.findIndex((p) => ts.isIdentifier(p.name) && p.name.text === identifier.text);
       if (index >= 0) return { fn: node, index };

@@ -7,6 +7,7 @@ import { escapeHtml } from '../i18n/translate';
 import { reportFailure } from '../server/client';
 import { invalidFormBody } from './rules';
 import { backToProfile, enterProfileScreen, notice } from './screenFrame';
+import type { TextKey } from '../i18n/keys';
 
 /** How long a completed entry's four boxes stay filled before they blank. */
 export const BLANK_DELAY_MS = 200;
@@ -48,7 +49,7 @@ export function pincodeView(state: object): PincodeView {
 }
 
 /** The line of a pincode that cannot be sent, or null. An empty first entry passes: it removes the pincode. */
-export function pincodeLine(first: string, second: string): string | null {
+export function pincodeLine(first: string, second: string): TextKey | null {
   if (first === '') return null;
   if (first.length !== PIN_LENGTH) return 'Uw pincode moet 4 cijfers bevatten.';
   if (!/^[0-9]+$/.test(first)) return 'Uw pincode mag alleen uit nummers bestaan';

@@ -8,6 +8,7 @@ import { askConditions, fetchConditions } from './conditions';
 import { acceptLogin, readLoginRecord, sendLogin } from './LoginCtrl';
 import { TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
 import { notice } from './screenFrame';
+import type { TextKey } from '../i18n/keys';
 
 export const TEXT_USERNAME_REQUIRED = 'Gebruikersnaam is verplicht';
 export const TEXT_EMAIL_REQUIRED = 'E-mailadres is verplicht';
@@ -47,8 +48,8 @@ function emptyForm(): RegisterForm {
 }
 
 /** The failed rules of the form, in the order they are shown. Lower-cases the e-mail field in place. */
-export function registerLines(form: RegisterForm): string[] {
-  const lines: string[] = [];
+export function registerLines(form: RegisterForm): TextKey[] {
+  const lines: TextKey[] = [];
   if (form.f_username === '') lines.push(TEXT_USERNAME_REQUIRED);
   if (form.f_email === '') lines.push(TEXT_EMAIL_REQUIRED);
   else {

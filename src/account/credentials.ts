@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { TEXT_CURRENT_PASSWORD_REQUIRED, TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
 import { backToProfile, enterProfileScreen, notice } from './screenFrame';
+import type { TextKey } from '../i18n/keys';
 
 export interface CredentialsOperations {
   changeUsername(): void;
@@ -24,18 +25,18 @@ export function createCredentialsOperations(ctx: AppContext): CredentialsOperati
 export interface ChangeInput {
   field: string;
   /** Catalogue key, shown as placeholder and read as the input's name. */
-  placeholder: string;
+  placeholder: TextKey;
   type: 'text' | 'password' | 'email';
   autocomplete: string;
 }
 
 interface ChangeScreen<F extends object> {
-  title: string;
+  title: TextKey;
   path: string;
   fields: F;
-  lines(form: F): string[];
+  lines(form: F): TextKey[];
   body(form: F): Record<string, string>;
-  success: string;
+  success: TextKey;
   /** Runs after the server accepted the change, before the inputs are emptied. */
   accepted?(form: F): void;
 }
@@ -86,8 +87,8 @@ export type UsernameForm = {
   f_password_4: string;
 };
 
-export function usernameLines(form: UsernameForm): string[] {
-  const lines: string[] = [];
+export function usernameLines(form: UsernameForm): TextKey[] {
+  const lines: TextKey[] = [];
   if (form.f_username_1 === '') lines.push('Een gebruikersnaam is verplicht');
   if (form.f_password_4 === '') lines.push(TEXT_CURRENT_PASSWORD_REQUIRED);
   return lines;
@@ -112,8 +113,8 @@ export type PasswordForm = {
   f_password_3: string;
 };
 
-export function passwordLines(form: PasswordForm): string[] {
-  const lines: string[] = [];
+export function passwordLines(form: PasswordForm): TextKey[] {
+  const lines: TextKey[] = [];
   if (form.f_password_3 === '') lines.push(TEXT_CURRENT_PASSWORD_REQUIRED);
   const line = newPasswordLine(form.f_password_1, form.f_password_2);
   if (line) lines.push(line);
@@ -137,8 +138,8 @@ export type EmailForm = {
 };
 
 /** The address is checked as typed: unlike the registration, it is not lower-cased first. */
-export function emailLines(form: EmailForm): string[] {
-  const lines: string[] = [];
+export function emailLines(form: EmailForm): TextKey[] {
+  const lines: TextKey[] = [];
   if (form.f_email_3 === '') lines.push('Een e-mailadres is verplicht');
   else if (!containsEmail(form.f_email_3)) lines.push(TEXT_EMAIL_INVALID);
   if (form.f_password_5 === '') lines.push(TEXT_CURRENT_PASSWORD_REQUIRED);

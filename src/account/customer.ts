@@ -14,6 +14,7 @@ import {
   validZipcode,
 } from './rules';
 import { backToProfile, enterProfileScreen, notice } from './screenFrame';
+import type { TextKey } from '../i18n/keys';
 
 export interface CustomerOperations {
   /** Copies the editable fields the customer record carries into `customeredit`; the others keep their value. */
@@ -25,7 +26,7 @@ export interface CustomerOperations {
 export interface Choice {
   value: string;
   /** Catalogue key. */
-  label: string;
+  label: TextKey;
 }
 
 /** Gender codes in the order they are offered. */
@@ -47,7 +48,7 @@ export const COUNTRIES: readonly Choice[] = [
 
 export interface ProfileRow {
   /** Catalogue key. */
-  label: string;
+  label: TextKey;
   value: string;
 }
 
@@ -73,8 +74,8 @@ export function profilePhoto(customer: CustomerRecord): string | null {
 }
 
 /** The failed rules of the edit screen, house number first. */
-export function editLines(edit: CustomerEdit): string[] {
-  const lines: string[] = [];
+export function editLines(edit: CustomerEdit): TextKey[] {
+  const lines: TextKey[] = [];
   if (!validHousenumber(edit.housenumber ?? '')) lines.push(TEXT_HOUSENUMBER);
   if (!validZipcode(edit.zipcode ?? '')) lines.push(TEXT_ZIPCODE);
   return lines;
@@ -107,9 +108,8 @@ export function createCustomerOperations(ctx: AppContext): CustomerOperations {
   const { state } = ctx;
 
   function fillCustomerEdit(): void {
-    const customer = record(state.data?.customer);
+    const customer = record(state.data.customer);
     if (!customer) return;
-    state.data.customeredit ??= {};
     const edit = state.data.customeredit;
     for (const name of CUSTOMER_EDIT_FIELDS) {
       if (!(name in customer)) continue;

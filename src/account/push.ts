@@ -2,6 +2,7 @@
 // to a data load (in the foreground) or to the messages screen (opened from the system list).
 import type { AppContext } from '../app/context';
 import type { PushNotification } from '../platform/ports';
+import { isRecord } from '../data/read';
 
 export interface PushOperations {
   /** Asks the push service for the token and installs the renewal and notification handlers. */
@@ -15,10 +16,6 @@ export interface PushOperations {
 }
 
 export const VIBRATE_MS = 500;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The notification record the app reads: the port's data with its tapped flag as `tap`. */
 export function notificationRecord(notification: unknown): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // the one alert body that lists every failed rule. Pure functions, so each rule is tested on its own.
 import { escapeHtml } from '../i18n/translate';
 import type { Translate } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 
 export const TEXT_FORM_INVALID = 'De volgende gegevens zijn niet juist';
 export const TEXT_PASSWORD_REQUIRED = 'Wachtwoord is verplicht';
@@ -37,7 +38,7 @@ export function passwordRuleHolds(password: string): boolean {
  * The line for a new password and its repeat, or null when both are fine. A short password fails the
  * rule whatever the repeat; a long enough one that differs from its repeat gives the mismatch only.
  */
-export function newPasswordLine(password: string, repeat: string): string | null {
+export function newPasswordLine(password: string, repeat: string): TextKey | null {
   if (password === '') return TEXT_PASSWORD_REQUIRED;
   if (password.length < 8) return TEXT_PASSWORD_RULE;
   if (password !== repeat) return TEXT_PASSWORD_MISMATCH;
@@ -60,7 +61,7 @@ export function validZipcode(value: string): boolean {
  * The alert body of a failed form: the heading in bold, then one "- " line per failed rule. The lines
  * are catalogue keys; their translations are escaped, as the body is rich text.
  */
-export function invalidFormBody(t: Translate, lines: readonly string[]): string {
+export function invalidFormBody(t: Translate, lines: readonly TextKey[]): string {
   return `<b>${escapeHtml(t(TEXT_FORM_INVALID))}</b>:<br>${lines.map((line) => `- ${escapeHtml(t(line))}`).join('<br>')}`;
 }
 

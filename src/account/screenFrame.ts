@@ -1,6 +1,7 @@
 // What the profile's screens share: their frame, the way back to the profile and the closing notice.
 import type { AppContext } from '../app/context';
 import { sanitize } from '../data/sanitize';
+import type { TextKey } from '../i18n/keys';
 
 /** Header and footer, without the message buttons. */
 export function showProfileFrame(ctx: AppContext): void {
@@ -8,7 +9,7 @@ export function showProfileFrame(ctx: AppContext): void {
 }
 
 /** Sets the header title and the frame, then shows the page. */
-export function enterProfileScreen(ctx: AppContext, title: string, page: string): void {
+export function enterProfileScreen(ctx: AppContext, title: TextKey, page: string): void {
   ctx.state.headertitle = ctx.t(title);
   showProfileFrame(ctx);
   void ctx.ports.navigation.go(`/${page}`);

@@ -1,6 +1,6 @@
 // The account's part of AppState: the login, the push token and the home screen's view.
-import type { SettingsStore } from '../platform/ports';
-import { storedText } from '../data/read';
+import type { Settings, SettingsKeyName } from '../data/settingsKeys';
+import { apiKeyStored, storedText } from '../data/read';
 
 /** Visual state of a home image; the view turns each into a transition or an animation. */
 export type HomeImageState = 'resting' | 'fadedOut' | 'pulsing' | 'hidden';
@@ -35,9 +35,9 @@ export interface AccountState {
   f_birthdate: string;
 }
 
-export function accountStartState(settings: SettingsStore, nameapikey: string): AccountState {
+export function accountStartState(settings: Settings, nameapikey: SettingsKeyName): AccountState {
   return {
-    loggedin: storedText(settings, nameapikey) !== '',
+    loggedin: apiKeyStored(settings, nameapikey),
     tokenfirebase: storedText(settings, 'c_tokenfirebase'),
     home: emptyHomeView(),
     f_birthdate: '',

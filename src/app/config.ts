@@ -1,11 +1,13 @@
 // Build configuration. The three server bases and the registration flow are build settings (Vite env); the rest are constants.
+import { API_KEY_SETTING } from '../data/settingsKeys';
 
 export interface BuildConfig {
   domain_production: string;
   domain_test: string;
   domain_local: string;
   api: string;
-  nameapikey: string;
+  /** The settings key of the customer's API key. */
+  nameapikey: typeof API_KEY_SETTING;
   db_name: string;
   defaultcolor: string;
   menunamecompany: string;
@@ -36,7 +38,7 @@ export function createBuildConfig(settings: BuildSettings, origin: string): Buil
     domain_test: settings.domainTest ?? '',
     domain_local: settings.domainLocal ?? '',
     api: '/api/customer/v8',
-    nameapikey: 'c_api_key_v6',
+    nameapikey: API_KEY_SETTING,
     db_name: 'tarnook.db',
     defaultcolor: '#8d037a',
     menunamecompany: 'Mijn Tarnook',

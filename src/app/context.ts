@@ -1,10 +1,12 @@
 // The lowest floor: what every subsystem's logic is built from. `AppCtrl` (like `AppState`) starts empty
 // here; app/modules.ts fills both in from the list of modules, so this file knows no subsystem.
-import type { Ports, SettingsStore } from '../platform/ports';
+import type { Ports } from '../platform/ports';
+import type { Settings, SettingsKeyName } from '../data/settingsKeys';
 import type { UiEvents } from '../shell/uiEvents';
 import type { ApiClient } from '../server/api';
 import type { BuildConfig } from './config';
 import type { AppState } from './AppState';
+import type { OutsideText, TextKey } from '../i18n/keys';
 
 /** Every shared operation, from the factories of all modules together, declared by app/modules.ts. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
@@ -17,7 +19,7 @@ export interface AppCtrl {}
  * passes it through `escapeHtml` of i18n/translate.ts. The catalogues hold no placeholders: screens put
  * texts with values together themselves, in Dutch order.
  */
-export type Translate = (key: string) => string;
+export type Translate = (key: TextKey | OutsideText) => string;
 
 /** A screen of the app as its module declares it; main.ts pairs it with the component of the same name. */
 export interface PageDescription {
@@ -34,7 +36,7 @@ export interface PageDescription {
 /** What every subsystem's operations are built from. */
 export interface AppContext {
   state: AppState;
-  ports: Ports;
+  ports: Ports<SettingsKeyName>;
   /** Signals from the logic to the screens (end the refresher, scroll a list up, ...). */
   ui: UiEvents;
   t: Translate;
@@ -51,7 +53,7 @@ export type OperationFactory<T extends object> = (ctx: AppContext) => T;
 /** What a module's part of AppState starts from. */
 export interface StartSources {
   config: BuildConfig;
-  settings: SettingsStore;
+  settings: Settings;
 }
 
 /**

@@ -1,7 +1,8 @@
 // Builds the app from its ports: AppState, the translation lookup and AppCtrl, from the list of
 // modules. main.ts calls it with the real adapters, tests with the fakes of test/fakes.ts.
 import { reactive } from 'vue';
-import type { Ports, SettingsStore } from '../platform/ports';
+import type { Ports } from '../platform/ports';
+import type { Settings } from '../data/settingsKeys';
 import { guardDialogs } from '../shell/overlays';
 import { createUiEvents } from '../shell/uiEvents';
 import type { AppState } from './AppState';
@@ -13,7 +14,7 @@ import { createApiClient } from '../server/client';
 import { createTranslate } from '../i18n/translate';
 
 /** AppState with every module's start values, read from the build configuration and the settings store. */
-export function createAppState(config: BuildConfig, settings: SettingsStore): AppState {
+export function createAppState(config: BuildConfig, settings: Settings): AppState {
   const parts = MODULES.map((module) => ('state' in module ? module.state({ config, settings }) : {}));
   return reactive(Object.assign({}, ...parts) as AppState) as AppState;
 }

@@ -1,7 +1,7 @@
 // How the app comes up and comes back: the state initialisation from the settings store, the
 // platform-ready step that picks one of the three start states, and resume.
-import type { SettingsStore } from '../platform/ports';
-import { storedText } from '../data/read';
+import type { Settings } from '../data/settingsKeys';
+import { apiKeyStored, storedText } from '../data/read';
 import { goOffline, goOnline } from '../shell/overlays';
 import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
@@ -27,11 +27,6 @@ export function createStartupOperations(ctx: AppContext): StartupOperations {
   };
 }
 
-/** A customer's API key is stored under the configured name. */
-function apiKeyStored(ctx: AppContext): boolean {
-  return storedText(ctx.ports.settings, ctx.state.nameapikey) !== '';
-}
-
 /** The app's own part of AppState: the build configuration, the server base and the page shown. */
 export interface AppPart extends Omit<BuildConfig, 'ownwhitelable'> {
   ownwhitelable: boolean;
@@ -50,7 +45,7 @@ type DomainFields = Pick<
 >;
 
 /** The development switch: only a build whose server base was moved off production follows `c_domain_check`. */
-export function applyDomainCheck(state: DomainFields, settings: SettingsStore): void {
+export function applyDomainCheck(state: DomainFields, settings: Settings): void {
   state.f_domain_check = true;
   if (state.domain !== state.domain_production) {
     const check = storedText(settings, 'c_domain_check');
@@ -103,7 +98,7 @@ function rememberedPage(ctx: AppContext): string {
  * The router starts there, so a logged-in start never draws the welcome screen on its way.
  */
 export function firstPath(ctx: AppContext): string {
-  if (apiKeyStored(ctx)) {
+  if (apiKeyStored(ctx.ports.settings, ctx.state.nameapikey)) {
     const page = rememberedPage(ctx);
     return page === '' ? FALLBACK_PATH : `/${page}`;
   }
@@ -119,7 +114,7 @@ export function resume(ctx: AppContext): void {
     guarded(() => ports.chrome.setKeyboardScroll(false));
   }, SPLASH_DELAY_MS);
   clearBadgeOnIos(ctx);
-  if (apiKeyStored(ctx)) {
+  if (apiKeyStored(ctx.ports.settings, ctx.state.nameapikey)) {
     app.getData(false, false, false);
     if (state.currentpage === 'messages' && !state.contentMessageCtrl && !state.contentMailCtrl) {
       app.toggleHeadersAndFooters(true, false, true, true);
@@ -158,7 +153,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
 
   app.getTheFireBaseToken();
 
-  const loggedIn = apiKeyStored(ctx);
+  const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
   // The reads land later, in any order; the start state below shows whatever AppData then holds.
   try {
     void app.openCache(loggedIn || Boolean(state.quickscan)).catch(() => undefined);

@@ -2,6 +2,7 @@
 // opens the confirmation, and the confirmed count goes to the server.
 import { reactive } from 'vue';
 import type { AppContext } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 import { text, wholeNumber } from '../data/read';
 import { action } from './views';
 
@@ -64,7 +65,7 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
     ctx.app.getData(false, false);
   }
 
-  async function notice(message: string): Promise<void> {
+  async function notice(message: TextKey): Promise<void> {
     backgroundRefresh();
     await ctx.ports.dialogs.alert({ title: t(REDEEM_TITLE), message: t(message), buttons: [{ text: t('OK') }] });
     ctx.app.hideAction();

@@ -1,5 +1,6 @@
 // The purchase panel: a buy offer of the open company, its count, and the order that hands the payment
 // to the server's payment page.
+import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { AppContext, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
@@ -7,7 +8,7 @@ import type { ActionRecord } from '../data/AppData';
 import { sanitize } from '../data/sanitize';
 import { followPayment } from './payment';
 import { companyHeader, picture, storedOffers, validityLine, type PanelHeader } from './views';
-import { inQuickScan, text, wholeNumber } from './values';
+import { inQuickScan } from './values';
 
 /** The counts a voucher offer can be bought in. */
 export const COUNT_CHOICES: readonly number[] = Array.from({ length: 50 }, (_, i) => i + 1);

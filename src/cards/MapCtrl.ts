@@ -1,12 +1,12 @@
 // The map panel: where a programme can be used. One map serves the whole app; it is created on the
 // first opening with a connection and kept, out of Vue's reactivity (the provider's objects are large
 // and not made for proxies).
+import { isRecord, text } from '../data/read';
 import { markRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import type { PanelAnimation, PanelName } from '../shell/panels';
 import type { MapBox, MapPoint, MapView } from '../platform/ports';
 import { action } from './views';
-import { isRecord, text } from './values';
 
 /** Element id of the screen area the map is drawn in. */
 export const MAP_AREA_ID = 'googlemap-area';

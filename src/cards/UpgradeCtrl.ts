@@ -1,16 +1,17 @@
 // The top-up panel: raises the balance of the open programme by whole euros through the payment page.
+import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { AppContext, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
+import type { TextKey } from '../i18n/keys';
 import { followPayment } from './payment';
 import { action, actionHeader, balanceText, balanceUnit, validityLine, type PanelHeader } from './views';
-import { text, wholeNumber } from './values';
 
 /** The whole-euro amounts of the list, 0 first. */
 export const AMOUNT_CHOICES: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 25, 30, 35, 40, 45, 50, 75, 100];
 
 /** What one euro buys, by programme type. */
-const RATE_UNITS: Record<string, string> = {
+const RATE_UNITS: Record<string, TextKey> = {
   '1': 'Punten per euro',
   '2': 'Vouchers per euro',
   '3': 'Lidmaatschappen per euro',

@@ -3,11 +3,10 @@ import type { AppContext } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { VoucherRecord } from '../data/AppData';
 import { orderObjectVouchers } from '../data/filters';
-import { record } from '../data/read';
+import { record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import { TEXT_OFFLINE } from '../server/client';
 import { picture } from './views';
-import { text } from './values';
 
 export const SCROLL_DELAY_MS = 100;
 

@@ -3,9 +3,9 @@
 import type { AppContext } from '../app/context';
 import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
-import { list, text } from '../data/read';
+import { flagOn, isRecord, list, text } from '../data/read';
 import { action, company, displayedOffers } from './views';
-import { isRecord, member } from './values';
+import { member } from './values';
 
 export interface CardsOperations {
   displayRetail(retailid: unknown): void;
@@ -187,9 +187,9 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     },
     displayPageRetail() {
       const retail = company(state, state.dynamic_data.retailid);
-      state.f_messages_retail = text(retail?.messages) === '1';
-      state.f_newsletter_retail = text(retail?.newsletter) === '1';
-      state.f_sharedata_retail = text(retail?.sharedata) === '1';
+      state.f_messages_retail = flagOn(retail?.messages);
+      state.f_newsletter_retail = flagOn(retail?.newsletter);
+      state.f_sharedata_retail = flagOn(retail?.sharedata);
       open('pageretail', 'contentPageRetailCtrl');
     },
     hidePageRetail() {

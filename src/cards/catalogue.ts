@@ -1,9 +1,8 @@
 // The public voucher catalogue's paging: its pages beyond the first (which comes with the data set).
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
-import { deriveColor, imageAddress, record } from '../data/read';
+import { deriveColor, imageAddress, record, wholeNumber } from '../data/read';
 import { voucherRecord } from '../data/sync';
-import { wholeNumber } from './values';
 
 export const LOGO_PRELOAD_MS = 100;
 

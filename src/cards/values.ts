@@ -1,15 +1,5 @@
 // Small readings of the data set that the cards screens share.
-import { flagOn, record } from '../data/read';
-export { text, wholeNumber } from '../data/read';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return record(value) !== null;
-}
-
-/** A stored flag, or a flag the app set itself as a boolean. */
-export function isOn(value: unknown): boolean {
-  return value === true || flagOn(value);
-}
+import { record } from '../data/read';
 
 export { inQuickScan } from '../scan/state';
 

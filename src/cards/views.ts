@@ -3,9 +3,10 @@
 import type { AppState } from '../app/AppState';
 import type { ActionRecord, CompanyRecord, RelationRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
-import { imageAddress } from '../data/read';
+import type { TextKey } from '../i18n/keys';
+import { imageAddress, isOn, isRecord, text, wholeNumber } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
-import { inQuickScan, isOn, isRecord, member, text, wholeNumber } from './values';
+import { inQuickScan, member } from './values';
 
 export interface ViewContext {
   state: AppState;
@@ -23,7 +24,7 @@ function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function lower(t: Translate, key: string): string {
+function lower(t: Translate, key: TextKey): string {
   return t(key).toLowerCase();
 }
 
@@ -306,7 +307,7 @@ function layoutCard(record: ActionRecord, view: ViewContext): LayoutCard {
       dates: hasFixedDates(record) ? dates : t('Looptijd is variabel'),
     };
   }
-  const word: Record<string, string> = {
+  const word: Record<string, TextKey> = {
     '1': isOne(record) ? 'Punt' : 'Punten',
     '2': isOne(record) ? 'Voucher' : 'Vouchers',
     '3': 'Lidmaatschap',
@@ -353,7 +354,7 @@ export interface InfoRow {
 }
 
 export function addressRows(retail: CompanyRecord | undefined, t: Translate): InfoRow[] {
-  const row = (label: string, value: unknown): InfoRow => ({ label: t(label), value: text(value), kind: 'text' });
+  const row = (label: TextKey, value: unknown): InfoRow => ({ label: t(label), value: text(value), kind: 'text' });
   const address = [retail?.street, retail?.housenumber, retail?.housenumberaddition].map(text).filter((part) => part !== '');
   const rows = [
     { label: t('Adres'), value: address.join(' '), kind: 'text' as const },
@@ -368,7 +369,7 @@ export function addressRows(retail: CompanyRecord | undefined, t: Translate): In
 }
 
 export interface PreferenceSwitch {
-  label: string;
+  label: TextKey;
   field: 'f_messages_retail' | 'f_sharedata_retail' | 'f_newsletter_retail';
   operation: 'toggleMessagesRetail' | 'toggleShareDataRetail' | 'toggleNewsletterRetail';
 }

@@ -141,13 +141,8 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   /** The service is gone for this run: no port, or its echo or open failed. */
   const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
 
-  function data(): AppData {
-    if (!ctx.state.data) ctx.state.data = emptyAppData();
-    return ctx.state.data;
-  }
-
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
-    (data() as unknown as Record<CachedMember, unknown>)[member] = value;
+    (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
     recount(member);
   }
 
@@ -157,7 +152,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     const state = ctx.state;
     if (member === 'm') recountMessages(state);
     else if (member === 'actions') state.data.badgeactions = countNewActions(state.data);
-    else if (member === 'retails') state.countretails = Object.keys(state.data.retails ?? {}).length;
+    else if (member === 'retails') state.countretails = Object.keys(state.data.retails).length;
   }
 
   function storeFullname(customer: AppData['customer']): void {
@@ -195,7 +190,8 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     versions[c.member]++;
     let text: string | undefined;
     try {
-      text = JSON.stringify(collection);
+      // undefined for a value JSON has no text for (a function, say)
+      text = JSON.stringify(collection) as string | undefined;
     } catch {
       return;
     }
@@ -237,7 +233,6 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   }
 
   function selectAllTables(): void {
-    data();
     for (const member of TABLE_READ_ORDER) select(BY_MEMBER[member]);
   }
 

@@ -1,6 +1,6 @@
 // Readers for values that arrive untrusted (server answers, cached texts): they never throw and
 // always give the shape the caller asked for.
-import type { SettingsStore } from '../platform/ports';
+import type { Settings, SettingsKeyName } from './settingsKeys';
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -11,9 +11,14 @@ export function text(value: unknown): string {
   return '';
 }
 
-/** The value as a plain record (not a list, not null), or null. */
+/** The value is a plain record (not a list, not null). */
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a plain record, or null. */
 export function record(value: unknown): UnknownRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The value as a list, or an empty list. */
@@ -50,9 +55,21 @@ export function flagOn(value: unknown): boolean {
   return text(value) === '1';
 }
 
+/** A flag the app set itself as a boolean, or a stored one. */
+export function isOn(value: unknown): boolean {
+  return value === true || flagOn(value);
+}
+
 /** The whole number at the start of the text ("12abc" gives 12), or NaN. */
 export function wholeNumber(value: unknown): number {
   return Number.parseInt(text(value), 10);
+}
+
+/** A number, or a text that is wholly a number, cut to a whole number; anything else ("12abc" too) is null. */
+export function strictWholeNumber(value: unknown): number | null {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : null;
 }
 
 /**
@@ -71,10 +88,15 @@ export function imageAddress(value: unknown): string | null {
 }
 
 /** A stored text, or "" when it is absent or the store cannot be read. */
-export function storedText(settings: SettingsStore, key: string): string {
+export function storedText(settings: Settings, key: SettingsKeyName): string {
   try {
     return settings.get(key) ?? '';
   } catch {
     return '';
   }
+}
+
+/** A customer's API key is stored (under the configured name): the one test of being logged in. */
+export function apiKeyStored(settings: Settings, nameapikey: SettingsKeyName): boolean {
+  return storedText(settings, nameapikey) !== '';
 }

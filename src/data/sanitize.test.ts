@@ -23,7 +23,8 @@ describe('sanitize without a DOM', () => {
 });
 
 describe.skipIf(!existsSync(CHROMIUM))('sanitize in a browser', () => {
-  let browser: Browser;
+  // undefined when the launch failed
+  let browser: Browser | undefined;
   let page: Page;
 
   beforeAll(async () => {

@@ -1,5 +1,6 @@
 // Every key the app keeps in the settings store, in one place: logout, error 1 and the cache all
 // work from this table, so a new key cannot be forgotten by one of them.
+import type { SettingsStore } from '../platform/ports';
 import type { AppData } from './AppData';
 
 /** Default name of the API key's setting; the build configuration's `nameapikey` holds the one in use. */
@@ -31,6 +32,9 @@ export type SettingsKeyName =
   | 'c_vouchers'
   | 'c_buy'
   | typeof SNAPSHOT_SETTING;
+
+/** The settings store as the logic uses it: only the keys named here. */
+export type Settings = SettingsStore<SettingsKeyName>;
 
 export interface SettingsKey {
   key: SettingsKeyName;
@@ -78,7 +82,7 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
 ];
 
 /** The keys doLogout removes, in the order it removes them; the API key under the configured name. */
-export function logoutKeys(nameapikey: string = API_KEY_SETTING): string[] {
+export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): SettingsKeyName[] {
   const order: SettingsKeyName[] = [
     API_KEY_SETTING,
     'c_username',

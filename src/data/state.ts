@@ -1,7 +1,7 @@
 // The data set's part of AppState: AppData, the current selection and the voucher pages.
 import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from './AppData';
 import { emptyAppData } from './AppData';
-import type { SettingsStore } from '../platform/ports';
+import type { Settings } from './settingsKeys';
 import { storedText } from './read';
 
 /** The current selection. */
@@ -30,7 +30,7 @@ export interface DataState {
   totalpagesVouchers: number;
 }
 
-export function dataStartState(settings: SettingsStore): DataState {
+export function dataStartState(settings: Settings): DataState {
   return {
     data: emptyAppData(),
     dynamic_data: {},

@@ -749,7 +749,9 @@ describe('saveData', () => {
     it('read back from the cache into an empty AppData give the collections AppData holds', () => {
       const members = CACHED_COLLECTIONS.map((c) => c.member);
       const normal = (data: AppData) =>
-        JSON.parse(JSON.stringify(Object.fromEntries(members.map((m) => [m, data[m] ?? emptyAppData()[m]])))) as unknown;
+        JSON.parse(
+          JSON.stringify(Object.fromEntries(members.map((m) => [m, (data as Partial<AppData>)[m] ?? emptyAppData()[m]]))),
+        ) as unknown;
       fc.assert(
         fc.property(fc.array(answer, { minLength: 1, maxLength: 3 }), recordOf, (answers, customer) => {
           const t = setup();
@@ -769,7 +771,9 @@ describe('saveData', () => {
       vi.useRealTimers();
       const members = CACHED_COLLECTIONS.map((c) => c.member);
       const normal = (data: AppData) =>
-        JSON.parse(JSON.stringify(Object.fromEntries(members.map((m) => [m, data[m] ?? emptyAppData()[m]])))) as unknown;
+        JSON.parse(
+          JSON.stringify(Object.fromEntries(members.map((m) => [m, (data as Partial<AppData>)[m] ?? emptyAppData()[m]]))),
+        ) as unknown;
       await fc.assert(
         fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 3 }), async (answers) => {
           const sql = new NodeSqlDatabase();

@@ -211,7 +211,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       step(() => {
         const boxes = record(answer.m);
         if (!boxes) return;
-        const merged: Record<string, MessageRecord> = { ...(data.m ?? {}) };
+        const merged: Record<string, MessageRecord> = { ...data.m };
         const format = creationTimeFormatter();
         for (const box of Object.keys(boxes)) {
           const messages = recordMap(boxes[box]);
@@ -236,7 +236,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       });
     }
     step(() => {
-      state.data.badgemessages = (counted ?? countMessages(raw().m ?? {})).unread;
+      state.data.badgemessages = (counted ?? countMessages(raw().m)).unread;
     });
     if (answer) {
       step(() => {
@@ -307,7 +307,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
     apply(body, pull);
     if (apprun) hideSplashSoon();
-    const conditions = text(raw().customer?.conditions);
+    const conditions = text(raw().customer.conditions);
     if (init) {
       ctx.app.welcomeAfterLogin(body, registerandconfirm, () => {
         checkConditions(conditions, body.new_conditions);

@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const de: Catalogue = {
+export const de: TranslatedCatalogue = {
   INFOVERGETEN:
     'Wenn Sie Ihren Benutzernamen angeben, senden wir Ihnen ein neues Passwort. Wenn Sie Ihre E-Mail-Adresse eingeben, senden wir Ihnen Ihren Benutzernamen.',
   INFOGEENKLANT:
@@ -172,7 +172,6 @@ export const de: Catalogue = {
   Onderwerp: 'Betreff',
   ontvangen: 'erhalten',
   Ontvangen: 'Empfangen',
-  'Ontwikkel / Test': 'Entwicklung / Test',
   'Onze Voorwaarden zijn gewijzigd': 'Unsere Bedingungen haben sich geändert',
   'Openbare vouchers': 'Öffentliche Gutscheine',
   Opties: 'Optionen',
@@ -190,7 +189,6 @@ export const de: Catalogue = {
   Prijs: 'Preis',
   Provincie: 'Provinz',
   Prullenbak: 'Papierkorb',
-  'Pull to refresh...': 'Zum Aktualisieren ziehen...',
   Punt: 'Punkt',
   'Punten per euro': 'Punkte pro Euro',
   Punten: 'Punkte',

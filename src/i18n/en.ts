@@ -1,6 +1,6 @@
-import type { Catalogue } from './catalogue';
+import type { TranslatedCatalogue } from './catalogue';
 
-export const en: Catalogue = {
+export const en: TranslatedCatalogue = {
   INFOVERGETEN:
     'If you enter your username, we will send you a new password. If you enter your email address, we will send you your username.',
   INFOGEENKLANT:
@@ -168,7 +168,6 @@ export const en: Catalogue = {
   Onderwerp: 'Subject',
   ontvangen: 'received',
   Ontvangen: 'Received',
-  'Ontwikkel / Test': 'Development / Test',
   'Onze Voorwaarden zijn gewijzigd': 'Our conditions have changed',
   'Openbare vouchers': 'Public vouchers',
   Opties: 'Options',
@@ -186,7 +185,6 @@ export const en: Catalogue = {
   Prijs: 'Price',
   Provincie: 'Province',
   Prullenbak: 'Trash',
-  'Pull to refresh...': 'Pull to refresh...',
   Punt: 'Point',
   'Punten per euro': 'Points per euro',
   Punten: 'Points',

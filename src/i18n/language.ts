@@ -1,6 +1,6 @@
 // The language switch, its chooser, and the sizing rule for balance figures.
 import type { AppContext } from '../app/context';
-import type { SettingsStore } from '../platform/ports';
+import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 import type { Language } from './languages';
 import { findLanguage, LANGUAGES } from './languages';
@@ -23,7 +23,7 @@ export interface LanguageState {
   flagsource: string;
 }
 
-export function languageStartState(settings: SettingsStore): LanguageState {
+export function languageStartState(settings: Settings): LanguageState {
   return { language: storedText(settings, 'c_language') || '1', flagsource: '' };
 }
 

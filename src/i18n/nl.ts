@@ -1,7 +1,7 @@
-import type { Catalogue } from './catalogue';
+import type { DutchCatalogue } from './catalogue';
 
 /** Dutch holds only the long information texts: every other Dutch text is its own key. */
-export const nl: Catalogue = {
+export const nl: DutchCatalogue = {
   INFOVERGETEN:
     'Als u uw gebruikersnaam opgeeft dan sturen wij u een nieuw wachtwoord. Vult u uw emailadres in dan sturen wij u uw gebruikersnaam.',
   INFOGEENKLANT:

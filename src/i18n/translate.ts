@@ -14,9 +14,8 @@ function entry(catalogue: Catalogue | undefined, key: string): string | undefine
 
 /** The text for `key` in `language`, else in Dutch ("1"), else the key itself (ordinary keys are Dutch). */
 export function lookup(catalogues: Readonly<Record<string, Catalogue>>, language: string, key: string): string {
-  const text = typeof key === 'string' ? key : String(key ?? '');
   const own = Object.hasOwn(catalogues, language) ? catalogues[language] : undefined;
-  return entry(own, text) ?? entry(catalogues[DUTCH.id], text) ?? text;
+  return entry(own, key) ?? entry(catalogues[DUTCH.id], key) ?? key;
 }
 
 // Only Dutch comes with the app; until another catalogue has arrived its lookups fall back to Dutch.

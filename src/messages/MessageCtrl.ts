@@ -1,6 +1,6 @@
 // The open message and the compose panel over the messages list: what each shows, and closing the open message.
 import { computed, type ComputedRef } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { MessageRecord } from '../data/AppData';
 import { norvaneOrderObjectBy } from '../data/filters';
@@ -45,11 +45,11 @@ export interface MessageCtrl {
 }
 
 function companyColor(state: AppState, retailid: unknown): string {
-  const color = text(record(state.data.retails?.[text(retailid)])?.color);
+  const color = text(record(state.data.retails[text(retailid)])?.color);
   return color === '' ? state.defaultcolor : color;
 }
 
-export function messagePanel(state: AppState, t: (key: string) => string, message: MessageRecord): MessagePanel {
+export function messagePanel(state: AppState, t: Translate, message: MessageRecord): MessagePanel {
   const sent = isSent(message);
   const time = text(message.displaycreationtime);
   return {
@@ -63,8 +63,8 @@ export function messagePanel(state: AppState, t: (key: string) => string, messag
   };
 }
 
-export function mailPanel(state: AppState, t: (key: string) => string, answered: MessageRecord | undefined): MailPanel {
-  const fromLine = `${t('Van')}: ${text(state.data.customer?.fullname)}`;
+export function mailPanel(state: AppState, t: Translate, answered: MessageRecord | undefined): MailPanel {
+  const fromLine = `${t('Van')}: ${text(state.data.customer.fullname)}`;
   if (!answered) return { reply: false, color: null, fromLine, toLine: '', subject: '', quotedHtml: '' };
   return {
     reply: true,

@@ -1,6 +1,7 @@
 // What a written message sends: its subject, its text as markup with the quotation of the answered
 // message, and the checks that come first.
 import type { MessageRecord } from '../data/AppData';
+import type { TextKey } from '../i18n/keys';
 import { text } from '../data/read';
 
 const REPLY_PREFIX = 'RE: ';
@@ -61,7 +62,7 @@ function isReceiver(receiver: string): boolean {
 }
 
 /** The first failed check's text, or null when the message may be sent. Blank counts as empty. */
-export function mailCheck(input: MailInput): string | null {
+export function mailCheck(input: MailInput): TextKey | null {
   if (!isReceiver(input.receiver)) return TEXT_NO_RECEIVER;
   if (input.subject.trim() === '') return TEXT_NO_SUBJECT;
   if (input.typed.trim() === '') return TEXT_NO_TEXT;

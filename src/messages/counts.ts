@@ -1,8 +1,7 @@
 // The mailbox counters and the unread badge, counted from the messages of the data set.
 import { toRaw } from 'vue';
 import type { AppState } from '../app/AppState';
-import type { MessageRecord } from '../data/AppData';
-import { flagOn } from '../data/read';
+import { flagOn, record } from '../data/read';
 
 export interface MessageCounts {
   count_inbox: number;
@@ -15,12 +14,12 @@ export interface MessageCounts {
 }
 
 /** The five mailbox counters (a message in the deleted box counts there only) and the unread badge, in one pass. */
-export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
+export function countMessages(m: Readonly<Record<string, unknown>>): MessageCounts {
   const counts = { count_inbox: 0, count_sentbox: 0, count_favorit: 0, count_important: 0, count_deletedbox: 0, unread: 0 };
   for (const key in m) {
-    const message = m[key];
     // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
-    if (typeof message !== 'object' || message === null) continue;
+    const message = record(m[key]);
+    if (!message) continue;
     if (flagOn(message.deletedboxitem)) {
       counts.count_deletedbox++;
       continue;
@@ -39,7 +38,7 @@ export function countMessages(m: Record<string, MessageRecord>): MessageCounts {
 /** Recounts the five mailbox counters and the unread badge the way a data load does. */
 export function recountMessages(state: AppState): void {
   // Counting reads every message: the plain records, without the reactive layer, keep that cheap.
-  const { unread, ...mailboxes } = countMessages(toRaw(state.data).m ?? {});
+  const { unread, ...mailboxes } = countMessages(toRaw(state.data).m);
   Object.assign(state, mailboxes);
   state.data.badgemessages = unread;
 }

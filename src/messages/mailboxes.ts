@@ -3,6 +3,7 @@
 import type { AppState } from '../app/AppState';
 import type { Translate } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
+import type { TextKey } from '../i18n/keys';
 import { filterMail } from '../data/filters';
 import { flagOn, imageAddress, record, text } from '../data/read';
 
@@ -11,7 +12,7 @@ export type MailboxIcon = 'inbox' | 'sent' | 'favourite' | 'important' | 'trash'
 
 export interface Mailbox {
   number: 1 | 2 | 3 | 4 | 5;
-  title: string;
+  title: TextKey;
   icon: MailboxIcon;
   color: string;
   counter: Counter;
@@ -26,7 +27,7 @@ export const MAILBOXES: readonly Mailbox[] = [
   { number: 5, title: 'Verwijderd', icon: 'trash', color: '#d32f2f', counter: 'count_deletedbox' },
 ];
 
-export function mailboxTitle(mailbox: number): string {
+export function mailboxTitle(mailbox: number): TextKey {
   return MAILBOXES.find((box) => box.number === mailbox)?.title ?? MAILBOXES[0]!.title;
 }
 
@@ -40,12 +41,12 @@ export function messageKey(message: MessageRecord): string {
 }
 
 function companyName(state: AppState, id: string): string {
-  const company = record(state.data.retails?.[id]);
+  const company = record(state.data.retails[id]);
   return text(company?.companyname);
 }
 
 function fullname(state: AppState): string {
-  return text(state.data.customer?.fullname);
+  return text(state.data.customer.fullname);
 }
 
 /** The other party: the customer himself for sender "0", else the company's name ("" when unknown). */

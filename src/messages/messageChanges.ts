@@ -24,7 +24,7 @@ export function mailBody(action: MailAction, message: MessageRecord): Record<str
 
 /** The record in `m` that an operation works on; null when the data set no longer holds it. */
 export function storedMessage(state: AppState, message: MessageRecord): MessageRecord | null {
-  return record(state.data.m?.[messageKey(message)]) as MessageRecord | null;
+  return record(state.data.m[messageKey(message)]) as MessageRecord | null;
 }
 
 // A counter that has drifted from the messages (a data set applied between recounts) stops at 0 rather than showing -1.

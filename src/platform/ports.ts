@@ -1,14 +1,17 @@
 // Every platform service the app logic needs, one interface each. Logic imports only this file;
 // the adapters in web/ and native/ implement it and main.ts picks them once.
 
-/** Key-value store of texts with synchronous reads from an in-memory mirror, written through. */
-export interface SettingsStore {
+/**
+ * Key-value store of texts with synchronous reads from an in-memory mirror, written through. The logic
+ * names its keys (`Key`); an adapter stores any text key.
+ */
+export interface SettingsStore<Key extends string = string> {
   /** The stored text, or null when the key is absent. Never throws. */
-  get(key: string): string | null;
+  get(key: Key): string | null;
   /** Stores the text; a failing backing store keeps the mirror value and throws nothing. */
-  set(key: string, value: string): void;
+  set(key: Key, value: string): void;
   /** Removes the key; absent keys are ignored. */
-  remove(key: string): void;
+  remove(key: Key): void;
   /** Removes every key. */
   clear(): void;
   /** All keys currently held. */
@@ -343,8 +346,8 @@ export interface Maps {
   create(areaId: string): Promise<MapView>;
 }
 
-export interface Ports {
-  settings: SettingsStore;
+export interface Ports<SettingKey extends string = string> {
+  settings: SettingsStore<SettingKey>;
   network: NetworkStatus;
   device: DeviceInfo;
   lifecycle: AppLifecycle;

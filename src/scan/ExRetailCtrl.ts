@@ -1,5 +1,6 @@
 // The company screen: the company's address card and the offer to become its customer.
 import type { AppContext } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
 import { enterExternalScreen, leaveExternalScreen } from './ExCampaignCtrl';
@@ -11,7 +12,7 @@ export interface ExternalCompany {
   logo: string | null;
   city: string;
   /** Label (Dutch, for the lookup) and value; "Telefoon" only with a phone number. */
-  rows: { label: string; value: string }[];
+  rows: { label: TextKey; value: string }[];
 }
 
 /** The company screen's card; null when the answer holds no company. */
@@ -29,7 +30,7 @@ export function externalCompany(state: AppState): ExternalCompany | null {
       { label: 'Adres', value: [retail.street, retail.housenumber, retail.housenumberaddition].map(text).join(' ') },
       { label: 'Postcode', value: text(retail.zipcode) },
       { label: 'Plaats', value: text(retail.city) },
-      ...(phone !== '' ? [{ label: 'Telefoon', value: phone }] : []),
+      ...(phone !== '' ? [{ label: 'Telefoon' as const, value: phone }] : []),
     ],
   };
 }

@@ -1,6 +1,7 @@
 // The offer to link an extra QR code registered on the customer's e-mail address. The prompt can be
 // left only through one of its two confirmations; the answer goes to the server.
 import type { AppContext } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 import { escapeHtml } from '../i18n/translate';
 import { text } from '../data/read';
 import { notifyMarkup, notifyOffline, reportFailure } from './notices';
@@ -24,7 +25,7 @@ export function createConnectQROperations(ctx: AppContext): ConnectQROperations 
   const { dialogs } = ctx.ports;
   const app = () => ctx.app;
 
-  async function yesNo(title: string, message: string): Promise<boolean> {
+  async function yesNo(title: TextKey, message: TextKey): Promise<boolean> {
     const result = await dialogs.alert({
       title: ctx.t(title),
       message: escapeHtml(ctx.t(message)),
@@ -48,7 +49,7 @@ export function createConnectQROperations(ctx: AppContext): ConnectQROperations 
       if (choice.button !== 0 && choice.button !== 1) return;
       const accept = choice.button === 1 ? ACCEPT : DECLINE;
       if (await yesNo(CONFIRMATIONS[accept].title, CONFIRMATIONS[accept].message)) {
-        doConnectQR(connectqr, accept);
+        void doConnectQR(connectqr, accept);
         return;
       }
     }

@@ -1,5 +1,6 @@
 // The popups of scanning and linking, and the one way their requests report a failure.
 import type { AppContext } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 import type { ApiResult } from '../server/api';
 import { TEXT_OFFLINE } from '../server/client';
 import { sanitize } from '../data/sanitize';
@@ -15,7 +16,7 @@ export async function notifyMarkup(ctx: AppContext, markup: string): Promise<voi
 }
 
 /** "Melding!" with one of the app's own texts, translated. */
-export function notify(ctx: AppContext, dutch: string): Promise<void> {
+export function notify(ctx: AppContext, dutch: TextKey): Promise<void> {
   return notifyMarkup(ctx, escapeHtml(ctx.t(dutch)));
 }
 

@@ -47,16 +47,14 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
   function doQuickScan(restart: boolean): void {
     app().doLogout(restart);
     clearPanelFields();
-    setTimeout(
-      async () => {
-        app().showLoading();
-        const result = await openScanner(ctx);
-        app().hideLoading();
-        if (reportScannerFailure(ctx, result)) return;
-        quickScanResult(result.kind === 'text' ? result.text : '');
-      },
-      restart ? RESTART_DELAY_MS : 0,
-    );
+    const scanNow = async (): Promise<void> => {
+      app().showLoading();
+      const result = await openScanner(ctx);
+      app().hideLoading();
+      if (reportScannerFailure(ctx, result)) return;
+      await quickScanResult(result.kind === 'text' ? result.text : '');
+    };
+    setTimeout(() => void scanNow(), restart ? RESTART_DELAY_MS : 0);
   }
 
   async function quickScanResult(scanned: string, pincode?: string): Promise<void> {
@@ -83,7 +81,7 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     if (dataSet() !== issuedFor) return;
     if (result.kind !== 'success') return reportFailure(ctx, result);
     ports.settings.set('c_barcode', barcode);
-    app().updateCode?.();
+    app().updateCode();
     if (isSet(result.body.usepin)) {
       state.f_barcode_quickscan = barcode;
       state.waitforpincode = false;

@@ -89,7 +89,7 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
     });
     if (answer.button !== 1) return;
     app().showLoading();
-    connectCard(barcode, usepin ? (answer.value ?? '') : '');
+    void connectCard(barcode, usepin ? (answer.value ?? '') : '');
   }
 
   function scanResult(scanned: string): void {

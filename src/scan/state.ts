@@ -1,6 +1,6 @@
 // Scanning's part of AppState: quick-scan mode with its pincode panel, the scanned code and the
 // external campaign.
-import type { SettingsStore } from '../platform/ports';
+import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 
 export const PINCODE_LENGTH = 4;
@@ -24,7 +24,7 @@ export function blankDots(): string[] {
   return Array.from({ length: PINCODE_LENGTH }, () => '');
 }
 
-export function scanStartState(settings: SettingsStore): ScanState {
+export function scanStartState(settings: Settings): ScanState {
   return {
     quickscan: storedText(settings, 'c_quickscan') || false,
     tokenquickscan: storedText(settings, 'c_tokenquickscan') || false,

@@ -1,4 +1,5 @@
 // The contract of the one API client every subsystem sends its requests through.
+import type { OutsideText, TextKey } from '../i18n/keys';
 
 /** The header forms; "inherited" sends whatever set the last request of the same method left. */
 export type HeaderForm = 'full' | 'full-initial' | 'quickscan' | 'language' | 'inherited';
@@ -23,7 +24,7 @@ export type ApiResult =
   /** The server answered with a set `error`; `status` is the answer's HTTP status (0 when refused before sending). */
   | { kind: 'failure'; code: unknown; message: string; body: Record<string, unknown>; status: number }
   /** No usable answer: HTTP error status, network failure (status 0), time-out, or a body that is not a JSON object. */
-  | { kind: 'transport'; status: number; message: string };
+  | { kind: 'transport'; status: number; message: TextKey | OutsideText };
 
 export interface RunOptions {
   /** Show the loading overlay while the request runs (default true). */

@@ -1,9 +1,11 @@
 // The API client: header sets that carry over between requests, the envelope, time-outs and the
 // success test. Every request of the app goes through here.
 import type { AppContext } from '../app/context';
+import type { OutsideText, TextKey } from '../i18n/keys';
+import type { SettingsKeyName } from '../data/settingsKeys';
 import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
 import { isErrorSet } from './flags';
-import { text } from '../data/read';
+import { isRecord, text } from '../data/read';
 import type { HttpResponse } from '../platform/ports';
 
 export const TIMEOUT_MS = 45000;
@@ -23,14 +25,10 @@ export function canTravelInHeader(value: string): boolean {
 }
 
 /** The message for a request that got no usable answer, untranslated. */
-export function transportMessage(status: unknown, body: string): string {
+export function transportMessage(status: unknown, body: string): TextKey | OutsideText {
   if (status === 0 || status === '0') return TEXT_NETWORK;
-  if (body !== '') return body;
+  if (body !== '') return body as OutsideText;
   return TEXT_GENERIC;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -51,7 +49,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
 
   function headerSet(form: Exclude<HeaderForm, 'inherited'>): Record<string, string> {
     const settings = ctx.ports.settings;
-    const read = (key: string) => settings.get(key) ?? '';
+    const read = (key: SettingsKeyName) => settings.get(key) ?? '';
     switch (form) {
       case 'full':
       case 'full-initial':
@@ -107,7 +105,7 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     } catch {
       body = undefined;
     }
-    if (!isObject(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
+    if (!isRecord(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
     if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
     return { kind: 'success', body };
   }

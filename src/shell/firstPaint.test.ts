@@ -52,4 +52,11 @@ describe('the inline painter', () => {
     expect(tap.defaultPrevented).toBe(true);
     expect(reached).toBe(false);
   });
+
+  it.each([
+    ['English', '2', true],
+    ['Dutch', '1', false],
+  ])('marks the prerendered home for %s, whose labels then wait for the app', (_name, language, foreign) => {
+    expect(paint({ c_language: language })?.hasAttribute('data-foreign')).toBe(foreign);
+  });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TEXT_NOT_BUILT, notBuilt } from '../app/pending';
 import { createTestApp } from '../../test/fakes';
 import type { AppCtrl } from '../app/context';
 import { loadCatalogue } from '../i18n/translate';
@@ -101,16 +102,19 @@ describe('menu texts and missing operations', () => {
     test.state.language = '2';
     test.app.showMenuMoreHome1();
     const { buttons, cancel } = test.ports.dialogs.sheets[0]!.options;
-    expect(buttons).toEqual(['Inloggen', 'Registreren', 'Wachtwoord vergeten', 'Wijzig taal'].map((key) => test.ctx.t(key)));
+    expect(buttons).toEqual(
+      (['Inloggen', 'Registreren', 'Wachtwoord vergeten', 'Wijzig taal'] as const).map((key) => test.ctx.t(key)),
+    );
     expect(cancel).toBe(test.ctx.t('Annuleer'));
   });
 
-  it('an entry whose operation has not landed still shows and does nothing', async () => {
+  it('an entry whose operation is not built yet still shows, and says so when chosen', async () => {
     const test = createTestApp();
-    Object.assign(test.app, { editCustomer: undefined });
+    Object.assign(test.app, { editCustomer: () => notBuilt(test.ctx) });
     test.app.showChanges();
     test.ports.dialogs.sheets[0]!.choose('Gegevens wijzigen');
     await Promise.resolve();
     expect([test.ports.dialogs.alerts, test.ports.navigation.visits]).toEqual([[], []]);
+    expect(test.ports.toasts.shown.map((toast) => toast.message)).toEqual([TEXT_NOT_BUILT]);
   });
 });

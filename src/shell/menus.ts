@@ -1,6 +1,7 @@
 // The "more" menus of the four footers and the change menu: action sheets whose last button is
 // "Annuleer". A button whose operation has not landed yet still shows and does nothing.
 import type { AppContext } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 
 export interface MenuOperations {
   /** Logged in. */
@@ -17,7 +18,7 @@ export interface MenuOperations {
 
 export interface MenuEntry {
   /** Catalogue key of the button text. */
-  text: string;
+  text: TextKey;
   run(): void;
 }
 
@@ -26,7 +27,7 @@ export function createMenuOperations(ctx: AppContext): MenuOperations {
   const app = () => ctx.app;
 
   function page(name: string): void {
-    app().requestPage?.(name);
+    app().requestPage(name);
     void ports.navigation.go(`/${name}`);
   }
 
@@ -39,17 +40,17 @@ export function createMenuOperations(ctx: AppContext): MenuOperations {
     entries[chosen]?.run();
   }
 
-  const language: MenuEntry = { text: 'Wijzig taal', run: () => app().showFlags?.(false) };
-  const logout: MenuEntry = { text: 'Uitloggen', run: () => app().logOut?.(true) };
-  const login: MenuEntry = { text: 'Inloggen', run: () => app().changeLoginClass?.() };
-  const register: MenuEntry = { text: 'Registreren', run: () => app().changeRegisterClass?.() };
-  const forgot: MenuEntry = { text: 'Wachtwoord vergeten', run: () => app().changeForgotClass?.() };
+  const language: MenuEntry = { text: 'Wijzig taal', run: () => app().showFlags(false) };
+  const logout: MenuEntry = { text: 'Uitloggen', run: () => app().logOut(true) };
+  const login: MenuEntry = { text: 'Inloggen', run: () => app().changeLoginClass() };
+  const register: MenuEntry = { text: 'Registreren', run: () => app().changeRegisterClass() };
+  const forgot: MenuEntry = { text: 'Wachtwoord vergeten', run: () => app().changeForgotClass() };
 
   function moreEntries(): MenuEntry[] {
     return [
-      ...(state.useVouchers ? [{ text: 'Scannen', run: () => app().scan() }] : []),
+      ...(state.useVouchers ? [{ text: 'Scannen', run: () => app().scan() } satisfies MenuEntry] : []),
       { text: 'Mijn gegevens', run: () => page('customer') },
-      { text: 'Wijzig diverse gegevens', run: () => app().showChanges?.() },
+      { text: 'Wijzig diverse gegevens', run: () => app().showChanges() },
       language,
       {
         text: 'Informatie',
@@ -71,11 +72,11 @@ export function createMenuOperations(ctx: AppContext): MenuOperations {
       void sheet([login, register, forgot, { text: 'Scan een pas', run: () => app().doQuickScan(false) }, language]),
     showChanges: () =>
       void sheet([
-        { text: 'Gegevens wijzigen', run: () => app().editCustomer?.() },
-        { text: 'Wachtwoord wijzigen', run: () => app().changePassword?.() },
-        { text: 'Gebruikersnaam wijzigen', run: () => app().changeUsername?.() },
-        { text: 'Emailadres wijzigen', run: () => app().changeEmail?.() },
-        { text: 'Pincode wijzigen', run: () => app().changePincode?.() },
+        { text: 'Gegevens wijzigen', run: () => app().editCustomer() },
+        { text: 'Wachtwoord wijzigen', run: () => app().changePassword() },
+        { text: 'Gebruikersnaam wijzigen', run: () => app().changeUsername() },
+        { text: 'Emailadres wijzigen', run: () => app().changeEmail() },
+        { text: 'Pincode wijzigen', run: () => app().changePincode() },
       ]),
   };
 }

@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { Dialogs, ToastOptions } from '../platform/ports';
+import { isRecord, strictWholeNumber } from '../data/read';
 import type { ShellState } from './state';
 import { openPage } from './chrome';
 
@@ -64,13 +65,6 @@ export function guardDialogs(dialogs: Dialogs, state: Pick<ShellState, 'overlayS
 
 const POSITIONS = new Set<ToastOptions['position']>(['top', 'center', 'bottom']);
 
-/** A whole number from a number or a numeric text; anything else is null. */
-function wholeNumber(value: unknown): number | null {
-  const number =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : null;
-}
-
 // The colour ends up in a style attribute: only plain colour notations may pass.
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,]+\))$/i;
 
@@ -85,12 +79,12 @@ function opacity(value: unknown): string {
 
 /** The toast record with its defaults; null when there is nothing to show. */
 function toastOptions(toast: unknown, defaultcolor: string): (Omit<ToastOptions, 'onTouch'> & { toastcallback: string }) | null {
-  if (typeof toast !== 'object' || toast === null) return null;
-  const record = toast as Record<string, unknown>;
+  if (!isRecord(toast)) return null;
+  const record = toast;
   if (typeof record.message !== 'string' || record.message === '') return null;
-  const duration = wholeNumber(record.duration);
+  const duration = strictWholeNumber(record.duration);
   const position = record.position as ToastOptions['position'];
-  const int = (value: unknown, fallback: number) => wholeNumber(value) ?? fallback;
+  const int = (value: unknown, fallback: number) => strictWholeNumber(value) ?? fallback;
   return {
     message: record.message,
     duration: duration !== null && duration > 0 ? duration : 1000,

@@ -38,7 +38,8 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 
 export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult> {
   const detector = new BarcodeDetector({ formats: ['qr_code'] });
-  const media = win.navigator.mediaDevices;
+  // absent outside secure contexts
+  const media = win.navigator.mediaDevices as MediaDevices | undefined;
 
   return new Promise((resolve) => {
     let stream: MediaStream | null = null;
@@ -81,7 +82,8 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
       stopCamera();
       stream = camera.stream;
       torchOn = false;
-      const capabilities = (track()?.getCapabilities?.() ?? {}) as TorchCapabilities;
+      // not every engine reports a track's capabilities
+      const capabilities = ((track() as Partial<MediaStreamTrack> | undefined)?.getCapabilities?.() ?? {}) as TorchCapabilities;
       view.setTorch(capabilities.torch === true, false);
       view.setNotice(null);
       const element = view.video!;
@@ -125,7 +127,7 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
         },
         switchCamera() {
           void (async () => {
-            const cameras = (await media?.enumerateDevices?.().catch(() => []))?.filter((d) => d.kind === 'videoinput') ?? [];
+            const cameras = (await media?.enumerateDevices().catch(() => []))?.filter((d) => d.kind === 'videoinput') ?? [];
             if (cameras.length < 2) return;
             const now = track()?.getSettings().deviceId;
             const at = cameras.findIndex((camera) => camera.deviceId === now);

@@ -17,25 +17,20 @@ describe('the browser lifecycle', () => {
 
 describe('the browser image cache', () => {
   it.each([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], ['']])('never fetches %j', (url) => {
-    const created = vi.fn();
-    vi.stubGlobal('Image', created);
-    new WebImageCache().preload(url);
+    const created = vi.fn(() => ({ decoding: '', src: '' }));
+    new WebImageCache(created).preload(url);
     expect(created).not.toHaveBeenCalled();
-    vi.unstubAllGlobals();
   });
 
   it('fetches a web picture once', () => {
-    const images: { src?: string }[] = [];
-    vi.stubGlobal(
-      'Image',
-      vi.fn(function (this: { src?: string }) {
-        images.push(this);
-      }),
-    );
-    const cache = new WebImageCache();
+    const images: { decoding: string; src: string }[] = [];
+    const cache = new WebImageCache(() => {
+      const image = { decoding: '', src: '' };
+      images.push(image);
+      return image;
+    });
     cache.preload('https://cdn.example.test/a.png');
     cache.preload('https://cdn.example.test/a.png');
     expect(images.map((image) => image.src)).toEqual(['https://cdn.example.test/a.png']);
-    vi.unstubAllGlobals();
   });
 });

@@ -24,15 +24,21 @@ export class WebLifecycle implements AppLifecycle {
   }
 }
 
-/** A browser has no splash screen, status bar or app badge: every call resolves and does nothing. */
+/** The parts of `screen` and `navigator` the web chrome uses; browsers offer each only in some contexts. */
+export interface BrowserChromeApis {
+  orientation?: { lock?: (orientation: 'portrait') => Promise<void> };
+  clearAppBadge?: () => Promise<void>;
+}
+
+/** A browser has no splash screen or status bar: those calls resolve and do nothing. */
 export class WebSystemChrome implements SystemChrome {
+  constructor(private readonly apis: BrowserChromeApis) {}
   async hideSplash(): Promise<void> {}
   async hideStatusBar(): Promise<void> {}
   async setFullScreen(): Promise<void> {}
   async lockPortrait(): Promise<void> {
     try {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait');
+      await this.apis.orientation?.lock?.('portrait');
     } catch {
       // only installed web apps may lock the orientation
     }
@@ -41,7 +47,7 @@ export class WebSystemChrome implements SystemChrome {
   async setKeyboardScroll(_enabled: boolean): Promise<void> {}
   async clearBadge(): Promise<void> {
     try {
-      await (navigator as Navigator & { clearAppBadge?: () => Promise<void> }).clearAppBadge?.();
+      await this.apis.clearAppBadge?.();
     } catch {
       // badges are optional
     }
@@ -51,23 +57,26 @@ export class WebSystemChrome implements SystemChrome {
 /** The browser's HTTP cache is the image cache: a preload fetches the picture once. */
 export class WebImageCache implements ImageCache {
   private readonly seen = new Set<string>();
+  constructor(private readonly createImage: () => { decoding: string; src: string }) {}
   init(): void {}
   preload(url: string): void {
     if (this.seen.has(url) || !/^https?:\/\//i.test(url)) return;
     this.seen.add(url);
-    const img = new Image();
+    const img = this.createImage();
     img.decoding = 'async';
     img.src = url;
   }
 }
 
 export class WebHaptics implements Haptics {
+  /** `navigator.vibrate`, which not every browser has. */
+  constructor(private readonly motor: { vibrate?: (ms: number) => boolean }) {}
   impact(): void {
     this.vibrate(20);
   }
   vibrate(ms: number): void {
     try {
-      navigator.vibrate?.(ms);
+      this.motor.vibrate?.(ms);
     } catch {
       // no vibration motor
     }
