@@ -2,12 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, webOrigin } from './src/app/contentSecurityPolicy';
+import { webOrigin } from './src/app/contentSecurityPolicy';
+import { securityPolicy } from './scripts/securityPolicy';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -96,35 +96,6 @@ function inlineFirstStylesheet(): Plugin {
   };
 }
 
-/**
- * Puts the Content Security Policy into the built index.html, with the hash of every inline script the
- * page then holds (so it runs last: a plugin that adds an inline script does so in an earlier
- * transformIndexHtml). The local server reads the policy back from the built page for its header.
- */
-function securityPolicy(connect: string[]): Plugin {
-  return {
-    name: 'tarnook-security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const scriptHashes = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-          (match) =>
-            `sha256-${createHash('sha256')
-              .update(match[1] ?? '')
-              .digest('base64')}`,
-        );
-        const policy = contentSecurityPolicy({ scriptHashes, connect });
-        // Right after the character set, before anything the policy governs.
-        return html.replace(
-          /<meta charset="[^"]*"\s*\/?>/i,
-          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        );
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serverOrigins = [env.VITE_DOMAIN_PRODUCTION, env.VITE_DOMAIN_TEST, env.VITE_DOMAIN_LOCAL]
@@ -168,6 +139,8 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     base: './',
+    // `npm run dev` starts the local platform server on DEV_API_PORT; its API is reached through Vite.
+    server: process.env.DEV_API_PORT ? { proxy: { '/tarnook': `http://127.0.0.1:${process.env.DEV_API_PORT}` } } : {},
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
@@ -181,6 +154,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
       environment: 'node',
       testTimeout: 20000,
       pool: 'forks',

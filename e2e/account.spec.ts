@@ -213,6 +213,14 @@ test('registration lists every failed rule in one alert and keeps what was typed
   await expect(panel.getByRole('textbox', { name: 'Gebruikersnaam' })).toHaveValue('demo');
 });
 
+test('the terms switch of the registration stands in line with the other switches', async ({ page }) => {
+  await chooseFromMenu(page, 'Registreren');
+  const tracks = page.getByRole('region', { name: 'Registreer' }).locator('ion-toggle .toggle-icon');
+  await expect(tracks).toHaveCount(3);
+  const edges = await tracks.evaluateAll((all) => all.map((track) => Math.round(track.getBoundingClientRect().right)));
+  expect(new Set(edges).size, `right edges ${edges.join(', ')}`).toBe(1);
+});
+
 test('the changed terms: "Niet akkoord" logs out, "Akkoord" keeps the customer and the next load asks nothing', async ({
   page,
 }) => {

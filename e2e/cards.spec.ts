@@ -76,6 +76,17 @@ test('a company card lists its sections and purchases; "Sluit" goes back to the 
   await expect(visible(tiles(page)).first()).toBeVisible();
 });
 
+test('a credit balance stands whole in its circle, on the company card and on the programme', async ({ page }) => {
+  const card = await openCompany(page, 'Drogisterij Duin');
+  const inCard = card.locator('.programme-row', { hasText: 'Duin tegoed' }).locator('.balance-figure');
+  await expect(inCard).toHaveText('€ 12,50');
+  await card.getByRole('button', { name: 'Duin tegoed' }).first().click();
+  const inDetail = dialog(page, 'Duin tegoed').locator('.balance-figure');
+  await expect(inDetail).toHaveText('€ 12,50');
+  for (const figure of [inCard, inDetail])
+    expect(await figure.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
+});
+
 test("the company page's switches are sent and confirmed by the next data load", async ({ page }) => {
   const card = await openCompany(page, 'Aurora Bakkerij');
   await card.getByRole('button', { name: 'Informatie' }).click();

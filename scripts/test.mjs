@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and server tests, then the end-to-end tests on the production build.
+// `npm test`: type check, lint and formatting, unit and server tests, then the end-to-end tests on the
+// production build.
 import { ensureChromium, ensurePackages, npx } from './setup.mjs';
 
 ensurePackages();
@@ -15,6 +16,8 @@ const steps = [
   ['type check (logic without DOM)', ['tsc', '--noEmit', '-p', 'tsconfig.logic.json']],
   ['type check (tests, server, tools)', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', ['eslint', '--max-warnings=0', '.']],
+  // Named with "lint" so that every run of the lint step checks the formatting too.
+  ['lint: formatting', ['prettier', '--check', '.']],
   ['unit and server tests', ['vitest', 'run']],
   ['build', ['vite', 'build']],
   ['phone projects', ['tsx', 'scripts/nativeProjects.ts']],

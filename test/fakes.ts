@@ -68,9 +68,14 @@ export class FakeSettings implements SettingsStore {
 
 export class FakeNetwork implements NetworkStatus {
   type: ConnectionType | null = 'wifi';
+  /** The web view's indicator; null follows the connection type, as it does on most devices. */
+  webView: boolean | null = null;
   private handlers: { online: () => void; offline: () => void }[] = [];
   connectionType(): ConnectionType | null {
     return this.type;
+  }
+  webViewOnline(): boolean {
+    return this.webView ?? this.type !== 'none';
   }
   onChange(online: () => void, offline: () => void): void {
     this.handlers.push({ online, offline });
@@ -240,12 +245,32 @@ export interface RecordedRequest extends HttpRequest {
 
 type Responder = HttpResponse | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
 
+/** Every FakeHttp of the running test, so test/setup.ts can fail it on an unscripted request. */
+const liveHttpFakes = new Set<FakeHttp>();
+
+/** The unscripted requests of the test's fakes that did not allow them; forgets the fakes. */
+export function takeUnscriptedRequests(): RecordedRequest[] {
+  const found = [...liveHttpFakes].flatMap((fake) => (fake.unscriptedAllowed ? [] : fake.unscripted));
+  liveHttpFakes.clear();
+  return found;
+}
+
 /**
  * An HTTP fake answering from a script of (method, path) entries. Every request is recorded with its
- * headers, query and parsed body; an unscripted request fails the test instead of answering silently.
+ * headers, query and parsed body. An unscripted request throws, which the client turns into a network
+ * failure, and fails the test afterwards (test/setup.ts) unless the test allowed it.
  */
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = [];
+  unscriptedAllowed = false;
+  constructor() {
+    liveHttpFakes.add(this);
+  }
+  /** For a test of what an unanswered request does. */
+  allowUnscripted(): this {
+    this.unscriptedAllowed = true;
+    return this;
+  }
   private readonly script: { method: string; path: string; responder: Responder; once: boolean }[] = [];
   /** Requests that found no script entry; tests that expect none check this is empty. */
   readonly unscripted: RecordedRequest[] = [];
@@ -292,6 +317,9 @@ export class FakeHttp implements Http {
     return found;
   }
 }
+
+/** What a server that cannot be reached gives: status 0, as the HTTP adapter reports a network failure. */
+export const NO_ANSWER: HttpResponse = { status: 0, text: '' };
 
 /** A JSON answer with status 200. */
 export function json(body: unknown, status = 200): HttpResponse {

@@ -156,6 +156,7 @@ describe('register, flow "true"', () => {
     ports.settings.set('c_username', 'old');
     ports.http.on('POST', '/registerandconfirm', json({ error: false }));
     ports.http.on('POST', '/login', json(ACCEPTED));
+    ports.http.on('POST', '/updatefirebasetoken', json({}));
     ports.http.on(
       'GET',
       '/data',

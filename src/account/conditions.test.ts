@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, json } from '../../test/fakes';
+import { NO_ANSWER, createTestApp, json } from '../../test/fakes';
 import { ACCEPT_TIMEOUT_MS, createConditionsOperations } from './conditions';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,6 +21,7 @@ describe('changed terms', () => {
   it('"Akkoord" accepts with the inherited headers and a 60 s time-out; the record then carries the new version', async () => {
     const { terms, ports, state, ctx } = setup();
     // The load that led here left its full GET set behind.
+    ports.http.once('GET', '/data', NO_ANSWER);
     await ctx.api.send({ method: 'GET', path: '/data', headers: 'full' }).catch(() => undefined);
     ports.http.on('GET', '/customer/getconditions', json(TERMS));
     ports.http.on('GET', '/acceptconditions', json({}));

@@ -178,6 +178,19 @@ describe('the send frame', () => {
     expect(ports.dialogs.only().options.title).toBe('Foutmelding!');
   });
 
+  it.each([
+    ['username', createUsernameCtrl, { f_username_1: 'jan', f_password_4: 'Demo#2026' }],
+    ['password', createPasswordCtrl, { f_password_1: 'Nieuw#2026', f_password_2: 'Nieuw#2026', f_password_3: 'Demo#2026' }],
+    ['e-mail', createEmailCtrl, { f_email_3: 'jan@example.nl', f_password_5: 'Demo#2026' }],
+  ] as const)('a logout empties the %s screen, so the next customer finds nothing typed', (_name, create, typed) => {
+    const { ctx, ports } = setup();
+    const ctrl = create(ctx);
+    Object.assign(ctrl.form, typed);
+    ports.http.on('POST', '/deletefirebasetoken', json({ error: false }));
+    ctx.app.doLogout(true);
+    expect(Object.values(ctrl.form)).toEqual(Object.values(typed).map(() => ''));
+  });
+
   it('"Annuleer" empties the inputs and returns to the profile', () => {
     const { ctx, ports } = setup();
     const ctrl = createEmailCtrl(ctx);

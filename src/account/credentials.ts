@@ -1,6 +1,6 @@
 // The username, password and e-mail change screens: one send frame, each screen's checks in order and
 // its own success steps. Every screen returns to the profile.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { AppContext } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { TEXT_CURRENT_PASSWORD_REQUIRED, TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
@@ -52,6 +52,14 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
   ctx.state.headertitle = ctx.t(screen.title);
   const form = reactive({ ...screen.fields }) as F;
   const empty = () => Object.assign(form, screen.fields);
+  // The screen is kept between visits: what one customer typed must not wait for the next one.
+  watch(
+    () => ctx.state.loggedin,
+    (loggedin) => {
+      if (!loggedin) empty();
+    },
+    { flush: 'sync' },
+  );
 
   async function send(): Promise<void> {
     if (!ctx.app.checkConnection()) {

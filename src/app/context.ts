@@ -21,6 +21,9 @@ export interface AppCtrl {}
  */
 export type Translate = (key: TextKey | OutsideText) => string;
 
+/** Where every path that names no page leads. */
+export const FALLBACK_PATH = '/welcome';
+
 /** A screen of the app as its module declares it; main.ts pairs it with the component of the same name. */
 export interface PageDescription {
   name: string;

@@ -4,7 +4,7 @@ import { PAGES } from './modules';
 
 export const ROUTES = PAGES;
 
-export const FALLBACK_PATH = '/welcome';
+export { FALLBACK_PATH } from './context';
 
 /** The route a path names, or null for any other path (which leads to the fallback). */
 export function routeForPath(path: string): PageDescription | null {

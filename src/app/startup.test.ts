@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDevice, FakeSettings, createTestApp } from '../../test/fakes';
+import { FakeDevice, FakeSettings, NO_ANSWER, createTestApp } from '../../test/fakes';
 import { createAppState } from './createApp';
 import { createBuildConfig } from './config';
 import { applyDomainCheck, firstPath, platformReady, resume } from './startup';
@@ -9,8 +9,11 @@ afterEach(() => vi.useRealTimers());
 
 const API_KEY = 'c_api_key_v6';
 
+/** These tests look at the start alone: the server does not answer the loads a start sends. */
 function appWith(stored: Record<string, string>, device = new FakeDevice('android')) {
-  return createTestApp({ settings: new FakeSettings(stored), device });
+  const app = createTestApp({ settings: new FakeSettings(stored), device });
+  app.ports.http.on('GET', '/data', NO_ANSWER).on('POST', '/updatefirebasetoken', NO_ANSWER);
+  return app;
 }
 
 describe('the state initialisation', () => {

@@ -5,8 +5,8 @@ import { apiKeyStored, storedText } from '../data/read';
 import { goOffline, goOnline } from '../shell/overlays';
 import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
+import { FALLBACK_PATH } from './context';
 import type { BuildConfig } from './config';
-import { FALLBACK_PATH } from './routes';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */

@@ -126,6 +126,21 @@ describe('displayMap and addMarkers', () => {
     expect(view.markers.map((m) => m.title)).toEqual(['Rotterdam', 'Den Haag']);
   });
 
+  it('frames the action opened last when the map is still being created for an earlier one', async () => {
+    const test = setup();
+    test.ctrl.displayMap('206');
+    await vi.advanceTimersByTimeAsync(300);
+    test.ctrl.hideMap();
+    test.ctrl.displayMap('207');
+    await vi.advanceTimersByTimeAsync(400);
+    const view = test.ports.maps.created[0]!;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(view.moves.map((move) => move.box)).toEqual([boundingBox(locations(TWO))]);
+    view.arrive();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([view.markers.map((m) => m.title), test.ports.maps.created.length]).toEqual([['Rotterdam', 'Den Haag'], 1]);
+  });
+
   it('opens the tapped marker’s own information window', async () => {
     const test = setup();
     const view = await firstOpening(test, '207');

@@ -73,6 +73,8 @@ export function createMapCtrl(ctx: AppContext): MapCtrl {
   let creating = false;
   // Each opening counts up; markers still scheduled from an earlier opening then stay off the map.
   let opening = 0;
+  // The action the panel was opened for last: a map still being created frames that one.
+  let shown = '';
 
   const map = (): MapView | null => (state.map as MapView | null) ?? null;
 
@@ -103,14 +105,14 @@ export function createMapCtrl(ctx: AppContext): MapCtrl {
     state.map_loaded = true;
   }
 
-  function createMap(actionid: string): void {
+  function createMap(): void {
     creating = true;
     setTimeout(() => {
       ctx.ports.maps.create(MAP_AREA_ID).then(
         (view) => {
           creating = false;
           state.map = markRaw(view);
-          addMarkers(actionid);
+          addMarkers(shown);
         },
         () => {
           // The provider could not load (no connection after all): the panel says what it needs.
@@ -128,6 +130,7 @@ export function createMapCtrl(ctx: AppContext): MapCtrl {
       state.dynamic_data.actionid = id;
       if (!action(state, id)) return;
       opening++;
+      shown = id;
       map()?.removeMarkers();
       animate('googlemap', 'slideOutDownFast', 'slideInUpFast');
       animate('retail', 'slideInUp', 'slideOutDown');
@@ -139,7 +142,7 @@ export function createMapCtrl(ctx: AppContext): MapCtrl {
       }
       state.mapoffline = false;
       if (map()) addMarkers(id);
-      else if (!creating) createMap(id);
+      else if (!creating) createMap();
     },
     addMarkers,
     hideMap() {

@@ -1,5 +1,6 @@
 // Following a payment page: the window was taken in the tap; the server's answer points it at the page,
 // and its close pulls the data set, which brings the bought vouchers or the new balance.
+import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import type { ApiResult } from '../server/api';
 import { TEXT_GENERIC } from '../server/client';
@@ -14,8 +15,8 @@ const WEB_ADDRESS = /^https?:\/\//i;
 /**
  * Handles the answer to an order: a refusal or a transport failure discards the window and is reported;
  * an accepted order shows its `paymenturl` in the window. When the window has closed the data set is
- * pulled in the background (the scanned card's in quick-scan mode) and `closed` runs. True when the
- * payment page is shown.
+ * pulled in the background (the scanned card's in quick-scan mode) and `closed` runs, unless a logout
+ * came in between: the pull would then ask for a data set nobody holds. True when the payment page is shown.
  */
 export function followPayment(ctx: AppContext, win: PaymentWindow, result: ApiResult, closed?: () => void): boolean {
   if (result.kind === 'failure') {
@@ -28,11 +29,13 @@ export function followPayment(ctx: AppContext, win: PaymentWindow, result: ApiRe
     ctx.app.handleErrors(result.status, ctx.t(result.message));
     return false;
   }
+  const paidFor = toRaw(ctx.state.data);
   const url = text(result.body.paymenturl);
   // Only a web page may be opened: a javascript: or data: address would run inside a window of ours.
   const shown =
     WEB_ADDRESS.test(url) &&
     win.show(url, ctx.state.domain + CLOSE_PAGE, () => {
+      if (toRaw(ctx.state.data) !== paidFor) return;
       ctx.app.doRefresh();
       closed?.();
     });

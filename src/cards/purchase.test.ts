@@ -105,6 +105,24 @@ describe('buyIt', () => {
     expect(refreshes).toEqual(['doRefresh']);
   });
 
+  it.each([
+    ['an order', 'buy'],
+    ['a top-up', 'upgrade'],
+  ] as const)('pulls nothing when %s window closes after a logout', async (_case, kind) => {
+    const { buy, up, app, ports, state, refreshes } = setup();
+    ports.http.on('POST', '/buy', json({ error: false, paymenturl: PAY }));
+    ports.http.on('POST', '/upgrade', json({ error: false, paymenturl: PAY }));
+    if (kind === 'buy') await buy.buyIt();
+    else {
+      state.dynamic_data.actionid = '206';
+      up.form.f_amount = 10;
+      await up.upgrade('206');
+    }
+    app.doLogout();
+    ports.payment.last().close();
+    expect([refreshes, ports.dialogs.alerts]).toEqual([[], []]);
+  });
+
   it('after an error answer shows the message, keeps the panel open, discards the window and sets the count back to 1', async () => {
     const { buy, ports, state } = setup();
     ports.http.on('POST', '/buy', json({ error: true, code: 409, message: 'De prijs is gewijzigd' }));

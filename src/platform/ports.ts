@@ -24,6 +24,8 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 export interface NetworkStatus {
   /** The current connection type, or null when the service cannot tell. Never throws. */
   connectionType(): ConnectionType | null;
+  /** The web view's own online indicator, which can differ from the connection type on phones. */
+  webViewOnline(): boolean;
   /** Calls the handlers on the platform's online and offline events. */
   onChange(online: () => void, offline: () => void): void;
 }

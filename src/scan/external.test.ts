@@ -192,6 +192,26 @@ describe('ClaimExCampaign', () => {
   });
 });
 
+describe('the online test of the external screens', () => {
+  it.each([
+    ['resolving, the web view offline while the connection type says wifi', 'wifi', false, 'getExternal', 0],
+    ['resolving, the web view online while the connection type says none', 'none', true, 'getExternal', 1],
+    ['claiming, the web view offline while the connection type says wifi', 'wifi', false, 'ClaimExCampaign', 0],
+    ['claiming, the web view online while the connection type says none', 'none', true, 'ClaimExCampaign', 1],
+  ] as const)('reads the web view’s own indicator: %s', async (_case, type, webView, operation, requests) => {
+    const { app, ports } = setup();
+    ports.http.on('POST', '/external', json({ error: false, retail }));
+    ports.http.on('POST', '/claim', json({ error: false, message: 'Geclaimd' }));
+    ports.network.type = type;
+    ports.network.webView = webView;
+    if (operation === 'getExternal') app.getExternal('vretail-x');
+    else app.ClaimExCampaign('301');
+    await flush();
+    expect(ports.http.requests.filter((r) => r.url.endsWith('/external') || r.url.endsWith('/claim'))).toHaveLength(requests);
+    expect(ports.dialogs.alerts.some((a) => a.options.message === TEXT_OFFLINE)).toBe(requests === 0);
+  });
+});
+
 describe('the company screen', () => {
   it('shows the address rows with the house number parts joined by blanks', () => {
     const { state } = setup();

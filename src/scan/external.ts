@@ -19,10 +19,10 @@ export function createExternalOperations(ctx: AppContext): ExternalOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
 
-  /** The network service's own online state, not the connection test of requests. */
+  /** The web view's own online indicator, not the connection test of requests. */
   function offline(): boolean {
     try {
-      return ports.network.connectionType() === 'none';
+      return !ports.network.webViewOnline();
     } catch {
       return false;
     }

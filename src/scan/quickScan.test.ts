@@ -23,6 +23,7 @@ describe('doQuickScan', () => {
   it('logs out first, opens the scanner at once and, cancelled, leaves nothing behind', async () => {
     const { app, ports, state } = setup({ c_api_key_v6: 'key', c_username: 'demo' });
     state.loggedin = true;
+    ports.http.on('POST', '/deletefirebasetoken', json({}));
     app.doQuickScan(false);
     await flush();
     expect(ports.settings.get('c_username')).toBeNull();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, json } from '../../test/fakes';
+import { NO_ANSWER, createTestApp, json } from '../../test/fakes';
 import { TEXT_GENERIC, TEXT_NETWORK, TEXT_USERNAME_UNSENDABLE, transportMessage } from './client';
 
 const LOGGED_IN = {
@@ -69,6 +69,7 @@ describe('header forms', () => {
     await ctx.api.send({ method: 'GET', path: '/data', headers: 'full' });
     app.doLogout(false);
     await ctx.api.send({ method: 'POST', path: '/login', headers: 'inherited', fields: { username: 'anna' } });
+    ports.http.on('GET', '/acceptconditions', NO_ANSWER);
     await ctx.api.send({ method: 'GET', path: '/acceptconditions', headers: 'inherited' }).catch(() => undefined);
     expect(ports.http.last('/login').headers).toEqual({});
     expect(ports.http.last('/acceptconditions').headers).toEqual({});
@@ -150,6 +151,7 @@ describe('answers', () => {
 
   it('a client that throws is a network failure, never a rejection', async () => {
     const { ctx, ports } = setup();
+    ports.http.allowUnscripted();
     const result = await ctx.api.send({ method: 'POST', path: '/unscripted', headers: 'full', fields: {} });
     expect(result).toEqual({ kind: 'transport', status: 0, message: TEXT_NETWORK });
     expect(ports.http.unscripted).toHaveLength(1);

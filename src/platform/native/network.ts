@@ -31,6 +31,10 @@ export class NativeNetworkStatus implements NetworkStatus {
     return this.type;
   }
 
+  webViewOnline(): boolean {
+    return globalThis.navigator.onLine;
+  }
+
   onChange(online: () => void, offline: () => void): void {
     this.handlers.push({ online, offline });
   }

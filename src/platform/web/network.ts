@@ -8,6 +8,10 @@ export class WebNetworkStatus implements NetworkStatus {
     return this.win.navigator.onLine ? 'unknown' : 'none';
   }
 
+  webViewOnline(): boolean {
+    return this.win.navigator.onLine;
+  }
+
   onChange(online: () => void, offline: () => void): void {
     this.win.addEventListener('online', online);
     this.win.addEventListener('offline', offline);
