@@ -113,7 +113,7 @@ export function lookupKeys(root: string): Map<string, Set<string>> {
   };
 
   function enclosingParameter(identifier: ts.Identifier): { fn: FunctionLike; index: number } | undefined {
-    for (let node: ts.Node = identifier; !ts.isSourceFile(node); ) {
+    for (let node: ts.Node = identifier; !ts.isSourceFile(node);) {
       node = node.parent;
       if (!isFunctionLike(node)) continue;
       const index = node.parameters.findIndex((p) => ts.isIdentifier(p.name) && p.name.text === identifier.text);
