@@ -2,12 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chooseFromMenu, MORE, resetServer } from './helpers';
+import { expect, test } from './fixtures';
+import { chooseFromMenu, MORE } from './helpers';
 
 test.beforeEach(async ({ page }) => {
-  await resetServer(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
 });

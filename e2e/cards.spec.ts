@@ -1,17 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFromMenu, resetServer } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, logInWithForm, test } from './fixtures';
 import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
+/** Logs demo in and goes to his cards. */
 async function loginAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await chooseFromMenu(page, 'Inloggen');
-  const form = page.getByRole('region', { name: 'Inloggen' });
-  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
-  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
-  await form.getByRole('button', { name: 'Inloggen' }).click();
-  await expect(page.getByRole('heading', { name: 'Welkom Jan de Vries' })).toBeVisible();
+  await logInWithForm(page);
   await page
     .getByRole('navigation')
     .getByRole('button', { name: /^Mijn Tarnook/ })
@@ -26,9 +21,12 @@ function tiles(page: Page): Locator {
   return page.locator('.card-tile-name');
 }
 
-/** The open panel by its name, so the assertions look inside it only. */
-function panel(page: Page, name: string): Locator {
-  return page.locator(`.slide-panel--${name}.anim-slideInUp`);
+/**
+ * The open panel with this title, so the assertions look inside it only (a closed panel is hidden from
+ * the accessibility tree). A company's page bears its card's title: the later one lies on top.
+ */
+function panel(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title }).last();
 }
 
 async function openCompany(page: Page, name: string): Promise<Locator> {
@@ -36,13 +34,12 @@ async function openCompany(page: Page, name: string): Promise<Locator> {
     .getByRole('button', { name: new RegExp(name) })
     .first()
     .click();
-  const card = panel(page, 'retail');
-  await expect(card.locator('.panel-header-title')).toHaveText(name);
+  const card = panel(page, name);
+  await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
   return card;
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetServer(page);
   await loginAsDemo(page);
   await expect(tiles(page).first()).toBeVisible();
 });
@@ -72,7 +69,7 @@ test('a company card lists its sections and purchases; "Sluit" goes back to the 
   await expect(boekenbon).toContainText('vouchers');
   await expect(card.locator('.programme-row', { hasText: 'Stadspunten' })).toContainText('3 deelnemende bedrijven');
   await card.getByRole('button', { name: 'Sluit' }).click();
-  await expect(page.locator('.slide-panel--retail.anim-slideOutDown')).toBeAttached();
+  await expect(panel(page, 'Boekhandel Bries')).toHaveCount(0);
   await expect(visible(tiles(page)).first()).toBeVisible();
 });
 
@@ -90,7 +87,7 @@ test('a credit balance stands whole in its circle, on the company card and on th
 test("the company page's switches are sent and confirmed by the next data load", async ({ page }) => {
   const card = await openCompany(page, 'Aurora Bakkerij');
   await card.getByRole('button', { name: 'Informatie' }).click();
-  const info = panel(page, 'pageretail');
+  const info = panel(page, 'Aurora Bakkerij');
   const newsletter = info.locator('ion-toggle', { hasText: 'Nieuwsbrief' });
   const before = (await newsletter.getAttribute('aria-checked')) === 'true';
   const sent = page.waitForRequest((request) => request.url().endsWith('/preferencesretail'));
@@ -103,9 +100,9 @@ test("the company page's switches are sent and confirmed by the next data load",
   const loaded = page.waitForResponse((response) => response.url().includes('/data?'));
   await page.reload();
   await loaded;
-  await openCompany(page, 'Aurora Bakkerij');
-  await panel(page, 'retail').getByRole('button', { name: 'Informatie' }).click();
-  await expect(panel(page, 'pageretail').locator('ion-toggle', { hasText: 'Nieuwsbrief' })).toHaveAttribute(
+  const again = await openCompany(page, 'Aurora Bakkerij');
+  await again.getByRole('button', { name: 'Informatie' }).click();
+  await expect(panel(page, 'Aurora Bakkerij').locator('ion-toggle', { hasText: 'Nieuwsbrief' })).toHaveAttribute(
     'aria-checked',
     String(!before),
   );
@@ -179,7 +176,7 @@ test('the longest figures fit their circles, on the company card and in the deta
 test('holding "Neem voucher in" redeems one voucher and the refresh shows the lower balance', async ({ page }) => {
   const card = await openCompany(page, 'Boekhandel Bries');
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
-  const detail = panel(page, 'action');
+  const detail = panel(page, 'Boekenbon');
   await expect(detail.locator('.balance-figure')).toHaveText('5');
   const button = detail.getByRole('button', { name: 'Neem voucher in' });
   await expect(button).toHaveAccessibleDescription(/ingedrukt/);
@@ -264,7 +261,7 @@ test('while "Neem voucher in" fills, its label stays readable and the fill grows
 test('a short tap on "Neem voucher in" opens nothing; the keyboard reaches the same confirmation', async ({ page }) => {
   const card = await openCompany(page, 'Boekhandel Bries');
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
-  const button = panel(page, 'action').getByRole('button', { name: 'Neem voucher in' });
+  const button = panel(page, 'Boekenbon').getByRole('button', { name: 'Neem voucher in' });
   await button.click();
   await page.waitForTimeout(600);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -280,17 +277,17 @@ test('the participating companies of a programme stand in name order; each "Slui
 }) => {
   const card = await openCompany(page, 'Boekhandel Bries');
   await card.locator('.programme-row', { hasText: 'Stadspunten' }).click();
-  const detail = panel(page, 'action');
+  const detail = panel(page, 'Stadspunten');
   await detail.getByText('Deelnemende bedrijven').click();
-  const connected = panel(page, 'connected');
+  const connected = panel(page, 'Deelnemende bedrijven');
   await expect(connected.locator('ion-label h3')).toHaveText(['Boekhandel Bries', 'Fietsenmaker Fjord', 'Groentenhof Gaard']);
   await connected.locator('ion-item', { hasText: 'Fietsenmaker Fjord' }).click();
-  const company = panel(page, 'pageretailconnected');
-  await expect(company.locator('.panel-header-title')).toHaveText('Fietsenmaker Fjord');
+  const company = panel(page, 'Fietsenmaker Fjord');
+  await expect(company.getByRole('heading', { name: 'Fietsenmaker Fjord', exact: true, level: 2 })).toBeVisible();
   await expect(company.locator('.connected-description')).not.toBeEmpty();
-  for (const name of ['pageretailconnected', 'connected', 'action', 'retail']) {
-    await panel(page, name).getByRole('button', { name: 'Sluit' }).click();
-    await expect(page.locator(`.slide-panel--${name}.anim-slideOutDown`)).toBeAttached();
+  for (const title of ['Fietsenmaker Fjord', 'Deelnemende bedrijven', 'Stadspunten', 'Boekhandel Bries']) {
+    await panel(page, title).getByRole('button', { name: 'Sluit' }).click();
+    await expect(panel(page, title)).toHaveCount(0);
   }
   await expect(visible(tiles(page)).first()).toBeVisible();
 });

@@ -1,23 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { chooseFromMenu, resetServer } from './helpers';
+import type { BrowserContext, Page } from '@playwright/test';
+import { API, expect, test } from './fixtures';
+import { chooseFromMenu } from './helpers';
 
-const API = '/tarnook/api/customer/v8';
 const CACHE_KEYS = ['c_customer', 'c_retails', 'c_actions', 'c_ra', 'c_rad', 'c_ar', 'c_messages', 'c_vouchers', 'c_buy'];
-
-/** Logs in as demo through the server and stores the login record, as the login screen does. */
-async function storeDemoLogin(page: Page): Promise<void> {
-  const answer = await page.request.post(`${API}/login`, { data: { data: { username: 'demo', password: 'Demo#2026' } } });
-  const body = (await answer.json()) as { apikey: string; username: string; barcode: string };
-  expect(body.apikey).toBeTruthy();
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate((record) => {
-    window.localStorage.setItem('c_api_key_v6', record.apikey);
-    window.localStorage.setItem('c_username', record.username);
-    window.localStorage.setItem('c_barcode', record.barcode);
-    window.localStorage.setItem('c_lastupdate', '0');
-    window.localStorage.setItem('c_currentpage', 'actions');
-  }, body);
-}
 
 function tile(page: Page, name: string) {
   // While the app takes over from the first-paint snapshot, both draw the tile for a moment.
@@ -61,17 +46,18 @@ async function serverUnreachable(context: BrowserContext): Promise<void> {
   await context.route(`**${API}/**`, (route) => route.abort('internetdisconnected'));
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
-
-test('the data set written to SQLite by one start is read back by the next one, offline', async ({ page, context, baseURL }) => {
+test('the data set written to SQLite by one start is read back by the next one, offline', async ({
+  page,
+  context,
+  baseURL,
+  storeDemoLogin,
+}) => {
   const elsewhere: string[] = [];
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol.startsWith('http') && url.origin !== new URL(baseURL!).origin) elsewhere.push(request.url());
   });
-  await storeDemoLogin(page);
+  await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -92,8 +78,8 @@ test('the data set written to SQLite by one start is read back by the next one, 
   expect(elsewhere).toEqual([]);
 });
 
-test('after logout the database file no longer holds the customer', async ({ page }) => {
-  await storeDemoLogin(page);
+test('after logout the database file no longer holds the customer', async ({ page, storeDemoLogin }) => {
+  await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
   await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries'))).toBe(true);
@@ -110,9 +96,10 @@ test('after logout the database file no longer holds the customer', async ({ pag
 test('a restart whose delta answer lands before the cache read keeps the messages the answer leaves alone', async ({
   page,
   context,
+  storeDemoLogin,
 }) => {
   const messagesTab = (count: number) => page.getByRole('button', { name: `Berichten ${count}`, exact: true });
-  await storeDemoLogin(page);
+  await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(messagesTab(2)).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -136,8 +123,12 @@ test('a restart whose delta answer lands before the cache read keeps the message
 });
 
 for (const connection of ['online, with an answer that brings nothing', 'offline'] as const) {
-  test(`a restart ${connection} shows the badges from the first frame that shows the cached cards`, async ({ page, context }) => {
-    await storeDemoLogin(page);
+  test(`a restart ${connection} shows the badges from the first frame that shows the cached cards`, async ({
+    page,
+    context,
+    storeDemoLogin,
+  }) => {
+    await storeDemoLogin('actions');
     await page.goto('/#/actions');
     await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -175,8 +166,8 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
   });
 }
 
-test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context }) => {
-  await storeDemoLogin(page);
+test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context, storeDemoLogin }) => {
+  await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
   await removeCacheKeys(page);
@@ -201,13 +192,17 @@ for (const [blocked, pattern] of [
   ['its worker script', '**/assets/sqlite.worker-*.js'],
   ['its WebAssembly', '**/assets/sqlite3-*.wasm'],
 ] as const) {
-  test(`without ${blocked} the app keeps its copy in the settings keys and starts from them`, async ({ page, context }) => {
+  test(`without ${blocked} the app keeps its copy in the settings keys and starts from them`, async ({
+    page,
+    context,
+    storeDemoLogin,
+  }) => {
     const asked: string[] = [];
     await context.route(pattern, (route) => {
       asked.push(route.request().url());
       return route.abort('blockedbyclient');
     });
-    await storeDemoLogin(page);
+    await storeDemoLogin('actions');
     await page.goto('/#/actions');
     await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
     await expect.poll(() => cacheKeys(page)).toEqual(CACHE_KEYS);
@@ -224,8 +219,9 @@ for (const [blocked, pattern] of [
 test('a session the server ended during the start-up load: the session-ended dialog, then the home screen', async ({
   page,
   context,
+  storeDemoLogin,
 }) => {
-  await storeDemoLogin(page);
+  await storeDemoLogin('actions');
   await context.route(`**${API}/data?*`, (route) =>
     route.fulfill({ json: { error: true, code: 402, message: 'Sleutel verlopen' } }),
   );

@@ -3,11 +3,6 @@ import { expect, type Page } from '@playwright/test';
 
 export const MORE = /^(Meer|More)$/;
 
-/** Resets the server's demonstration data (test mode only; the header keeps plain cross-site forms out). */
-export async function resetServer(page: Page): Promise<void> {
-  expect((await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } })).ok()).toBe(true);
-}
-
 /**
  * Opens the footer's "more" menu and chooses an entry of its action sheet. The entry is looked for in the
  * sheet only: the login panel behind it has a button of the same name.

@@ -1,32 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { API, expect, test, type Login } from './fixtures';
 
-const API = '/tarnook/api/customer/v8';
 const TEST_HEADER = { 'X-Devserver-Reset': '1' };
 
-interface Login {
-  apikey: string;
-  username: string;
-  barcode: string;
-}
-
 let login: Login;
-
-/** Stores demo's login as the app keeps it, so the start opens the messages page with demo's data. */
-async function startAsDemo(page: Page): Promise<void> {
-  const answer = await page.request.post(`${API}/login`, { data: { data: { username: 'demo', password: 'Demo#2026' } } });
-  login = (await answer.json()) as Login;
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate((record) => {
-    window.localStorage.setItem('c_api_key_v6', record.apikey);
-    window.localStorage.setItem('c_username', record.username);
-    window.localStorage.setItem('c_barcode', record.barcode);
-    window.localStorage.setItem('c_lastupdate', '0');
-    window.localStorage.setItem('c_currentpage', 'messages');
-    window.localStorage.setItem('no-animations', 'true');
-  }, login);
-  await page.goto('/');
-  await expect(rows(page).first()).toBeVisible();
-}
 
 /** demo's messages as the server holds them now. */
 async function serverMessages(page: Page): Promise<Record<'i' | 's', Record<string, Record<string, string>>>> {
@@ -40,11 +17,12 @@ const rows = (page: Page) => visible(page.locator('.message-row'));
 const row = (page: Page, subject: string) => rows(page).filter({ hasText: subject });
 const title = (page: Page) => page.locator('header.header-bar').first().locator('h1');
 const tab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /^Berichten/ });
-const openPanel = (page: Page, name: string) => page.locator(`.slide-panel--${name}[aria-hidden="false"]`);
+/** The open panel with this accessible name (a closed panel is hidden from the accessibility tree). */
+const openPanel = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 async function chooseMailbox(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Mailboxen' }).click();
-  await openPanel(page, 'mailboxen')
+  await openPanel(page, 'Mailboxen')
     .getByRole('button', { name: new RegExp(`^${name}`) })
     .click();
   await expect(title(page)).toHaveText(name);
@@ -56,9 +34,11 @@ async function option(page: Page, subject: string, name: string): Promise<void> 
   await visible(page.getByRole('button', { name, exact: true })).click();
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.request.post('/__devserver/reset', { headers: TEST_HEADER });
-  await startAsDemo(page);
+// demo starts on the messages page with his data.
+test.beforeEach(async ({ page, storeDemoLogin }) => {
+  login = await storeDemoLogin('messages', { 'no-animations': 'true' });
+  await page.goto('/');
+  await expect(rows(page).first()).toBeVisible();
 });
 
 test('the inbox lists the received messages newest first, bold while unread', async ({ page }) => {
@@ -74,7 +54,7 @@ test('the inbox lists the received messages newest first, bold while unread', as
   await expect(row(page, 'Nieuwe boeken binnen').locator('.message-name')).toHaveCSS('font-weight', '700');
   await expect(row(page, 'Zomeractie').locator('.message-name')).toHaveCSS('font-weight', '400');
   await page.getByRole('button', { name: 'Mailboxen' }).click();
-  await expect(openPanel(page, 'mailboxen').getByRole('button')).toHaveText([
+  await expect(openPanel(page, 'Mailboxen').getByRole('button')).toHaveText([
     /Inbox\s*5/,
     /Verzonden\s*2/,
     /Favorieten\s*1/,
@@ -86,7 +66,7 @@ test('the inbox lists the received messages newest first, bold while unread', as
 test('opening an unread message lowers the footer badge and the server has it as read', async ({ page }) => {
   await expect(tab(page)).toHaveAccessibleName('Berichten 2');
   await row(page, 'Nieuwe boeken binnen').click();
-  const message = openPanel(page, 'message');
+  const message = openPanel(page, 'Nieuwe boeken binnen');
   await expect(message.getByText('Beste Jan, de nieuwe thrillers zijn binnen!')).toBeVisible();
   await expect(message.getByText('Van: Boekhandel Bries')).toBeVisible();
   await expect(message.getByText(/^Ontvangen: /)).toBeVisible();
@@ -128,8 +108,8 @@ test('a message marked "Favoriet" stands under "Favorieten", the option highligh
 
 test('a reply goes out with "RE: " and stands under "Verzonden" after the refresh', async ({ page }) => {
   await row(page, 'Uw lidmaatschap').click();
-  await openPanel(page, 'message').getByRole('button', { name: 'Beantwoorden' }).click();
-  const mail = openPanel(page, 'mail');
+  await openPanel(page, 'Uw lidmaatschap').getByRole('button', { name: 'Beantwoorden' }).click();
+  const mail = openPanel(page, 'RE: Uw lidmaatschap');
   await expect(mail.getByText('RE: Uw lidmaatschap')).toBeVisible();
   await expect(mail.getByText('Voorgaand bericht:')).toBeVisible();
   await mail.getByPlaceholder('Uw bericht').fill('Graag verleng ik <nu> & meteen');
@@ -138,19 +118,19 @@ test('a reply goes out with "RE: " and stands under "Verzonden" after the refres
   await expect(dialog).toContainText('Uw bericht is verstuurd');
   await dialog.getByRole('button', { name: 'Sluit' }).click();
   // The reply closes onto the message it answers.
-  await expect(openPanel(page, 'message').getByText('Uw clublidmaatschap is verlopen.', { exact: false })).toBeVisible();
-  await openPanel(page, 'message').getByRole('button', { name: 'Sluit' }).click();
+  await expect(openPanel(page, 'Uw lidmaatschap').getByText('Uw clublidmaatschap is verlopen.', { exact: false })).toBeVisible();
+  await openPanel(page, 'Uw lidmaatschap').getByRole('button', { name: 'Sluit' }).click();
   await chooseMailbox(page, 'Verzonden');
   await expect(rows(page).first()).toContainText('RE: Uw lidmaatschap');
   await expect(rows(page).first()).toContainText('Aan: Café Cirkel');
   await rows(page).first().click();
-  await expect(openPanel(page, 'message').getByText('Graag verleng ik <nu> & meteen')).toBeVisible();
-  await expect(openPanel(page, 'message').getByText('Oorspronkelijk bericht')).toBeVisible();
+  await expect(openPanel(page, 'RE: Uw lidmaatschap').getByText('Graag verleng ik <nu> & meteen')).toBeVisible();
+  await expect(openPanel(page, 'RE: Uw lidmaatschap').getByText('Oorspronkelijk bericht')).toBeVisible();
 });
 
 test('a new message to Boekhandel Bries stands under "Verzonden"', async ({ page }) => {
   await page.getByRole('button', { name: 'Nieuw bericht' }).click();
-  const mail = openPanel(page, 'mail');
+  const mail = openPanel(page, 'Nieuw bericht');
   await expect(mail.getByText('Van: Jan de Vries')).toBeVisible();
   await mail.getByRole('button', { name: 'Verstuur' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('Een ontvanger is verplicht');
@@ -185,7 +165,7 @@ test('a body with script, event handlers or javascript: links shows no active co
   expect(made.ok()).toBe(true);
   await page.reload();
   await row(page, 'Aanbieding').click();
-  const body = openPanel(page, 'message').locator('.message-body');
+  const body = openPanel(page, 'Aanbieding').locator('.message-body');
   await expect(body).toContainText('Actie');
   await body.getByText('Klik').click();
   expect(await body.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0);

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
+import type { Locator, Page, PlaywrightWorkerArgs, TestInfo } from '@playwright/test';
+import { expect, logInWithForm, test } from './fixtures';
 import { chooseFromMenu } from './helpers';
 import QRCode from 'qrcode';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
@@ -9,17 +10,7 @@ const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4D
 // Chromium reads the camera file when it starts the camera: one must exist before the first start.
 showToCamera(null);
 
-async function login(page: Page, username: string, password: string, fullname: string): Promise<void> {
-  await page.goto('/');
-  await chooseFromMenu(page, 'Inloggen');
-  const form = page.getByRole('region', { name: 'Inloggen' });
-  await form.getByPlaceholder('Gebruikersnaam').fill(username);
-  await form.getByPlaceholder('Wachtwoord').fill(password);
-  await form.getByRole('button', { name: 'Inloggen' }).click();
-  await expect(page.getByRole('heading', { name: `Welkom ${fullname}` })).toBeVisible();
-}
-
-const loginAsDemo = (page: Page) => login(page, 'demo', 'Demo#2026', 'Jan de Vries');
+const loginAsDemo = (page: Page) => logInWithForm(page);
 
 /** Starts a scan from the "Meer" menu with the QR code of `code` in front of the camera. */
 async function scan(page: Page, code: string): Promise<void> {
@@ -45,8 +36,6 @@ async function openTab(page: Page, name: RegExp | string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post('/__devserver/reset', { headers: { 'X-Devserver-Reset': '1' } });
-  expect(reset.ok()).toBe(true);
   // Nothing of scanning may leave this machine: the decoder's WebAssembly comes with the app.
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -75,7 +64,7 @@ test.describe('as a logged-in customer', () => {
       .getByRole('button', { name: /Aurora Bakkerij/ })
       .first()
       .click();
-    const row = page.locator('.slide-panel--retail.anim-slideInUp .programme-row', { hasText: 'Spaarkaart brood' });
+    const row = page.getByRole('dialog', { name: 'Aurora Bakkerij' }).locator('.programme-row', { hasText: 'Spaarkaart brood' });
     await expect(row.locator('.balance-figure')).toHaveText('8');
   });
 
@@ -103,7 +92,7 @@ test.describe('as a logged-in customer', () => {
     await expect(page.getByText('Taartbon').first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Claim' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Koop nu' }).click();
-    await expect(page.locator('.slide-panel--buy.anim-slideInUp')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Koop nu' })).toBeVisible();
   });
 
   test('a company code makes the customer a customer of that company', async ({ page }) => {
@@ -158,7 +147,7 @@ test.describe('without the decoder', () => {
 });
 
 test('the extra QR code is linked after "Akkoord" and "Ja"', async ({ page }) => {
-  await login(page, 'koppel', 'Koppel#2026', 'Kim Koppelaar');
+  await logInWithForm(page, 'koppel', 'Koppel#2026', 'Kim Koppelaar');
   const prompt = dialog(page, 'Koppelen nieuwe qrcode');
   await expect(prompt).toContainText('extra QRCode laten registreren');
   await prompt.getByRole('button', { name: 'Akkoord', exact: true }).click();

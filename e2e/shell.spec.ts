@@ -1,13 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { chooseFromMenu, resetServer } from './helpers';
+import { expect, test } from './fixtures';
+import { chooseFromMenu } from './helpers';
 import type { Locator, Page } from '@playwright/test';
 
 // The frame's footer, as the user sees it (Ionic keeps hidden pages in the DOM; the frame has one footer).
 const footer = (page: Page) => page.locator('nav.footer-bar');
-
-test.beforeEach(async ({ page }) => {
-  await resetServer(page);
-});
 
 test('the app loads under its name', async ({ page }) => {
   await page.goto('/');
