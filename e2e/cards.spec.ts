@@ -114,7 +114,7 @@ test('the "Nieuwsbrief" switch never shows a change that was not made: offline i
 }) => {
   const card = await openCompany(page, 'Aurora Bakkerij');
   await card.getByRole('button', { name: 'Informatie' }).click();
-  const newsletter = panel(page, 'pageretail').locator('ion-toggle', { hasText: 'Nieuwsbrief' });
+  const newsletter = panel(page, 'Aurora Bakkerij').locator('ion-toggle', { hasText: 'Nieuwsbrief' });
   const before = String((await newsletter.getAttribute('aria-checked')) === 'true');
   const dialog = page.getByRole('alertdialog');
 
@@ -170,7 +170,7 @@ test('the longest figures fit their circles, on the company card and in the deta
     expect(await fitsItsCircle(card.getByText(figure, { exact: true }))).toBe(true);
   }
   await card.locator('ion-item', { hasText: 'Duin tegoed' }).click();
-  expect(await fitsItsCircle(panel(page, 'action').getByText('€ 1.234,56', { exact: true }))).toBe(true);
+  expect(await fitsItsCircle(panel(page, 'Duin tegoed').getByText('€ 1.234,56', { exact: true }))).toBe(true);
 });
 
 test('holding "Neem voucher in" redeems one voucher and the refresh shows the lower balance', async ({ page }) => {
@@ -200,7 +200,7 @@ test('holding "Neem voucher in" redeems one voucher and the refresh shows the lo
 test('while "Neem voucher in" fills, its label stays readable and the fill grows from the start', async ({ page }) => {
   const card = await openCompany(page, 'Boekhandel Bries');
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
-  const button = panel(page, 'action').getByRole('button', { name: 'Neem voucher in' });
+  const button = panel(page, 'Boekenbon').getByRole('button', { name: 'Neem voucher in' });
   await expect(page.locator('.touch-block')).toHaveCount(0);
   // Every painted frame of the hold: the fill's colour and extent, and the label's colour.
   await button.evaluate((element) => {
