@@ -54,13 +54,12 @@ function storedNow(key: string): string {
 // entry has started the database, and that screen's code starts loading now, beside the app's start.
 // A logged-out start shows the home screen, whose code loads now too.
 const browserSql = native ? null : pageSqlDatabase(window);
-/** True when the cached data set will be shown. */
-function prepareFirstScreen(config: BuildConfig): boolean {
+/** Starts loading the code of the start's first screen. */
+function prepareFirstScreen(config: BuildConfig): void {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
   const page = loggedIn ? storedNow('c_currentpage') : quickscan ? 'actions' : 'home';
   screens[page]?.preload().catch(() => undefined);
-  return loggedIn || quickscan;
 }
 
 // Links marked external in server rich text are caught from the first frame on.
@@ -185,9 +184,10 @@ async function start(): Promise<void> {
     },
     window.location.origin,
   );
-  // The database worker gets going only in gaps between the page's own tasks: leave it a few.
-  const prepared = prepareFirstScreen(config);
-  if (prepared) await yieldToBrowser();
+  // The start runs as a few short tasks, not one long one: the database worker gets going in the gaps,
+  // and the first paint stays responsive meanwhile.
+  prepareFirstScreen(config);
+  await yieldToBrowser();
   if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here. A stored
@@ -195,7 +195,7 @@ async function start(): Promise<void> {
   await Promise.all([ports.chrome.lockPortrait().catch(() => undefined), loadCatalogue(ports.settings.get('c_language'))]);
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
-  if (prepared) await yieldToBrowser();
+  await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
   void router.replace(firstPath(ctx));
   createVueApp(App)
@@ -204,7 +204,7 @@ async function start(): Promise<void> {
     .provide('ctx', ctx)
     .mount('#app');
   await router.isReady().catch(() => undefined);
-  if (prepared) await yieldToBrowser();
+  await yieldToBrowser();
   await platformReady(ctx);
   void handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
   if (!native) installWebApp();

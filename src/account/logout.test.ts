@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import type { HttpResponse } from '../platform/ports';
 import { logoutKeys } from '../data/settingsKeys';
+import { messagesStartState } from '../messages/state';
 
 const STORED = {
   c_api_key_v6: 'key-1',
@@ -175,6 +176,25 @@ describe('doLogout', () => {
     ]);
     expect(t.state.panels.retail).toBe('hidden');
     expect(t.state.panels.mail).toBe('hidden');
+  });
+
+  it('forgets the messages screen: the mailbox, its counters and an unsent draft with its company', () => {
+    const t = setup();
+    t.ports.http.on('POST', '/deletefirebasetoken', json({}));
+    Object.assign(t.state, {
+      mailbox: 3,
+      count_inbox: 4,
+      count_sentbox: 2,
+      count_favorit: 1,
+      count_important: 1,
+      count_deletedbox: 5,
+      f_mail: 'Tot morgen',
+      f_mail_new: 'Mijn adres is ...',
+      f_subject_new: 'Verhuizing',
+      f_receiver_new: '102',
+    });
+    t.app.doLogout();
+    expect(t.state).toMatchObject(messagesStartState());
   });
 
   it.each([

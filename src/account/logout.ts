@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
+import { messagesStartState } from '../messages/state';
 
 export interface LogoutOperations {
   /** Asks for confirmation, then runs doLogout with the same navigation flag. */
@@ -43,6 +44,8 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
     state.quickscan = false;
     state.currentpage = '';
     state.tokenquickscan = '';
+    // The counters describe the messages just dropped, and a draft (with its company) belongs to who leaves.
+    Object.assign(state, messagesStartState());
     if (redirect) {
       ctx.app.hideHomePanels();
       void ports.navigation.go('/home');

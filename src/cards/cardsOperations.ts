@@ -4,7 +4,8 @@ import type { AppContext } from '../app/context';
 import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { flagOn, isRecord, list, text } from '../data/read';
-import { action, company, displayedOffers } from './views';
+import { displayedOffers } from './companyCardViews';
+import { action, company } from './views';
 import { member } from './values';
 
 export interface CardsOperations {

@@ -68,6 +68,20 @@ describe('the operations on one message', () => {
       change: { badge: -1 },
       body: ['read', '6', '0', '1', '0', '0', '1', '0'],
     },
+    {
+      name: 'opening an unread message in the trash',
+      message: received('7', { read: '0', deletedboxitem: '1' }),
+      run: markRead,
+      change: {},
+      body: ['read', '7', '0', '1', '0', '0', '0', '1'],
+    },
+    {
+      name: 'opening an unread sent message',
+      message: sent('8', { read: '0' }),
+      run: markRead,
+      change: {},
+      body: ['read', '8', '1', '0', '0', '0', '0', '0'],
+    },
   ] satisfies {
     name: string;
     message: MessageRecord;

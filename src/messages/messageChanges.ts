@@ -40,7 +40,8 @@ function lowerBadge(state: AppState): void {
 export function markRead(state: AppState, message: MessageRecord): Record<string, unknown> | null {
   if (flagOn(message.read)) return null;
   message.read = '1';
-  lowerBadge(state);
+  // Only received messages outside the trash count in the badge; opening another one leaves it alone.
+  if (isReceived(message) && !inTrash(message)) lowerBadge(state);
   return mailBody('read', message);
 }
 

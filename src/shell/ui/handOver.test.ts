@@ -49,4 +49,19 @@ describe('the hand-over from the first paint', () => {
     await handOverFirstPaint('pincode', document, 20);
     expect(shown()).toBe(false);
   });
+
+  it('waits for the pictures of the first paint before it goes', async () => {
+    const { shown } = firstPaint('home', null);
+    let loaded = () => {};
+    const picture = document.createElement('img');
+    picture.decode = () => new Promise<void>((resolve) => (loaded = resolve));
+    document.getElementById(FIRST_PAINT_ID)!.append(picture);
+    firstPaintDrawn('home');
+    const done = handOverFirstPaint('home');
+    await settle();
+    expect(shown()).toBe(true);
+    loaded();
+    await done;
+    expect(shown()).toBe(false);
+  });
 });

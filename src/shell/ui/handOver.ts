@@ -29,13 +29,17 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /**
  * Removes the first paint once the app shows `page`: at once when the first paint shows another page,
- * else when the page has drawn its content (or after `limitMs`, so a page that cannot never stays hidden).
+ * else when the page has drawn its content and the first paint's pictures have loaded (or after
+ * `limitMs`, so a page that cannot draw it never stays hidden).
  */
 export async function handOverFirstPaint(page: string, doc: Document = document, limitMs = 3000): Promise<void> {
   const still = doc.getElementById(FIRST_PAINT_ID);
   if (!still) return;
   if (still.dataset.page === page) {
-    await Promise.race([signal(page).promise, new Promise((resolve) => setTimeout(resolve, limitMs))]);
+    // Its pictures too: shown by the first paint, the page's own copies of them are nothing new to paint.
+    const pictures = [...still.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+    const drawn = Promise.all([signal(page).promise, ...pictures]);
+    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, limitMs))]);
   }
   await nextFrame();
   const tap = still.dataset.tapped;
