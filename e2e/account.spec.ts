@@ -114,6 +114,20 @@ test('the German texts are fetched only once German is chosen, and are back afte
   expect(catalogues).not.toContain('en');
 });
 
+test('the login fields take at most 50 characters, and only those reach the server', async ({ page }) => {
+  await chooseFromMenu(page, 'Inloggen');
+  const panel = page.getByRole('region', { name: 'Inloggen' });
+  const username = panel.getByPlaceholder('Gebruikersnaam');
+  const password = panel.getByPlaceholder('Wachtwoord');
+  await username.fill('a'.repeat(5000));
+  await password.fill('b'.repeat(5000));
+  await expect(username).toHaveValue('a'.repeat(50));
+  await expect(password).toHaveValue('b'.repeat(50));
+  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+  await panel.getByRole('button', { name: 'Inloggen' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ data: { username: 'a'.repeat(50), password: 'b'.repeat(50) } });
+});
+
 /** The outbox of the local server: the last mail to `to`, and the first link in it. */
 async function mailedLink(request: APIRequestContext, to: string): Promise<string> {
   const { mails } = (await (await request.get('/__devserver/outbox')).json()) as { mails: { to: string; body: string }[] };
