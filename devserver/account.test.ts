@@ -152,6 +152,17 @@ describe('data set and the delta rule', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each([
+    ['101', 'Amsterdam', 'Noord-Holland'],
+    ['102', 'Den Haag', 'Zuid-Holland'],
+    ['103', 'Rotterdam', 'Zuid-Holland'],
+    ['106', 'Groningen', 'Groningen'],
+    ['107', 'Utrecht', 'Utrecht'],
+  ])('places company %s in %s, in the province %s', async (retailid, city, province) => {
+    const company = pick(await t.data(await t.login()), 'r', retailid) as Record<string, unknown>;
+    expect([company.city, company.state]).toEqual([city, province]);
+  });
+
   it('answers the catalogue records with exactly the 17 fields, in order, and the offer flags', async () => {
     const body = await t.data(await t.login());
     const v = body.v as Record<string, unknown>[];

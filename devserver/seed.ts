@@ -25,20 +25,30 @@ export async function prepareSeed(): Promise<SeedSecrets> {
   return { passwords, pins: { '1002': a, '2001': b, demo: c } };
 }
 
-type Company = [id: number, name: string, color: string, street: string, nr: string, zip: string, city: string, phone: string];
+type Company = [
+  id: number,
+  name: string,
+  color: string,
+  street: string,
+  nr: string,
+  zip: string,
+  city: string,
+  province: string,
+  phone: string,
+];
 
 const COMPANIES: Company[] = [
-  [101, 'Aurora Bakkerij', 'c0762f', 'Bakkersstraat', '12', '1011 AB', 'Amsterdam', '020-1234567'],
-  [102, 'Boekhandel Bries', '1f6f8b', 'Lange Laan', '8', '2511 CD', 'Den Haag', '070-2345678'],
-  [103, 'Café Cirkel', '6b3fa0', 'Marktplein', '3', '3011 EF', 'Rotterdam', '010-3456789'],
-  [104, 'Drogisterij Duin', '2e8b57', 'Duinweg', '45', '2042 GH', 'Zandvoort', '023-4567890'],
-  [105, 'Eetcafé Eiland', 'd35400', 'Havenkade', '1', '1781 JK', 'Den Helder', ''],
-  [106, 'Fietsenmaker Fjord', '34495e', 'Spaakstraat', '19', '9711 LM', 'Groningen', '050-5678901'],
-  [107, 'Groentenhof Gaard', '7cb342', 'Akkerweg', '77', '3581 NP', 'Utrecht', '030-6789012'],
-  [108, 'Hoedenwinkel Horizon', '8e44ad', 'Hoedenmakerij', '5', '5611 RS', 'Eindhoven', '040-7890123'],
-  [109, 'IJssalon IJsberg', '00a8cc', 'Strandboulevard', '22', '4381 TV', 'Vlissingen', '0118-890123'],
-  [110, 'Juwelier Jade', 'b7950b', 'Goudsteeg', '2', '6211 WX', 'Maastricht', '043-9012345'],
-  [111, 'Kaashandel Korst', 'e1a100', 'Kaasmarkt', '14', '1811 XY', 'Alkmaar', '072-0123456'],
+  [101, 'Aurora Bakkerij', 'c0762f', 'Bakkersstraat', '12', '1011 AB', 'Amsterdam', 'Noord-Holland', '020-1234567'],
+  [102, 'Boekhandel Bries', '1f6f8b', 'Lange Laan', '8', '2511 CD', 'Den Haag', 'Zuid-Holland', '070-2345678'],
+  [103, 'Café Cirkel', '6b3fa0', 'Marktplein', '3', '3011 EF', 'Rotterdam', 'Zuid-Holland', '010-3456789'],
+  [104, 'Drogisterij Duin', '2e8b57', 'Duinweg', '45', '2042 GH', 'Zandvoort', 'Noord-Holland', '023-4567890'],
+  [105, 'Eetcafé Eiland', 'd35400', 'Havenkade', '1', '1781 JK', 'Den Helder', 'Noord-Holland', ''],
+  [106, 'Fietsenmaker Fjord', '34495e', 'Spaakstraat', '19', '9711 LM', 'Groningen', 'Groningen', '050-5678901'],
+  [107, 'Groentenhof Gaard', '7cb342', 'Akkerweg', '77', '3581 NP', 'Utrecht', 'Utrecht', '030-6789012'],
+  [108, 'Hoedenwinkel Horizon', '8e44ad', 'Hoedenmakerij', '5', '5611 RS', 'Eindhoven', 'Noord-Brabant', '040-7890123'],
+  [109, 'IJssalon IJsberg', '00a8cc', 'Strandboulevard', '22', '4381 TV', 'Vlissingen', 'Zeeland', '0118-890123'],
+  [110, 'Juwelier Jade', 'b7950b', 'Goudsteeg', '2', '6211 WX', 'Maastricht', 'Limburg', '043-9012345'],
+  [111, 'Kaashandel Korst', 'e1a100', 'Kaasmarkt', '14', '1811 XY', 'Alkmaar', 'Noord-Holland', '072-0123456'],
 ];
 
 interface Programme {
@@ -195,7 +205,7 @@ const DAY = 86_400_000;
 export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
   const mark = store.nextMark();
   store.setMeta('seeded', String(now));
-  for (const [id, name, color, street, nr, zip, city, phone] of COMPANIES) {
+  for (const [id, name, color, street, nr, zip, city, province, phone] of COMPANIES) {
     store.run(
       `INSERT INTO companies (id, name, color, street, housenumber, housenumberaddition, zipcode, city, state, country, phonenumber, url)
        VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, 'Nederland', ?, ?)`,
@@ -206,7 +216,7 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
       nr,
       zip,
       city,
-      'Noord-Holland',
+      province,
       phone,
       id === 105 ? '' : `https://example.org/${id}`,
     );
@@ -273,8 +283,8 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   card(31, 'vexlor-card-3001', null);
 
   const names = [
-    ['Jan', 'de', 'Vries', 1, '1980-05-14', 'Kerkstraat', '10', 'a', '1017 GC', 'Amsterdam', '0612345678'],
-    ['Kim', '', 'Koppelaar', 2, '1991-03-01', 'Brugweg', '4', '', '3512 JE', 'Utrecht', ''],
+    ['Jan', 'de', 'Vries', 1, '1980-05-14', 'Kerkstraat', '10', 'a', '1017 GC', 'Amsterdam', 'Noord-Holland', '0612345678'],
+    ['Kim', '', 'Koppelaar', 2, '1991-03-01', 'Brugweg', '4', '', '3512 JE', 'Utrecht', 'Utrecht', ''],
     ['Vera', '', 'Voorwaarden', 3, '1975-11-30', 'Regelpad', '7', '', '2311 AB', 'Leiden', ''],
   ] as const;
   LOGINS.forEach((login, i) => {

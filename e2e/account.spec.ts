@@ -114,6 +114,20 @@ test('the German texts are fetched only once German is chosen, and are back afte
   expect(catalogues).not.toContain('en');
 });
 
+test('the login fields take at most 50 characters, and only those reach the server', async ({ page }) => {
+  await chooseFromMenu(page, 'Inloggen');
+  const panel = page.getByRole('region', { name: 'Inloggen' });
+  const username = panel.getByPlaceholder('Gebruikersnaam');
+  const password = panel.getByPlaceholder('Wachtwoord');
+  await username.fill('a'.repeat(5000));
+  await password.fill('b'.repeat(5000));
+  await expect(username).toHaveValue('a'.repeat(50));
+  await expect(password).toHaveValue('b'.repeat(50));
+  const sent = page.waitForRequest((request) => request.url().endsWith('/login'));
+  await panel.getByRole('button', { name: 'Inloggen' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ data: { username: 'a'.repeat(50), password: 'b'.repeat(50) } });
+});
+
 /** The outbox of the local server: the last mail to `to`, and the first link in it. */
 async function mailedLink(request: APIRequestContext, to: string): Promise<string> {
   const { mails } = (await (await request.get('/__devserver/outbox')).json()) as { mails: { to: string; body: string }[] };
@@ -253,6 +267,17 @@ test('a forgotten password is replaced through the mailed link', async ({ page, 
   await page.goto('/');
   await loginAs(page, 'demo', 'Vergeten#2027');
   await expectLoggedIn(page);
+});
+
+test('the profile editor, opened first, has "Annuleer" at the left and "Verstuur" at the right', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Gegevens wijzigen');
+  const cancel = await page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }).boundingBox();
+  const send = await page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }).boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(cancel!.x).toBeLessThan(width / 4);
+  expect(send!.x + send!.width).toBeGreaterThan((width * 3) / 4);
 });
 
 test('the edited profile shows after the reload, names with emoji and markup as typed', async ({ page }) => {

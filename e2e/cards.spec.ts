@@ -109,6 +109,71 @@ test("the company page's switches are sent and confirmed by the next data load",
   );
 });
 
+test('the "Nieuwsbrief" switch never shows a change that was not made: offline it stays, a refusal puts it back', async ({
+  page,
+  context,
+}) => {
+  const card = await openCompany(page, 'Aurora Bakkerij');
+  await card.getByRole('button', { name: 'Informatie' }).click();
+  const newsletter = panel(page, 'Aurora Bakkerij').locator('ion-toggle', { hasText: 'Nieuwsbrief' });
+  const before = String((await newsletter.getAttribute('aria-checked')) === 'true');
+  const dialog = page.getByRole('alertdialog');
+
+  await context.setOffline(true);
+  await newsletter.click();
+  await expect(dialog).toContainText('U heeft op dit moment geen internetverbinding');
+  await expect(newsletter).toHaveAttribute('aria-checked', before);
+  await dialog.getByRole('button', { name: 'Sluit' }).click();
+  await context.setOffline(false);
+
+  await page.route('**/preferencesretail', (route) =>
+    route.fulfill({ json: { error: true, code: 5, message: 'Voorkeur niet opgeslagen' } }),
+  );
+  await newsletter.click();
+  await expect(dialog).toContainText('Voorkeur niet opgeslagen');
+  await expect(newsletter).toHaveAttribute('aria-checked', before);
+});
+
+test('the longest figures fit their circles, on the company card and in the detail', async ({ page }) => {
+  // The widest balances a programme can carry: a credit in the thousands and five-digit points.
+  await page.route('**/api/customer/v8/data?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { a?: Record<string, { type: string; totalpoints: string }> };
+    for (const action of Object.values(body.a ?? {})) {
+      if (action.type === '4') action.totalpoints = '1.234,56';
+      if (action.type === '1') action.totalpoints = '12345';
+    }
+    await route.fulfill({ response, json: body });
+  });
+  // Still panels, so the two pictures of a circle are taken at the same place.
+  await page.evaluate(() => {
+    window.localStorage.setItem('c_lastupdate', '0');
+    window.localStorage.setItem('no-animations', 'true');
+  });
+  await page.reload();
+
+  /** The figure is whole when freeing it from its circle's clipping changes no pixel around the circle. */
+  async function fitsItsCircle(figure: Locator): Promise<boolean> {
+    await expect(figure).toBeVisible();
+    const circle = figure.locator('..');
+    const box = await circle.boundingBox();
+    if (!box) throw new Error('no circle');
+    const clip = { x: box.x - 16, y: box.y, width: box.width + 32, height: box.height };
+    const clipped = await page.screenshot({ clip });
+    await circle.evaluate((element) => ((element as HTMLElement).style.overflow = 'visible'));
+    const free = await page.screenshot({ clip });
+    await circle.evaluate((element) => ((element as HTMLElement).style.overflow = ''));
+    return clipped.equals(free);
+  }
+
+  const card = await openCompany(page, 'Drogisterij Duin');
+  for (const figure of ['€ 1.234,56', '12345']) {
+    expect(await fitsItsCircle(card.getByText(figure, { exact: true }))).toBe(true);
+  }
+  await card.locator('ion-item', { hasText: 'Duin tegoed' }).click();
+  expect(await fitsItsCircle(panel(page, 'Duin tegoed').getByText('€ 1.234,56', { exact: true }))).toBe(true);
+});
+
 test('holding "Neem voucher in" redeems one voucher and the refresh shows the lower balance', async ({ page }) => {
   const card = await openCompany(page, 'Boekhandel Bries');
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
@@ -131,6 +196,67 @@ test('holding "Neem voucher in" redeems one voucher and the refresh shows the lo
   await expect(detail.locator('.balance-figure')).toHaveText('4');
   await page.locator('ion-alert').getByRole('button', { name: 'Sluit' }).click();
   await expect(card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).first()).toContainText('4');
+});
+
+test('while "Neem voucher in" fills, its label stays readable and the fill grows from the start', async ({ page }) => {
+  const card = await openCompany(page, 'Boekhandel Bries');
+  await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
+  const button = panel(page, 'Boekenbon').getByRole('button', { name: 'Neem voucher in' });
+  await expect(page.locator('.touch-block')).toHaveCount(0);
+  // Every painted frame of the hold: the fill's colour and extent, and the label's colour.
+  await button.evaluate((element) => {
+    const frames: { fill: string; left: number; width: number; start: number; full: number; label: string }[] = [];
+    (window as unknown as { fillFrames: typeof frames }).fillFrames = frames;
+    const look = () => {
+      const fill = element.querySelector('[aria-hidden="true"]');
+      const label = [...element.querySelectorAll('*')].find((node) => node.textContent === 'Neem voucher in') ?? element;
+      const own = element.getBoundingClientRect();
+      const box = fill?.getBoundingClientRect();
+      frames.push({
+        fill: fill ? getComputedStyle(fill).backgroundColor : getComputedStyle(element).backgroundColor,
+        left: box?.left ?? own.left,
+        width: box?.width ?? own.width,
+        start: own.left + element.clientLeft,
+        full: element.clientWidth,
+        label: getComputedStyle(label).color,
+      });
+      if (frames.length < 120) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no redemption button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('ion-alert')).toContainText('Hoeveel vouchers wilt u innemen?');
+  const frames = await page.evaluate(() => (window as unknown as { fillFrames: { fill: string }[] }).fillFrames);
+  await page.mouse.up();
+  await page.locator('ion-alert').getByRole('button', { name: 'Annuleer' }).click();
+
+  const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) =>
+    [r!, g!, b!]
+      .map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const contrast = (a: number[], b: number[]) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+  const filling = (frames as { fill: string; left: number; width: number; start: number; full: number; label: string }[]).filter(
+    (frame) => channels(frame.fill)[3] !== 0 && channels(frame.fill).length > 0,
+  );
+  expect(filling.length).toBeGreaterThan(2);
+  for (const frame of filling) {
+    const [r, g, b, a = 1] = channels(frame.fill);
+    // The fill lies over the button's white.
+    const shown = [r!, g!, b!].map((c) => c * a + 255 * (1 - a));
+    expect(contrast(channels(frame.label), shown)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(channels(frame.label), [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(frame.left - frame.start)).toBeLessThan(1);
+  }
+  const widths = filling.map((frame) => frame.width / frame.full);
+  expect(widths).toEqual([...widths].sort((x, y) => x - y));
+  expect(widths[0]).toBeLessThan(1);
 });
 
 test('a short tap on "Neem voucher in" opens nothing; the keyboard reaches the same confirmation', async ({ page }) => {

@@ -122,6 +122,50 @@ test('a restart whose delta answer lands before the cache read keeps the message
   await expect(messagesTab(1)).toBeVisible();
 });
 
+for (const connection of ['online, with an answer that brings nothing', 'offline'] as const) {
+  test(`a restart ${connection} shows the badges from the first frame that shows the cached cards`, async ({
+    page,
+    context,
+    storeDemoLogin,
+  }) => {
+    await storeDemoLogin('actions');
+    await page.goto('/#/actions');
+    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Verse croissants'))).toBe(true);
+
+    if (connection === 'offline') await context.setOffline(true);
+    else await context.route(`**${API}/data?*`, (route) => route.fulfill({ json: { error: false } }));
+    // What the footers say in each painted frame, from the first one that shows a card tile (the
+    // snapshot's or the app's) through the app's taking over and its reading the cache.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      const watch = window as unknown as { footerFrames: string[]; framesWatched: number };
+      watch.footerFrames = frames;
+      watch.framesWatched = 0;
+      const look = () => {
+        // The footer a person sees: the one on top at the bottom of the screen.
+        const seen = document.elementFromPoint(innerWidth / 2, innerHeight - 8)?.closest('nav');
+        if (seen && document.querySelector('.card-tile-name')) frames.push(seen.textContent);
+        if (++watch.framesWatched < 90) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/#/actions');
+    await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mijn Tarnook 1', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    const watched = () =>
+      page.evaluate(() => {
+        const { footerFrames, framesWatched } = window as unknown as { footerFrames: string[]; framesWatched: number };
+        return { footerFrames, framesWatched };
+      });
+    await expect.poll(async () => (await watched()).framesWatched).toBe(90);
+    const frames = (await watched()).footerFrames;
+    expect(frames.filter((footer) => !/Mijn Tarnook\s*1(?!\d)/.test(footer) || !/Berichten\s*2(?!\d)/.test(footer))).toEqual([]);
+  });
+}
+
 test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context, storeDemoLogin }) => {
   await storeDemoLogin('actions');
   await page.goto('/#/actions');

@@ -124,6 +124,15 @@ test.describe('as a logged-in customer', () => {
     await expect(page.getByRole('heading', { name: 'Fietsenmaker Fjord', level: 2 })).toBeVisible();
   });
 
+  test('the scanning view writes in the font of the app', async ({ page }) => {
+    const appFont = await page.getByRole('navigation').evaluate((bar) => getComputedStyle(bar).fontFamily);
+    await scan(page, 'nothing-to-see');
+    showToCamera(null);
+    const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+    for (const text of [view.getByText('Plaats de QR-Code'), view.getByRole('button', { name: 'Annuleer' })])
+      await expect(text).toHaveCSS('font-family', appFont);
+  });
+
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
     await scan(page, 'nothing-to-see');
     showToCamera(null);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { chooseFromMenu } from './helpers';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // The frame's footer, as the user sees it (Ionic keeps hidden pages in the DOM; the frame has one footer).
 const footer = (page: Page) => page.locator('nav.footer-bar');
@@ -147,6 +147,70 @@ test("a toast of a data answer shows in its record's look, as text, and its touc
   await toast.locator('.toast-message').click();
   await expect(page).toHaveURL(/#\/messages$/);
   await expect(page.locator('header.header-bar h1').first()).toHaveText('Inbox');
+});
+
+test.describe('one thing at a time under a finger', () => {
+  /** Two taps on the same spot, the second as soon as the first has landed, as a quick finger does. */
+  async function doubleTap(page: Page, target: Locator): Promise<void> {
+    // The first tap waits, as a person does, until the target can be touched.
+    await target.tap({ trial: true });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  }
+  const overlays = (page: Page) => page.locator('ion-action-sheet, ion-alert').locator('visible=true');
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+
+  let errors: Error[];
+  test.beforeEach(({ page }) => {
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+  });
+  test.afterEach(() => expect(errors.map((error) => error.message)).toEqual([]));
+
+  test('logged out: "Meer" and its entries each open one menu', async ({ page }) => {
+    await page.goto('/?e2e');
+    await doubleTap(page, footer(page).getByRole('button', { name: 'Meer' }));
+    await expect(overlays(page)).toHaveCount(1);
+    await doubleTap(page, button(page, 'Wijzig taal'));
+    await expect(overlays(page)).toHaveCount(1);
+    await expect(button(page, 'English')).toBeVisible();
+  });
+
+  test('logged in: "Meer", "Uitloggen" and both answers of the confirmation each act once', async ({ page }) => {
+    const answer = await page.request.post('/tarnook/api/customer/v8/login', {
+      data: { data: { username: 'demo', password: 'Demo#2026' } },
+    });
+    const login = (await answer.json()) as { apikey: string; username: string };
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate((record) => {
+      localStorage.setItem('c_api_key_v6', record.apikey);
+      localStorage.setItem('c_username', record.username);
+      localStorage.setItem('c_lastupdate', '0');
+      localStorage.setItem('c_currentpage', 'actions');
+    }, login);
+    await page.goto('/?e2e#/actions');
+    const tile = page
+      .getByRole('button', { name: /Aurora Bakkerij/ })
+      .locator('visible=true')
+      .first();
+    await expect(tile).toBeVisible();
+
+    for (const reply of ['Nee', 'Ja']) {
+      await doubleTap(page, footer(page).getByRole('button', { name: 'Meer' }));
+      await expect(overlays(page)).toHaveCount(1);
+      await doubleTap(page, button(page, 'Uitloggen'));
+      await expect(overlays(page)).toHaveCount(1);
+      await expect(overlays(page)).toContainText('Weet u zeker dat u wilt uitloggen?');
+      await doubleTap(page, button(page, reply));
+      await expect(overlays(page)).toHaveCount(0);
+      // The second tap reached nothing under the dialog: no company card opened.
+      await expect(page.getByRole('region', { name: 'Aurora Bakkerij' })).toHaveCount(0);
+    }
+    await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  });
 });
 
 test.describe('the first paint', () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../data/settingsKeys';
+import { guardDialogs } from '../shell/overlays';
 import { createUiEvents } from '../shell/uiEvents';
 import type { AppState } from './AppState';
 import { assembleAppCtrl } from './AppCtrl';
@@ -23,8 +24,9 @@ export interface App {
   app: AppCtrl;
 }
 
-export function createApp(ports: Ports, config: BuildConfig, t?: Translate): App {
-  const state = createAppState(config, ports.settings);
+export function createApp(platform: Ports, config: BuildConfig, t?: Translate): App {
+  const state = createAppState(config, platform.settings);
+  const ports: Ports = { ...platform, dialogs: guardDialogs(platform.dialogs, state) };
   const pages = new Map(PAGES.map((page) => [page.name, page]));
   const shared: Omit<AppContext, 'app' | 'api'> = { state, ports, pages, ui: createUiEvents(), t: t ?? createTranslate(state) };
   // The API client and AppCtrl read the context late, so both can be built from it.

@@ -40,7 +40,7 @@ describe('the hold-to-redeem fill', () => {
     expect([ctrl.redemption.takevoucherpercent, ctrl.redemption.background, ctrl.redemption.color]).toEqual([
       5,
       'rgba(51,205,95,0.05)',
-      'white',
+      'black',
     ]);
     expect([ctrl.redemption.takevoucheractionid, ctrl.redemption.takevoucherretailid]).toEqual([12, 7]);
     vi.advanceTimersByTime(FILL_STEP_MS * 9);
@@ -49,6 +49,26 @@ describe('the hold-to-redeem fill', () => {
     expect([ctrl.redemption.takevoucherpercent, ports.dialogs.alerts.length]).toEqual([100, 0]);
     vi.advanceTimersByTime(FILL_STEP_MS);
     expect(ports.dialogs.only().options.message).toBe('Wilt u deze voucher innemen?');
+  });
+
+  it('keeps the label at a contrast of at least 4.5:1 against the fill at every step', () => {
+    const { ctrl } = setup('1');
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const NAMED: Record<string, number[]> = { black: [0, 0, 0], white: [255, 255, 255] };
+    ctrl.takeVoucherHold('12', '7');
+    const ratios: number[] = [];
+    for (let step = 1; step <= 20; step++) {
+      const [r, g, b, a] = ctrl.redemption.background.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+      // The fill lies over the button's white.
+      const fill = [r, g, b].map((c) => c * a + 255 * (1 - a));
+      const [lighter, darker] = [luminance(fill), luminance(NAMED[ctrl.redemption.color]!)].sort((x, y) => y - x);
+      ratios.push((lighter! + 0.05) / (darker! + 0.05));
+      vi.advanceTimersByTime(FILL_STEP_MS);
+    }
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('clears everything on a release after 10 steps and shows nothing', () => {

@@ -19,10 +19,10 @@ export interface RedemptionState {
   takevoucheractionid: number;
   takevoucherretailid: number;
   takevoucherpercent: number;
-  /** Button background while filling ('' for the plain button). */
+  /** Colour of the fill, which covers `takevoucherpercent` of the button from its start ('' for the plain button). */
   background: string;
-  /** Button text colour ('' for the plain button). */
-  color: '' | 'white' | 'black';
+  /** Button text colour ('' for the plain button); black reads on the fill at every step, white would not. */
+  color: '' | 'black';
   /** A confirmation popup is open. */
   confirming: boolean;
 }
@@ -123,7 +123,7 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
     if (redemption.takevoucherpercent < 100) {
       redemption.takevoucherpercent += FILL_STEP_PERCENT;
       redemption.background = `rgba(51,205,95,${redemption.takevoucherpercent / 100})`;
-      redemption.color = 'white';
+      redemption.color = 'black';
       timer = setTimeout(() => takeVoucherHoldTimeout(actionid, retailid), FILL_STEP_MS);
       return;
     }

@@ -3,26 +3,19 @@
 import { computed, type ComputedRef } from 'vue';
 import type { AppContext } from '../app/context';
 import { sanitize } from '../data/sanitize';
+import { actionDetail, type ActionDetail } from './actionDetailViews';
+import { companyCardBody, companyHeader, type CardLayout, type ListLayout, type PanelHeader } from './companyCardViews';
 import {
-  actionDetail,
   actionHeader,
-  cardTiles,
-  companyCardBody,
-  companyHeader,
   companyPage,
   connectedPage,
   connectedRows,
-  showEmptyState,
-  type ActionDetail,
-  type CardLayout,
-  type CardTile,
   type CompanyPage,
   type ConnectedPage,
   type ConnectedRow,
-  type ListLayout,
-  type PanelHeader,
-  type ViewContext,
-} from './views';
+} from './companyPageViews';
+import { cardTiles, showEmptyState, type CardTile } from './tileViews';
+import { type ViewContext } from './views';
 
 export interface ActionsCtrl {
   tiles: ComputedRef<CardTile[]>;

@@ -7,7 +7,9 @@ import type { AppState } from '../app/AppState';
 import type { ActionRecord } from '../data/AppData';
 import { sanitize } from '../data/sanitize';
 import { followPayment } from './payment';
-import { companyHeader, picture, storedOffers, validityLine, type PanelHeader } from './views';
+import { companyHeader, storedOffers, type PanelHeader } from './companyCardViews';
+import { validityLine } from './rowViews';
+import { picture } from './views';
 import { inQuickScan } from './values';
 
 /** The counts a voucher offer can be bought in. */

@@ -5,7 +5,10 @@ import type { AppContext, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { TextKey } from '../i18n/keys';
 import { followPayment } from './payment';
-import { action, actionHeader, balanceText, balanceUnit, validityLine, type PanelHeader } from './views';
+import { type PanelHeader } from './companyCardViews';
+import { actionHeader } from './companyPageViews';
+import { balanceText, balanceUnit, validityLine } from './rowViews';
+import { action } from './views';
 
 /** The whole-euro amounts of the list, 0 first. */
 export const AMOUNT_CHOICES: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20, 25, 30, 35, 40, 45, 50, 75, 100];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
 import type { PanelName } from '../shell/panels';
+import { TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 
 function setup() {
   const test = createTestApp();
@@ -198,10 +199,10 @@ describe('company preferences', () => {
     ['toggleMessagesRetail', 'messages', 'f_messages_retail', '0', 1],
     ['toggleShareDataRetail', 'sharedata', 'f_sharedata_retail', '1', 0],
   ] as const)(
-    '%s from "%s"... sends %s and flips at once even when the request fails',
+    '%s from "%s"... sends %s, flips at once and keeps it on success',
     async (operation, field, flag, before, value) => {
       const test = openPage({ [field]: before });
-      test.ports.http.on('POST', '/preferencesretail', { status: 500, text: '' });
+      test.ports.http.on('POST', '/preferencesretail', json({ error: false }));
       test.app[operation]();
       expect(test.state[flag]).toBe(value === 1);
       expect(test.state.data.retails['1']?.[field]).toBe(String(value));
@@ -215,19 +216,49 @@ describe('company preferences', () => {
       });
       expect(Object.keys(request.headers)).toContain('Authorization');
       expect([test.ports.loading.shown, test.ports.dialogs.alerts.length, test.state[flag]]).toEqual([0, 0, value === 1]);
+      expect(test.state.data.retails['1']?.[field]).toBe(String(value));
     },
   );
 
-  it('sends even when offline and reports nothing', async () => {
+  it.each([
+    ['an error answer', json({ error: true, code: 5, message: 'Niet toegestaan' }), 'Niet toegestaan'],
+    ['HTTP 500', { status: 500, text: '' }, expect.any(String)],
+    ['no answer', { status: 0, text: '' }, TEXT_NETWORK],
+  ])('after %s the switch and the company record go back, and the failure is reported', async (_case, answer, shown) => {
+    const test = openPage({ newsletter: '0' });
+    test.ports.http.on('POST', '/preferencesretail', answer);
+    test.app.toggleNewsletterRetail();
+    expect(test.state.f_newsletter_retail).toBe(true);
+    await vi.runAllTimersAsync();
+    expect([test.state.f_newsletter_retail, test.state.data.retails['1']?.newsletter]).toEqual([false, '0']);
+    expect(test.ports.dialogs.only().options).toMatchObject({ message: shown });
+    expect(test.ports.loading.shown).toBe(0);
+  });
+
+  it('a failed tap does not undo a later one', async () => {
+    const test = openPage({ newsletter: '0' });
+    let fail!: () => void;
+    test.ports.http.once(
+      'POST',
+      '/preferencesretail',
+      () => new Promise((resolve) => (fail = () => resolve({ status: 0, text: '' }))),
+    );
+    test.ports.http.once('POST', '/preferencesretail', json({ error: false }));
+    test.app.toggleNewsletterRetail();
+    test.app.toggleNewsletterRetail();
+    await vi.runAllTimersAsync();
+    fail();
+    await vi.runAllTimersAsync();
+    expect([test.state.f_newsletter_retail, test.state.data.retails['1']?.newsletter]).toEqual([false, '0']);
+  });
+
+  it('offline it sends nothing, shows the no-connection dialog and leaves the switch', async () => {
     const test = openPage({ messages: '0' });
     test.ports.network.goOffline();
-    test.ports.http.on('POST', '/preferencesretail', json({ error: true, code: 5, message: 'nee' }));
     test.app.toggleMessagesRetail();
     await vi.runAllTimersAsync();
-    expect([test.ports.http.requests.length, test.ports.dialogs.alerts.length, test.state.f_messages_retail]).toEqual([
-      1,
-      0,
-      true,
-    ]);
+    expect(test.ports.http.requests).toHaveLength(0);
+    expect(test.ports.dialogs.only().options).toMatchObject({ message: TEXT_OFFLINE });
+    expect([test.state.f_messages_retail, test.state.data.retails['1']?.messages]).toEqual([false, '0']);
   });
 });

@@ -4,7 +4,8 @@ import type { AppContext } from '../app/context';
 import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { flagOn, isRecord, list, text } from '../data/read';
-import { action, company, displayedOffers } from './views';
+import { displayedOffers } from './companyCardViews';
+import { action, company } from './views';
 import { member } from './values';
 
 export interface CardsOperations {
@@ -125,17 +126,34 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     state.dynamic_data.connected = connected;
   }
 
-  /** Flips one preference of the open company at once and tells the server; its answer is not read. */
+  /**
+   * Flips one preference of the open company at once and tells the server. Offline it stays as it was;
+   * a refusal or a failed request puts it back, so the switch never shows a change that was not made.
+   */
   function togglePreference(field: 'f_messages_retail' | 'f_sharedata_retail' | 'f_newsletter_retail', preference: string): void {
+    if (!ctx.app.checkConnection()) {
+      ctx.app.handleErrors(800, '');
+      return;
+    }
     const retailid = text(state.dynamic_data.retailid);
-    const value = state[field] ? 0 : 1;
+    const before = state[field];
+    const value = before ? 0 : 1;
     const retail = company(state, retailid);
+    const stored = retail?.[preference];
     // Stored flags are texts: a later data set without companies keeps reading this one correctly.
     if (retail) retail[preference] = String(value);
-    void ctx.api
-      .send({ method: 'POST', path: '/preferencesretail', headers: 'full', fields: { retailid, preference, value } })
-      .catch(() => undefined);
     state[field] = value === 1;
+    void ctx.api
+      .run(
+        { method: 'POST', path: '/preferencesretail', headers: 'full', fields: { retailid, preference, value } },
+        { loading: false },
+      )
+      .then((answer) => {
+        if (answer !== null) return;
+        // Only what this tap set goes back: a later tap or data set may have changed it since.
+        if (retail && retail[preference] === String(value)) retail[preference] = stored;
+        if (text(state.dynamic_data.retailid) === retailid && state[field] === (value === 1)) state[field] = before;
+      });
   }
 
   return {

@@ -6,7 +6,7 @@ import type { AppContext, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
-import { showEmptyState, type CardTile } from './views';
+import { showEmptyState, type CardTile } from './tileViews';
 
 /** The pictures the screen shows where a company has none, and the footer's. */
 export interface SnapshotPictures {

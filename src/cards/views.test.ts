@@ -2,18 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
 import type { ActionRecord } from '../data/AppData';
-import {
-  actionDetail,
-  cardLayout,
-  cardTiles,
-  companyPage,
-  connectedPage,
-  connectedRows,
-  kindsLine,
-  listLayout,
-  programmeRow,
-  type ViewContext,
-} from './views';
+import { actionDetail } from './actionDetailViews';
+import { cardLayout, listLayout } from './companyCardViews';
+import { companyPage, connectedPage, connectedRows } from './companyPageViews';
+import { programmeRow } from './rowViews';
+import { cardTiles, kindsLine } from './tileViews';
+import { type ViewContext } from './views';
 
 function setup() {
   const test = createTestApp();

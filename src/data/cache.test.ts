@@ -522,3 +522,55 @@ describe('what waits for the start-up read', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a read that lands', () => {
+  const counted = {
+    ...sample('counts'),
+    retails: { '7': { retailid: '7' }, '8': { retailid: '8' } },
+    actions: { '70': { actionid: '70', new: '1' }, '71': { actionid: '71', new: '0' } },
+    m: {
+      i1: { id: '1', inboxitem: '1', read: '0', favorit: '1' },
+      i2: { id: '2', inboxitem: '1', read: '0' },
+      i3: { id: '3', inboxitem: '1', read: '0', deletedboxitem: '1' },
+      s4: { id: '4', sentboxitem: '1', read: '1' },
+    },
+  };
+  const counts = (state: ReturnType<typeof startApp>['state']) => ({
+    badgemessages: state.data.badgemessages,
+    badgeactions: state.data.badgeactions,
+    countretails: state.countretails,
+    boxes: [state.count_inbox, state.count_sentbox, state.count_favorit, state.count_important, state.count_deletedbox],
+  });
+  const expected = { badgemessages: 2, badgeactions: 1, countretails: 2, boxes: [2, 1, 1, 0, 1] };
+
+  it.each([
+    ['from the tables at start-up', true],
+    ['from the settings keys at start-up', false],
+  ])('%s brings the badges and counters with it', async (_case, withTables) => {
+    const sql = withTables ? new NodeSqlDatabase() : null;
+    const keys = withTables
+      ? {}
+      : Object.fromEntries(CACHED_COLLECTIONS.map(({ member, key }) => [key, JSON.stringify(counted[member])]));
+    if (sql) {
+      const first = startApp(sql);
+      await first.app.openCache(false);
+      writeAll(first.app, counted);
+      await sql.idle();
+      sql.restart();
+    }
+    const { app, state } = startApp(sql, keys);
+    await app.openCache(true);
+    expect(counts(state)).toEqual(expected);
+  });
+
+  it('offline, from selectSQLAll, brings them too', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app, state } = startApp(sql);
+    await app.openCache(false);
+    writeAll(app, counted);
+    state.data = emptyAppData();
+    app.selectSQLAll();
+    await sql.idle();
+    expect(counts(state)).toEqual(expected);
+  });
+});

@@ -1,6 +1,8 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
 import type { AppContext } from '../app/context';
+import { countNewActions } from '../cards/counts';
+import { recountMessages } from '../messages/counts';
 import type { SqlRow, SqlStatement } from '../platform/ports';
 import type { AppData } from './AppData';
 import { emptyAppData } from './AppData';
@@ -141,6 +143,16 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
 
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
     (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
+    recount(member);
+  }
+
+  // A collection read back brings its counts and badges with it, as an applied answer does: the
+  // footer must not wait for the next answer, or a tap on the tab, to show them.
+  function recount(member: CachedMember): void {
+    const state = ctx.state;
+    if (member === 'm') recountMessages(state);
+    else if (member === 'actions') state.data.badgeactions = countNewActions(state.data);
+    else if (member === 'retails') state.countretails = Object.keys(state.data.retails).length;
   }
 
   function storeFullname(customer: AppData['customer']): void {

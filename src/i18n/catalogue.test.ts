@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { lookupKeys } from '../../test/lookupKeys';
 import type { Catalogue } from './catalogue';
 import { de } from './de';
 import { en } from './en';
 import type { TranslatedKey } from './keys';
-import { DUTCH_KEYS, INFO_KEYS } from './keys';
+import { DUTCH_KEYS, INFO_KEYS, UNTRANSLATED_KEYS } from './keys';
 import { nl } from './nl';
 
 const translated: [string, Catalogue][] = [
@@ -54,5 +56,39 @@ describe('the catalogues', () => {
     ],
   ])('translates "%s" as "%s" and "%s"', (key, english, german) => {
     expect([en[key], de[key]]).toEqual([english, german]);
+  });
+});
+
+describe('every text the source passes to the lookup', () => {
+  const keys = lookupKeys(fileURLToPath(new URL('../..', import.meta.url)));
+  const shownAsIs = new Set<string>(UNTRANSLATED_KEYS);
+
+  it.each([
+    ['a literal in a screen', 'Neem voucher in'],
+    ['a literal in the logic', 'Uitloggen!'],
+    ['a constant', 'Gebruikersnaam en wachtwoord zijn verplicht'],
+    ['an argument of a function that looks its parameter up', 'Punt'],
+    ['a member of a table of records', 'Nieuwsbrief'],
+    ['the result of a function', 'Netwerk fout! Controleer uw internetverbindingen.'],
+    ['an information id', 'INFOGEENPAS'],
+  ])('is found when it is %s', (_how, key) => {
+    expect(keys.has(key)).toBe(true);
+  });
+
+  it('has a text in all three languages: Dutch wordings are their own Dutch text, ids need one', () => {
+    const missing = [...keys]
+      .filter(([key]) => !shownAsIs.has(key))
+      .flatMap(([key, files]) =>
+        (
+          [
+            ['nl', nl],
+            ['en', en],
+            ['de', de],
+          ] as const
+        )
+          .filter(([language, catalogue]) => !(key in catalogue) && (language !== 'nl' || /^[A-Z]+$/.test(key)))
+          .map(([language]) => `${language} "${key}" (${[...files].join(', ')})`),
+      );
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
+import { OVERLAY_SETTLE_MS } from './overlays';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -146,5 +147,38 @@ describe('checkConnection', () => {
       throw new Error('no plugin');
     });
     expect(app.checkConnection()).toBe(true);
+  });
+});
+
+describe('one thing at a time around popups and menus', () => {
+  it('a menu asked for while one is open chooses nothing and shows nothing; once it closed, the next one shows', async () => {
+    const { app, ctx, ports } = createTestApp();
+    app.showMenuMore();
+    expect(await ctx.ports.dialogs.actionSheet({ buttons: ['x'] })).toBe(-1);
+    app.showMenuMoreHome1();
+    expect(ports.dialogs.sheets).toHaveLength(1);
+    ports.dialogs.sheets[0]!.choose('Annuleer');
+    await vi.advanceTimersByTimeAsync(0);
+    app.showMenuMoreHome1();
+    expect(ports.dialogs.sheets.map((sheet) => sheet.options.buttons[0])).toEqual(['Inloggen']);
+  });
+
+  type TestApp = ReturnType<typeof createTestApp>;
+  it.each([
+    ['a popup', (t: TestApp) => t.app.logOut(true), (t: TestApp) => t.ports.dialogs.only().press('Nee')],
+    ['a menu', (t: TestApp) => t.app.showMenuMore(), (t: TestApp) => t.ports.dialogs.sheets[0]!.choose('Annuleer')],
+  ])('taps are held off while %s opens and after it closes', async (_case, open, close) => {
+    const t = createTestApp();
+    open(t);
+    expect(t.state.overlaySettling).toBe(true);
+    await vi.advanceTimersByTimeAsync(OVERLAY_SETTLE_MS);
+    expect(t.state.overlaySettling).toBe(false);
+    close(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.state.overlaySettling).toBe(true);
+    await vi.advanceTimersByTimeAsync(OVERLAY_SETTLE_MS - 1);
+    expect(t.state.overlaySettling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.state.overlaySettling).toBe(false);
   });
 });

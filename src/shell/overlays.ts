@@ -1,8 +1,10 @@
-// The loading overlay, the server's toast notice and the connectivity test every request leans on.
+// The loading overlay, the server's toast notice, the connectivity test every request leans on, and
+// the rule that a finger does one thing at a time around popups and menus.
 import type { AppContext } from '../app/context';
 import type { AppState } from '../app/AppState';
-import type { ToastOptions } from '../platform/ports';
+import type { Dialogs, ToastOptions } from '../platform/ports';
 import { isRecord, strictWholeNumber } from '../data/read';
+import type { ShellState } from './state';
 import { openPage } from './chrome';
 
 export interface OverlayOperations {
@@ -13,6 +15,53 @@ export interface OverlayOperations {
 }
 
 const LOADING_TEXT = 'Een moment geduld...';
+
+/** How long taps are held off after a popup or menu is asked for and after it closes: a double tap's second half. */
+export const OVERLAY_SETTLE_MS = 300;
+
+/**
+ * The dialogs as the app uses them. While a popup or menu opens or closes, `overlaySettling` is up and
+ * the frame lays a layer over everything, so a second tap neither reaches the page under it (torn down
+ * by the first, perhaps) nor dismisses what the first tap opened; a menu asked for while one is open
+ * chooses nothing instead of stacking.
+ */
+export function guardDialogs(dialogs: Dialogs, state: Pick<ShellState, 'overlaySettling'>): Dialogs {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let sheetOpen = false;
+  const settle = () => {
+    clearTimeout(timer);
+    state.overlaySettling = true;
+    timer = setTimeout(() => (state.overlaySettling = false), OVERLAY_SETTLE_MS);
+  };
+  // The caller gets the port's own promise, so its answer arrives no later than without the guard.
+  function watched<T>(show: () => Promise<T>, closed: () => void = () => undefined): Promise<T> {
+    settle();
+    let shown: Promise<T>;
+    try {
+      shown = show();
+    } catch (error) {
+      closed();
+      throw error;
+    }
+    const done = () => {
+      closed();
+      settle();
+    };
+    shown.then(done, done);
+    return shown;
+  }
+  return {
+    alert: (options) => watched(() => dialogs.alert(options)),
+    actionSheet(options) {
+      if (sheetOpen) return Promise.resolve(-1);
+      sheetOpen = true;
+      return watched(
+        () => dialogs.actionSheet(options),
+        () => (sheetOpen = false),
+      );
+    },
+  };
+}
 
 const POSITIONS = new Set<ToastOptions['position']>(['top', 'center', 'bottom']);
 

@@ -20,6 +20,8 @@ export type ShellState = Record<PanelFlag, boolean> & {
   touchBlocked: boolean;
   /** The touch-blocking layer may show its dimming. */
   touchBlockDimmed: boolean;
+  /** A popup or menu is opening or closing: taps are held off everywhere (`guardDialogs`). */
+  overlaySettling: boolean;
   loadingIndicators: number;
   online: boolean;
 };
@@ -37,6 +39,7 @@ export function shellStartState(): ShellState {
     panels: emptyPanels(),
     touchBlocked: false,
     touchBlockDimmed: false,
+    overlaySettling: false,
     loadingIndicators: 0,
     online: true,
   };

@@ -1,0 +1,76 @@
+// The action detail panel. Every value from the data set is untrusted here:
+// a missing or odd field gives an empty text or a left-out row, never an exception.
+import { isOn, isRecord, text } from '../data/read';
+import { inQuickScan } from './values';
+import { companyHeader } from './companyCardViews';
+import type { PanelHeader } from './companyCardViews';
+import { balanceText, balanceUnit, dateLine } from './rowViews';
+import { action, picture } from './views';
+import type { ViewContext } from './views';
+
+export interface ActionDetail {
+  exists: boolean;
+  header: PanelHeader;
+  balance: string;
+  fontSize: number | undefined;
+  unit: string;
+  title: string;
+  dates: string;
+  /** Raw rich text; the screen shows it sanitised. */
+  description: string;
+  canRedeem: boolean;
+  connected: number;
+  smscode: boolean;
+  canUpgrade: boolean;
+  startdate: string;
+  enddate: string;
+  registrationdate: string;
+  hasLocations: boolean;
+  /** The "Koop meer voor" line, or null when it does not show. */
+  buyMore: string | null;
+}
+
+/** Locations arrive as a JSON text; a list or record already parsed counts when it holds something. */
+function hasLocations(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (Array.isArray(value)) return value.length > 0;
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+export function actionDetail(view: ViewContext): ActionDetail {
+  const { state, t } = view;
+  const id = state.dynamic_data.actionid;
+  const record = action(state, id) ?? {};
+  const balance = balanceText(record);
+  const type = text(record.type);
+  const quickscan = inQuickScan(state);
+  const buy: unknown = state.data.buy;
+  const cBuy = isRecord(buy) && isOn(buy.c_buy);
+  return {
+    exists: action(state, id) !== undefined,
+    header: {
+      title: text(record.title),
+      subtitle: text(record.membersince),
+      logo: picture(record.logo),
+      color: companyHeader(state, state.dynamic_data.retailid).color,
+    },
+    balance,
+    fontSize: view.fontSize(balance),
+    unit: balanceUnit(record, t),
+    title: text(record.title),
+    dates: dateLine(record, t),
+    description: text(record.description),
+    canRedeem: !quickscan && type === '2' && text(record.takevoucher) === '1',
+    connected: view.countConnected(id),
+    smscode: text(record.smscode) === '1',
+    canUpgrade: !quickscan && text(record.upgrade) === '1',
+    startdate: text(record.startdate),
+    enddate: text(record.enddate),
+    registrationdate: text(record.membersince),
+    hasLocations: hasLocations(record.coordinates),
+    buyMore:
+      cBuy && type === '2' && text(record.buymembership) === '1'
+        ? `${t('Koop meer voor')} € ${text(record.buymembershippointsnice)} ${t('Per stuk')}`
+        : null,
+  };
+}

@@ -1,0 +1,100 @@
+// The programme and offer rows of a company card. Every value from the data set is untrusted here:
+// a missing or odd field gives an empty text or a left-out row, never an exception.
+import type { ActionRecord } from '../data/AppData';
+import type { Translate } from '../app/context';
+import { text } from '../data/read';
+import { lower } from './views';
+import type { ViewContext } from './views';
+
+/** The balance as shown in the circle: "€ " before credit. */
+export function balanceText(record: ActionRecord): string {
+  const points = text(record.totalpoints);
+  return text(record.type) === '4' ? `€ ${points}` : points;
+}
+
+export function isOne(record: ActionRecord): boolean {
+  return Number(text(record.totalpoints).trim()) === 1;
+}
+
+/** The unit under a balance, lower case ("punt", "vouchers", "lidmaatsch", "tegoed"). */
+export function balanceUnit(record: ActionRecord, t: Translate): string {
+  switch (text(record.type)) {
+    case '1':
+      return lower(t, isOne(record) ? 'Punt' : 'Punten');
+    case '2':
+      return lower(t, isOne(record) ? 'Voucher' : 'Vouchers');
+    case '3':
+      return lower(t, 'Lidmaatsch');
+    case '4':
+      return lower(t, 'Tegoed');
+    default:
+      return '';
+  }
+}
+
+export function isInactiveMembership(record: ActionRecord): boolean {
+  return text(record.type) === '3' && text(record.totalpoints) === '0';
+}
+
+export function validityLine(record: { startdateshort?: unknown; enddateshort?: unknown }, t: Translate): string {
+  return `${t('Geldig van')} ${text(record.startdateshort)} ${lower(t, 'Tot')} ${text(record.enddateshort)}`;
+}
+
+export function dateLine(record: ActionRecord, t: Translate): string {
+  return isInactiveMembership(record) ? t('Lidmaatschap is inactief') : validityLine(record, t);
+}
+
+export function participationLine(connected: number, t: Translate): string {
+  return connected > 1 ? `${connected} ${lower(t, 'Deelnemende bedrijven')}` : `1 ${lower(t, 'Bedrijf')}`;
+}
+
+export interface ProgrammeRow {
+  kind: 'programme';
+  actionid: string;
+  badge: string | null;
+  balance: string;
+  fontSize: number | undefined;
+  unit: string;
+  title: string;
+  dates: string;
+  participation: string;
+}
+
+export interface OfferRow {
+  kind: 'offer';
+  actionid: string;
+  badge: string;
+  title: string;
+  dates: string;
+  participation: string;
+}
+
+export function programmeRow(record: ActionRecord, view: ViewContext): ProgrammeRow {
+  const balance = balanceText(record);
+  return {
+    kind: 'programme',
+    actionid: text(record.actionid),
+    badge: text(record.new) === '1' ? lower(view.t, 'Nieuw') : null,
+    balance,
+    fontSize: view.fontSize(balance),
+    unit: balanceUnit(record, view.t),
+    title: text(record.title),
+    dates: dateLine(record, view.t),
+    participation: participationLine(view.countConnected(record.actionid), view.t),
+  };
+}
+
+export function hasFixedDates(offer: ActionRecord): boolean {
+  return text(offer.customdates) === '0';
+}
+
+export function offerRow(offer: ActionRecord, view: ViewContext): OfferRow {
+  return {
+    kind: 'offer',
+    actionid: text(offer.actionid),
+    badge: lower(view.t, 'Koop nu'),
+    title: text(offer.title),
+    dates: hasFixedDates(offer) ? validityLine(offer, view.t) : view.t('Looptijd is variabel'),
+    participation: participationLine(view.countConnected(offer.actionid), view.t),
+  };
+}

@@ -1,0 +1,57 @@
+// The card tiles of the cards page. Every value from the data set is untrusted here:
+// a missing or odd field gives an empty text or a left-out row, never an exception.
+import type { AppState } from '../app/AppState';
+import type { RelationRecord } from '../data/AppData';
+import type { Translate } from '../app/context';
+import { text } from '../data/read';
+import { norvaneOrderAndFilterObjectBy } from '../data/filters';
+import { company, count, picture } from './views';
+
+export interface CardTile {
+  retailid: string;
+  name: string;
+  color: string;
+  /** The card picture; null shows the built-in default card. */
+  card: string | null;
+  /** False for a company missing from `retails`: its tile shows no picture at all. */
+  known: boolean;
+  /** The logo; null shows the app icon. */
+  logo: string | null;
+  /** The red badge with the number of new programmes, or null for none. */
+  badge: string | null;
+  kinds: string;
+}
+
+/** The kinds line of a tile: the kinds the customer has with the company, in a fixed order. */
+export function kindsLine(relation: RelationRecord, t: Translate): string {
+  const words: string[] = [];
+  if (count(relation.countmembership) > 0) words.push(t('Lidmaatschap'));
+  if (count(relation.countsave) > 0) words.push(t('Spaaractie'));
+  if (count(relation.countcoupon) > 0) words.push(t('Voucher'));
+  if (count(relation.countmoney) > 0) words.push(t('Tegoed'));
+  if (words.length > 0) return words.join(' - ');
+  return count(relation.countbuy) > 0 ? t('Koop nu') : t('Klant');
+}
+
+/** The empty-state card stands in for the tiles only once the data set has counted no companies. */
+export function showEmptyState(state: AppState): boolean {
+  return state.countretails === 0;
+}
+
+export function cardTiles(state: AppState, t: Translate): CardTile[] {
+  if (showEmptyState(state)) return [];
+  return norvaneOrderAndFilterObjectBy<RelationRecord>(state.data.ra, 'companyname', '').map((relation) => {
+    const retail = company(state, relation.retailid);
+    const badge = text(relation.new);
+    return {
+      retailid: text(relation.retailid),
+      name: text(retail?.companyname),
+      color: text(retail?.color) || state.defaultcolor,
+      card: picture(retail?.card),
+      known: retail !== undefined,
+      logo: picture(retail?.logo),
+      badge: badge === '' || badge === '0' ? null : badge,
+      kinds: kindsLine(relation, t),
+    };
+  });
+}
