@@ -78,7 +78,7 @@ function firstPaint(): Plugin {
 
 /**
  * Puts the first stylesheet into index.html itself: the first paint then waits for no other file, which
- * on an offline start means one trip less through the service worker.
+ * on an offline start means one trip less through the service worker. And has the app chunk preloaded.
  */
 function inlineFirstStylesheet(): Plugin {
   return {
@@ -87,6 +87,11 @@ function inlineFirstStylesheet(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
+        // The app chunk that the entry imports once the first paint is up: fetched and compiled meanwhile.
+        const app = Object.values(bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.ts'),
+        );
+        if (app) html = html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${app.fileName}">\n  </head>`);
         return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
           return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;

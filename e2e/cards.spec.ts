@@ -18,7 +18,8 @@ function visible(locator: Locator): Locator {
 }
 
 function tiles(page: Page): Locator {
-  return page.locator('.card-tile-name');
+  // the app's own tiles: a start's first paint draws the same ones over them for a moment
+  return page.locator('#app .card-tile-name');
 }
 
 /**
@@ -52,7 +53,7 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
     'Drogisterij Duin',
     'Eetcafé Eiland',
   ]);
-  await expect(page.locator('.card-tile-kinds')).toHaveText([
+  await expect(page.locator('#app .card-tile-kinds')).toHaveText([
     'Spaaractie',
     'Spaaractie - Voucher',
     'Lidmaatschap - Voucher',

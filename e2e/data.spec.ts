@@ -5,8 +5,8 @@ import { chooseFromMenu } from './helpers';
 const CACHE_KEYS = ['c_customer', 'c_retails', 'c_actions', 'c_ra', 'c_rad', 'c_ar', 'c_messages', 'c_vouchers', 'c_buy'];
 
 function tile(page: Page, name: string) {
-  // While the app takes over from the first-paint snapshot, both draw the tile for a moment.
-  return page.locator('.card-tile-name', { hasText: name }).locator('visible=true').first();
+  // the app's own tile: a start's first paint draws the same one over it for a moment
+  return page.locator('#app .card-tile-name', { hasText: name }).locator('visible=true');
 }
 
 /** Texts of every file in the origin-private file system; run on a page without the app, so no worker holds them. */

@@ -29,7 +29,8 @@ async function closeNotice(page: Page, text: string): Promise<void> {
   await expect(notice).toBeHidden();
 }
 
-const tiles = (page: Page) => page.locator('.card-tile-name').locator('visible=true');
+// the app's own tiles: a start's first paint draws the same ones over them for a moment
+const tiles = (page: Page) => page.locator('#app .card-tile-name').locator('visible=true');
 
 async function openTab(page: Page, name: RegExp | string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name }).click();

@@ -1,5 +1,5 @@
 // The page's entry: a small module that starts the database of a logged-in or quick-scan start (worker,
-// WebAssembly, file) at once, and then loads the app, which takes the same database from
+// WebAssembly, file) at once, and then runs the app, which takes the same database from
 // pageSqlDatabase. So the database need not wait until the app's large first chunk has run.
 // The first stylesheet, in the page's head: what the first paint draws is styled before it shows.
 import '@ionic/vue/css/core.css';
@@ -22,4 +22,6 @@ if (!Capacitor.isNativePlatform() && (stored(config.nameapikey) !== '' || stored
   pageSqlDatabase(window).prepare(config.db_name, startupStatements(true));
 }
 
-void import('./main');
+// The app's chunk runs once the first paint is up (index.html preloads it meanwhile): run earlier, its
+// long first task would hold that paint back.
+requestAnimationFrame(() => setTimeout(() => void import('./main')));
