@@ -106,3 +106,19 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
+
+/** Where the local platform server answers the customer API. */
+export const API = '/tarnook/api/customer/v8';
+
+/** The demonstration customer's login answer and his whole data set, as the app receives them. */
+export async function demoCustomer(base: string): Promise<{ login: Record<string, unknown>; data: Record<string, unknown> }> {
+  const answer = await fetch(`${base}${API}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data: { username: 'demo', password: 'Demo#2026' } }),
+  });
+  const login = (await answer.json()) as Record<string, unknown>;
+  const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
+  const data = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Record<string, unknown>;
+  return { login, data };
+}

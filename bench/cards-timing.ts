@@ -4,11 +4,10 @@
 // is stale and runs its own devserver. Run alone: npx tsx bench/cards-timing.ts
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, ensureBuild, median, startDevserver } from './app';
+import { chromiumPath, ensureBuild, median, startDevserver, API, demoCustomer } from './app';
 import { tilesOf, tilesPage, type Tile } from './static-pages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const API = '/tarnook/api/customer/v8';
 // The static page comes from another origin, out of reach of the app's service worker.
 const STATIC_URL = 'http://static.bench.test/cards.html';
 
@@ -136,14 +135,7 @@ export async function benchCardsTiming(): Promise<string> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath });
-    const loginAnswer = await fetch(`${base}${API}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { username: 'demo', password: 'Demo#2026' } }),
-    });
-    const login = (await loginAnswer.json()) as Json;
-    const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
-    const demo = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
+    const { login, data: demo } = await demoCustomer(base);
     lines.push(...(await measure(browser, base, 'demo data', null, tilesOf(demo), login)));
     const large = grow(demo, 200);
     lines.push(...(await measure(browser, base, '200 companies', large, tilesOf(large), login)));

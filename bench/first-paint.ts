@@ -5,12 +5,11 @@
 // devserver. Run alone: npx tsx bench/first-paint.ts
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, ensureBuild, median, startDevserver } from './app';
+import { chromiumPath, ensureBuild, median, startDevserver, demoCustomer } from './app';
 import { codePage, homePage, tilesOf, tilesPage } from './static-pages';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const RATES = [1, 4];
-const API = '/tarnook/api/customer/v8';
 // Static pages come from another origin, out of reach of the app's service worker.
 const STATIC_ORIGIN = 'http://static.bench.test';
 
@@ -153,14 +152,7 @@ export async function benchFirstPaint(): Promise<string> {
   const lines: string[] = [];
   try {
     browser = await chromium.launch({ executablePath });
-    const answer = await fetch(`${base}${API}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { username: 'demo', password: 'Demo#2026' } }),
-    });
-    const login = (await answer.json()) as Json;
-    const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
-    const data = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
+    const { login, data } = await demoCustomer(base);
     const code = String(login.barcode);
     const starts: Start[] = [
       {

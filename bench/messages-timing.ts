@@ -5,10 +5,9 @@
 // Builds the app when dist/ is stale and runs its own devserver. Run alone: npx tsx bench/messages-timing.ts
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, ensureBuild, median, startDevserver } from './app';
+import { chromiumPath, ensureBuild, median, startDevserver, API, demoCustomer } from './app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const API = '/tarnook/api/customer/v8';
 
 type Json = Record<string, unknown>;
 
@@ -146,14 +145,7 @@ export async function benchMessagesTiming(): Promise<string> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath });
-    const loginAnswer = await fetch(`${base}${API}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: { username: 'demo', password: 'Demo#2026' } }),
-    });
-    const login = (await loginAnswer.json()) as Json;
-    const headers = { Authorization: String(login.apikey), Username: String(login.username), Lastupdate: '0', Language: '1' };
-    const demo = (await (await fetch(`${base}${API}/data?rnd=1`, { headers })).json()) as Json;
+    const { login, data: demo } = await demoCustomer(base);
 
     const few = await openApp(await newContext(browser, base, withMessages(demo, 10), login));
     const manyContext = await newContext(browser, base, withMessages(demo, 2000), login);
