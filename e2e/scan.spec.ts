@@ -13,7 +13,8 @@ showToCamera(null);
 const loginAsDemo = (page: Page) => logInWithForm(page);
 
 /** Starts a scan from the "Meer" menu with the QR code of `code` in front of the camera. */
-async function scan(page: Page, code: string): Promise<void> {
+/** Opens the scanner with `code` in front of the camera, or nothing at all. */
+async function scan(page: Page, code: string | null): Promise<void> {
   showToCamera(code);
   await chooseFromMenu(page, 'Scannen');
 }
@@ -110,8 +111,7 @@ test.describe('as a logged-in customer', () => {
   });
 
   test('a picture of the code is read by the same decoder', async ({ page }) => {
-    await scan(page, 'no code in view');
-    showToCamera(null);
+    await scan(page, null);
     const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
     const pick = async (picture: Buffer) => {
       const chooser = page.waitForEvent('filechooser');
@@ -126,16 +126,14 @@ test.describe('as a logged-in customer', () => {
 
   test('the scanning view writes in the font of the app', async ({ page }) => {
     const appFont = await page.getByRole('navigation').evaluate((bar) => getComputedStyle(bar).fontFamily);
-    await scan(page, 'nothing-to-see');
-    showToCamera(null);
+    await scan(page, null);
     const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
     for (const text of [view.getByText('Plaats de QR-Code'), view.getByRole('button', { name: 'Annuleer' })])
       await expect(text).toHaveCSS('font-family', appFont);
   });
 
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
-    await scan(page, 'nothing-to-see');
-    showToCamera(null);
+    await scan(page, null);
     const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
     await view.getByRole('button', { name: 'Annuleer' }).click();
     await expect(view).toBeHidden();
