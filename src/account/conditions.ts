@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import type { ApiResult } from '../server/api';
+import { answeredWithSuccess } from '../server/client';
 
 export const ACCEPT_TIMEOUT_MS = 60000;
 export const TITLE_CHANGED_TERMS = 'Onze Voorwaarden zijn gewijzigd';
@@ -61,10 +62,8 @@ export function createConditionsOperations(ctx: AppContext): ConditionsOperation
       headers: 'inherited',
       timeoutMs: ACCEPT_TIMEOUT_MS,
     });
-    // Any answer with a success status counts; its body is not read.
-    const answered = result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
     // A logout or another login meanwhile has replaced the record: it must not take this version.
-    if (answered && ctx.state.data.customer === customer) customer.conditions = text(conditions);
+    if (answeredWithSuccess(result) && ctx.state.data.customer === customer) customer.conditions = text(conditions);
   }
 
   return {

@@ -4,6 +4,7 @@ import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
 import { messagesStartState } from '../messages/state';
+import { answeredWithSuccess } from '../server/client';
 
 export interface LogoutOperations {
   /** Asks for confirmation, then runs doLogout with the same navigation flag. */
@@ -22,8 +23,7 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
     ctx.api
       .send({ method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } })
       .then((result) => {
-        const answered = result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
-        if (answered) return ports.push.unregister();
+        if (answeredWithSuccess(result)) return ports.push.unregister();
       })
       .catch(() => undefined);
   }

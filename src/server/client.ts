@@ -31,6 +31,11 @@ export function transportMessage(status: unknown, body: string): TextKey | Outsi
   return TEXT_GENERIC;
 }
 
+/** For calls whose body is not read: any answer with a success status counts, whatever it holds. */
+export function answeredWithSuccess(result: ApiResult): boolean {
+  return result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
+}
+
 /**
  * Hands a failed request to handleErrors: a refusal with the server's code and message (a refusal
  * without a message gets the generic text, so the dialog is never empty), no usable answer with the
