@@ -1,8 +1,8 @@
 // The data set's part of AppState: AppData, the current selection and the voucher pages.
-import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from './AppData';
-import { emptyAppData } from './AppData';
-import type { Settings } from './settingsKeys';
-import { storedText } from './read';
+import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { Settings } from '../data/settingsKeys';
+import { storedText } from '../data/read';
 
 /** The current selection. */
 export interface DynamicData {
@@ -22,7 +22,7 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
-export interface DataState {
+export interface SyncState {
   data: AppData;
   dynamic_data: DynamicData;
   useVouchers: boolean;
@@ -30,7 +30,7 @@ export interface DataState {
   totalpagesVouchers: number;
 }
 
-export function dataStartState(settings: Settings): DataState {
+export function syncStartState(settings: Settings): SyncState {
   return {
     data: emptyAppData(),
     dynamic_data: {},
