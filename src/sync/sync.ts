@@ -8,7 +8,7 @@ import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
 import type { CachedMember } from '../data/settingsKeys';
 import { voucherRecord } from '../data/AppData';
 import type { UnknownRecord } from '../data/read';
-import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { deriveColor, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
