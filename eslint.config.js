@@ -124,7 +124,7 @@ export default tseslint.config(
   {
     // The floors of floors.js: a part imports only itself and the parts its row names.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts', 'src/*.d.ts'],
     plugins: { boundaries },
     settings: {
       // Full paths, since a part can be single files (the seam); plugin 7 calls `mode` legacy but keeps it.
@@ -134,7 +134,8 @@ export default tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
     },
     rules: {
-      // Nor anything outside the table (the test fakes, say).
+      // Every file has its part, and nothing outside the table (the test fakes, say) is imported.
+      'boundaries/no-unknown-files': 'error',
       'boundaries/no-unknown-dependencies': 'error',
       'boundaries/dependencies': [
         'error',

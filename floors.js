@@ -58,3 +58,27 @@ export const FLOORS = [
   // The composition root picks the adapters and mounts the screens.
   { part: 'main', files: ['src/main.ts', 'src/early.ts', 'src/App.vue', 'src/theme.css'], imports: ['*'] },
 ];
+
+const NAMES = {
+  ports: '`platform/ports.ts`',
+  adapters: '`platform/web/`, `platform/native/`',
+  seam: 'the seam',
+  main: '`main.ts`',
+};
+const named = (part) => NAMES[part] ?? `\`${part}/\``;
+const inFolder = (pattern, folder) => pattern.startsWith(`src/${folder}/`);
+
+/** The "Imports" line of a folder's README, as the table has it: what each part of the folder may import. */
+export function importsLine(folder) {
+  const clauses = FLOORS.filter((floor) => floor.files.some((pattern) => inFolder(pattern, folder))).map((floor) => {
+    const subject =
+      floor.part === 'seam'
+        ? floor.files
+            .filter((pattern) => inFolder(pattern, folder))
+            .map((file) => `\`${file.slice(4)}\``)
+            .join(', ')
+        : named(floor.part);
+    return `${subject} → ${floor.imports.length === 0 ? 'nothing' : floor.imports.map(named).join(', ')}`;
+  });
+  return `Imports (from \`floors.js\`): ${clauses.join('; ')}.`;
+}
