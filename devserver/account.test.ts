@@ -207,7 +207,9 @@ describe('data set and the delta rule', () => {
     const body = await t.data(await t.login());
     expect(Object.keys(body.ra as object).length).toBeGreaterThan(6);
     const daysLeft = (id: string) => {
-      const [day, month, year] = String(pick(body, 'a', id, 'enddateshort')).split('-').map(Number);
+      const [day, month, year] = String(pick(body, 'a', id, 'enddateshort'))
+        .split('-')
+        .map(Number);
       return Math.round((Date.UTC(year!, month! - 1, day!) - Date.UTC(...today())) / 86_400_000);
     };
     const today = (): [number, number, number] => {

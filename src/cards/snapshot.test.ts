@@ -61,7 +61,9 @@ describe('the cards snapshot', () => {
     const ids = Array.from({ length: companies }, (_, i) => String(i + 1));
     const sets = ids.map((id) => company(id, `Bedrijf ${id}`));
     await land({ r: Object.assign({}, ...sets.map((set) => set.r)), ra: Object.assign({}, ...sets.map((set) => set.ra)) });
-    expect(stored()?.html.includes('<label for="first-paint-search" class="tile-search-label">Zoek een bedrijf</label>')).toBe(drawn);
+    expect(stored()?.html.includes('<label for="first-paint-search" class="tile-search-label">Zoek een bedrijf</label>')).toBe(
+      drawn,
+    );
   });
 
   it('is written only when what it shows changes: a new data set or another language', async () => {
