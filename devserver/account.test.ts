@@ -505,6 +505,26 @@ describe('push tokens and logout', () => {
     expect((await t.get('/data', headers)).body).toMatchObject({ error: true, code: 402 });
   });
 
+  it.each([
+    ['the name the key was issued for, changed since on another device', { Username: 'demo' }],
+    ['no name at all', { Username: '' }],
+  ])('ends the key sent at logout with %s', async (_name, names) => {
+    const here = await t.login();
+    const other = await t.login();
+    await t.post('/changeusername', { username: 'jan', password: 'Demo#2026' }, other);
+    const logout = await t.post('/deletefirebasetoken', { firebasetoken: '' }, { ...here, ...names });
+    expect(logout.body).toMatchObject({ error: false });
+    expect((await t.get('/data', { ...here, Username: 'jan' })).body).toMatchObject({ error: true, code: 402 });
+    expect((await t.get('/data', { ...other, Username: 'jan' })).body).toMatchObject({ error: false });
+  });
+
+  it('answers a logout sent again, once the key has ended, as done', async () => {
+    const headers = await t.login();
+    await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers);
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers)).body).toEqual({ error: false });
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, {})).body).toMatchObject({ error: true, code: 402 });
+  });
+
   it('refuses a token of the wrong type', async () => {
     const { body } = await t.post('/updatefirebasetoken', { firebasetoken: { nested: true } }, await t.login());
     expect(body).toMatchObject({ error: true, code: 400 });
