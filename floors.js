@@ -28,10 +28,10 @@ export const FLOORS = [
     imports: ['ports', 'data'],
   },
   { part: 'i18n', files: ['src/i18n/**'], imports: LOGIC },
-  { part: 'server', files: ['src/server/**'], imports: LOGIC },
+  { part: 'server', files: ['src/server/**'], imports: [...LOGIC, 'i18n'] },
   { part: 'shell', files: ['src/shell/!(ui)/**', 'src/shell/*'], imports: [...LOGIC, 'i18n'] },
   { part: 'sync', files: ['src/sync/**'], imports: [...LOGIC, 'server', 'shell'] },
-  { part: 'messages', files: ['src/messages/!(ui)/**', 'src/messages/*'], imports: [...LOGIC, 'i18n', 'shell'] },
+  { part: 'messages', files: ['src/messages/!(ui)/**', 'src/messages/*'], imports: [...LOGIC, 'i18n', 'server', 'shell'] },
   { part: 'scan', files: ['src/scan/!(ui)/**', 'src/scan/*'], imports: [...LOGIC, 'i18n', 'server', 'shell'] },
   { part: 'cards', files: ['src/cards/!(ui)/**', 'src/cards/*'], imports: [...LOGIC, 'i18n', 'server', 'shell', 'scan'] },
   {

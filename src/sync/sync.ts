@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
+import { UNATTENDED } from '../server/client';
 import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
 import type { CachedMember } from '../data/settingsKeys';
 import { voucherRecord } from '../data/AppData';
@@ -343,7 +344,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       readCache(true);
     };
     void ctx.api
-      .send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' })
+      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
       .then((result) => ctx.app.afterStartupRead(() => answered(result)));
   }
 
