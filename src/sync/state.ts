@@ -3,6 +3,7 @@ import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRe
 import { emptyAppData } from '../data/AppData';
 import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
+import { freshnessStartState, type FreshnessState } from '../data/freshness';
 
 /** The current selection. */
 export interface DynamicData {
@@ -22,7 +23,7 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
-export interface SyncState {
+export interface SyncState extends FreshnessState {
   data: AppData;
   dynamic_data: DynamicData;
   useVouchers: boolean;
@@ -37,5 +38,6 @@ export function syncStartState(settings: Settings): SyncState {
     useVouchers: storedText(settings, 'c_usevouchers') === 'true',
     pageVouchers: 0,
     totalpagesVouchers: 1,
+    ...freshnessStartState(settings),
   };
 }

@@ -10,6 +10,7 @@ import type { CachedMember } from '../data/settingsKeys';
 import { voucherRecord } from '../data/AppData';
 import type { UnknownRecord } from '../data/read';
 import { deriveColor, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { confirmData, doubtData } from '../data/freshness';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
@@ -255,6 +256,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       });
     }
     ctx.hooks.applied({ collections, source: 'answer' });
+    if (answer) step(() => confirmData(state, ports.settings));
     if (answer && answer.toast !== undefined && answer.toast !== null) {
       const toast = answer.toast;
       if (pull) step(() => ctx.app.displayToast(toast));
@@ -307,6 +309,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
 
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
     if (!ctx.app.checkConnection()) {
+      doubtData(state);
       if (apprun) hideSplashSoon();
       readCache(false);
       if (pull) {
@@ -328,6 +331,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         applied(result.body, init, pull, apprun, registerandconfirm);
         return;
       }
+      doubtData(state);
       if (apprun) hideSplashSoon();
       if (pull) ctx.ui.emit('refreshComplete');
       if (result.kind === 'failure') {
