@@ -1,5 +1,6 @@
 // What the profile's screens share: their frame, the way back to the profile and the closing notice.
-import type { AppContext } from '../app/context';
+import type { AppContext, ScreenName } from '../app/context';
+import { openPage } from '../shell/chrome';
 import { sanitize } from '../data/sanitize';
 import type { TextKey } from '../i18n/keys';
 
@@ -9,7 +10,7 @@ export function showProfileFrame(ctx: AppContext): void {
 }
 
 /** Sets the header title and the frame, then shows the page. */
-export function enterProfileScreen(ctx: AppContext, title: TextKey, page: string): void {
+export function enterProfileScreen(ctx: AppContext, title: TextKey, page: ScreenName): void {
   ctx.state.headertitle = ctx.t(title);
   showProfileFrame(ctx);
   void ctx.ports.navigation.go(`/${page}`);
@@ -17,8 +18,7 @@ export function enterProfileScreen(ctx: AppContext, title: TextKey, page: string
 
 /** Back to the profile screen. */
 export function backToProfile(ctx: AppContext): void {
-  ctx.app.requestPage('customer');
-  void ctx.ports.navigation.go('/customer');
+  openPage(ctx, 'customer');
 }
 
 /**

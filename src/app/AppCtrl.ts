@@ -8,7 +8,7 @@ export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, modules: readonly 
   for (const module of modules) {
     for (const factory of module.operations) {
       for (const [name, operation] of Object.entries(factory(full))) {
-        // Two suppliers of one name: one silently replaced the other (often one still listed as pending).
+        // Two suppliers of one name: one would silently replace the other.
         if (name in app) throw new Error(`the operation ${name} is supplied twice`);
         app[name] = operation;
       }

@@ -2,6 +2,7 @@
 // and balances, renewed later with the token the server handed out instead of a login.
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
+import { openPage } from '../shell/chrome';
 import { TEXT_GENERIC, notifyOffline, reportFailure } from '../server/client';
 import { isSet } from '../server/flags';
 import { record, text } from '../data/read';
@@ -106,8 +107,7 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     ports.settings.set('c_tokenquickscan', token);
     app().saveData(nested, false);
     if (!pulled) {
-      app().requestPage('actions');
-      void ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
     }
     ctx.ui.emit('refreshComplete');
   }
