@@ -45,7 +45,7 @@ function prepareVouchers(ctx: AppContext): void {
 }
 
 export const cardsModule = {
-  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations],
+  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations] as const,
   pages: [
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },

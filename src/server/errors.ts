@@ -1,5 +1,5 @@
 // The one error dialog: every failure of the app ends here with an error number and a text.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import { TEXT_OFFLINE } from './client';
@@ -16,7 +16,10 @@ export interface ServerOperations {
   displayExternalError(errnumber: unknown, errmessage: unknown): void;
 }
 
-export function createServerOperations(ctx: AppContext): ServerOperations {
+/** What the error dialog calls of the other operations. */
+type ServerUses = Pick<AppCtrl, 'doLogout'>;
+
+export function createServerOperations(ctx: AppContext<ServerUses>): ServerOperations {
   function removeLogin(): void {
     ctx.ports.settings.remove('c_username');
     ctx.ports.settings.remove(ctx.state.nameapikey);
