@@ -1,5 +1,5 @@
 // The one error dialog: every failure of the app ends here with an error number and a text.
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext } from '../app/context';
 import { text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import { TEXT_OFFLINE } from './client';
@@ -16,10 +16,8 @@ export interface ServerOperations {
   displayExternalError(errnumber: unknown, errmessage: unknown): void;
 }
 
-/** What the error dialog calls of the other operations. */
-type ServerUses = Pick<AppCtrl, 'doLogout'>;
-
-export function createServerOperations(ctx: AppContext<ServerUses>): ServerOperations {
+/** The error dialog calls no other operation: a session it ends goes to the hooks. */
+export function createServerOperations(ctx: Omit<AppContext, 'app'>): ServerOperations {
   function removeLogin(): void {
     ctx.ports.settings.remove('c_username');
     ctx.ports.settings.remove(ctx.state.nameapikey);
@@ -48,11 +46,11 @@ export function createServerOperations(ctx: AppContext<ServerUses>): ServerOpera
       case 1:
         removeLogin();
         ctx.ports.settings.clear();
-        show(ctx.t('Melding!'), message, () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), message, () => ctx.hooks.sessionEnded());
         return;
       case 402:
         removeLogin();
-        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.hooks.sessionEnded());
         return;
       case 404:
         show(ctx.t('Melding!'), ctx.t(TEXT_404));
