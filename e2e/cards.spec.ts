@@ -74,9 +74,7 @@ test('a company card lists its sections and purchases; "Sluit" goes back to the 
   await expect(visible(tiles(page)).first()).toBeVisible();
 });
 
-test('a credit balance stands whole in its circle, on the company card, on the programme and in the top-up', async ({
-  page,
-}) => {
+test('a credit balance stands whole in its circle, on the company card, on the programme and in the top-up', async ({ page }) => {
   const card = await openCompany(page, 'Drogisterij Duin');
   const inCard = card.locator('.programme-row', { hasText: 'Duin tegoed' }).locator('.balance-figure');
   await expect(inCard).toHaveText('€ 12,50');

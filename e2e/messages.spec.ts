@@ -143,9 +143,9 @@ test('a reply whose send is cut off keeps its text, and goes out with it once th
   await page.unroute('**/editmail');
   await mail.getByRole('button', { name: 'Verstuur' }).click();
   await expect(dialog).toContainText('Uw bericht is verstuurd');
-  await expect.poll(async () => Object.values((await serverMessages(page)).s).map((m) => m.message)).toContainEqual(
-    expect.stringMatching(/^Kan ik verlengen\?<br \/>/),
-  );
+  await expect
+    .poll(async () => Object.values((await serverMessages(page)).s).map((m) => m.message))
+    .toContainEqual(expect.stringMatching(/^Kan ik verlengen\?<br \/>/));
 });
 
 test('a new message to Boekhandel Bries stands under "Verzonden"', async ({ page }) => {
