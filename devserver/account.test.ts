@@ -202,6 +202,23 @@ describe('data set and the delta rule', () => {
     expect(Object.keys(pick(body, 'm', 's') as object)).toHaveLength(2);
     expect(String(pick(body, 'r', '101', 'logo'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tarnook\/img\/logo\/101\.svg$/);
   });
+
+  it('has more than six companies, and two programmes whose end follows the clock: one within 30 days, one later', async () => {
+    const body = await t.data(await t.login());
+    expect(Object.keys(body.ra as object).length).toBeGreaterThan(6);
+    const daysLeft = (id: string) => {
+      const [day, month, year] = String(pick(body, 'a', id, 'enddateshort'))
+        .split('-')
+        .map(Number);
+      return Math.round((Date.UTC(year!, month! - 1, day!) - Date.UTC(...today())) / 86_400_000);
+    };
+    const today = (): [number, number, number] => {
+      const now = new Date();
+      return [now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()];
+    };
+    expect([daysLeft('213'), daysLeft('214')]).toEqual([12, 60]);
+    expect([pick(body, 'a', '213', 'totalpoints'), pick(body, 'a', '214', 'totalpoints')]).toEqual(['2', '30']);
+  });
 });
 
 describe('registration and terms', () => {
