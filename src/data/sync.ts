@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
+import { UNATTENDED } from '../server/client';
 import type { MessageCounts } from '../messages/counts';
 import { countMessages } from '../messages/counts';
 import { inQuickScan } from '../scan/state';
@@ -366,7 +367,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       readCache(true);
     };
     void ctx.api
-      .send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' })
+      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
       .then((result) => ctx.app.afterStartupRead(() => answered(result)));
   }
 

@@ -45,7 +45,8 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     state.f_receiver_new = '';
   }
 
-  async function doSendMail(answered?: MessageRecord): Promise<void> {
+  // Held while the message is underway: a second tap would send it twice.
+  const doSendMail = ctx.api.guarded(async (run, answered?: MessageRecord) => {
     const input = readInput(answered);
     const failed = mailCheck(input);
     if (failed) {
@@ -53,14 +54,14 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
       return;
     }
     const fields = editMailFields(input, answered);
-    const body = await ctx.api.run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
-    if (!body) return;
+    const result = await run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
+    if (result.kind !== 'success') return;
     emptyInput(answered);
     ctx.app.getData(false, false, false);
     await ctx.ports.dialogs
       .alert({ title: t('Melding!'), message: t(TEXT_SENT), buttons: [{ text: t('Sluit') }] })
       .then(hideMail, () => undefined);
-  }
+  });
 
   return {
     toggleMailboxen() {
