@@ -59,9 +59,12 @@ test('English, chosen from the home menu, names the next dialog and survives a r
   expect(await emptyLoginDialogTitle(page)).toBe('Melding!');
   await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'English' }).click();
+  // The English texts are fetched when chosen, and again after a reload: the footer shows when they are in.
+  const inEnglish = page.getByRole('button', { name: 'Scan a card' }).filter({ visible: true });
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
   await page.reload();
-  await expect(page.getByRole('button', { name: MORE }).filter({ visible: true })).toHaveCount(1);
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
 });
 
@@ -226,7 +229,9 @@ test("the app's own rules judge the registration, not the browser's check of the
 
 test('the terms switch of the registration stands in line with the other switches', async ({ page }) => {
   await chooseFromMenu(page, 'Registreren');
-  const tracks = page.getByRole('region', { name: 'Registreer' }).locator('ion-toggle .toggle-icon');
+  const form = page.getByRole('region', { name: 'Registreer' });
+  await settledBox(form);
+  const tracks = form.locator('ion-toggle .toggle-icon');
   await expect(tracks).toHaveCount(3);
   const edges = await tracks.evaluateAll((all) => all.map((track) => Math.round(track.getBoundingClientRect().right)));
   expect(new Set(edges).size, `right edges ${edges.join(', ')}`).toBe(1);
