@@ -1,6 +1,6 @@
 // The frame and the sliding panels: which bars show, which panels are open, and the page switch.
 // Everything here is state plus timers; the frame's view turns the state into CSS transitions.
-import type { AppContext, PageName, ScreenName } from '../app/context';
+import type { AppContext, AppCtrl, PageName, ScreenName } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { PanelAnimation, PanelEntry, PanelName } from './panels';
 import { PANELS, panelsOf } from './panels';
@@ -22,16 +22,17 @@ const TOUCH_BLOCK_MS = 400;
 const TOUCH_DIM_SUPPRESSED_MS = 800;
 
 /** Prepares the frame for the page, then shows it: the one way to open a page. */
-export function openPage(ctx: AppContext, page: ScreenName): void {
+export function openPage(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>, page: ScreenName): void {
   ctx.app.requestPage(page);
   void ctx.ports.navigation.go(`/${page}`);
 }
 
 /** The name (from the server or the settings store, say) is that of a page with a screen. */
-export function isScreen(ctx: AppContext, name: string): name is ScreenName {
+export function isScreen(ctx: Pick<AppContext, 'pages'>, name: string): name is ScreenName {
   return ctx.pages.get(name)?.path !== undefined;
 }
 
+/** The frame calls no other operation itself, but hands the whole context to each page's preparation. */
 export function createChromeOperations(ctx: AppContext): ChromeOperations {
   const { state } = ctx;
   let touchTimer: ReturnType<typeof setTimeout> | undefined;
