@@ -6,6 +6,7 @@ import type { AppContext, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
+import { CODE_SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { offersSearch, showEmptyState, type CardTile } from './tileViews';
 import { offlinePrefix, updatedOnDay, updatedToday } from './freshness';
 
@@ -91,6 +92,21 @@ export function codeSnapshot(state: AppState, t: Translate, icons: TabIcons): st
     `<div class="page code-page"><div class="code-segment" role="group">${choice('QR Code', view === 'qr')}${choice('Barcode', view === 'bar')}</div>` +
     `<div class="code-box">${drawing}</div><p class="code-text">${escapeHtml(text)}</p></div>`;
   return frameMarkup(t('Mijn code'), page, footerTabs(state, t), icons);
+}
+
+/**
+ * Keeps the code screen's snapshot in step with what it shows for a logged-in or quick-scan customer,
+ * whatever page is remembered. Returns the stop function.
+ */
+export function watchCodeSnapshot(ctx: AppContext, icons: TabIcons): () => void {
+  const { state } = ctx;
+  return watch(
+    () => (state.loggedin || state.quickscan ? codeSnapshot(state, ctx.t, icons) : undefined),
+    (html) => {
+      if (html !== undefined) keepSnapshot(ctx.ports.settings, 'code', html, CODE_SNAPSHOT_SETTING);
+    },
+    { immediate: true },
+  );
 }
 
 /**
