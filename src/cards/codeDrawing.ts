@@ -73,7 +73,7 @@ export function barcodeDrawing(code: string, pixelRatio: number, maxWidth: numbe
   const module = Math.max(1, Math.min(Math.round(BAR_WIDTH * pixelRatio), fitting));
   const quiet = BAR_QUIET_ZONE * module;
   const bars: BarcodeDrawing['bars'] = [];
-  for (let start = modules.indexOf('1'); start !== -1; ) {
+  for (let start = modules.indexOf('1'); start !== -1;) {
     let end = start;
     while (modules[end] === '1') end++;
     bars.push({ x: quiet + start * module, width: (end - start) * module });
