@@ -157,7 +157,9 @@ describe('purchases and top-ups', () => {
   ])('refuses %s %o', async (path, fields, code) => {
     expect((await t.post(path, fields, demo)).body).toMatchObject({ error: true, code });
   });
+});
 
+describe('quick-scan purchases', () => {
   it('buys for a quick-scanned card by its code, without a login', async () => {
     const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-2002', actionid: '209', amount: 250, points: 2 });
     expect(body).toMatchObject({ error: false });
@@ -200,7 +202,9 @@ describe('purchases and top-ups', () => {
     const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-1001', actionid: '209', amount: 250, points: 1 });
     expect(body).toMatchObject({ error: true, code: 403 });
   });
+});
 
+describe('the payment page', () => {
   it('cancels a payment only on "cancel"; any other choice is a 400 and leaves it open', async () => {
     const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
     const other = await fetch(String(body.paymenturl), {
