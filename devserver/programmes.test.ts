@@ -238,6 +238,20 @@ describe('the payment page', () => {
     expect(await balance(demo, '202')).toBe('6');
   });
 
+  it('answers a form it cannot read with a page too, and leaves the order open', async () => {
+    const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
+    const large = await fetch(String(body.paymenturl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `action=pay&rest=${'x'.repeat(70_000)}`,
+      redirect: 'manual',
+    });
+    expect(large.status).toBe(413);
+    expect(large.headers.get('content-type')).toContain('text/html');
+    expect(await large.text()).toContain('Er is niets gewijzigd');
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
+  });
+
   it('answers an unknown payment address with a page, not a crash', async () => {
     expect((await fetch(`${t.origin}/tarnook/pay/unknown-token-123`)).status).toBe(404);
   });
