@@ -258,7 +258,9 @@ test('a second tab that cannot take the file shows the cards after a full load, 
   const second = await context.newPage();
   await second.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.body?.innerText.includes('Koppel uw pas')) window.localStorage.setItem('e2e-empty-state-seen', 'true');
+      // The script runs before the page has a body.
+      const body = document.body as HTMLElement | null;
+      if (body?.innerText.includes('Koppel uw pas')) window.localStorage.setItem('e2e-empty-state-seen', 'true');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   const marks: string[] = [];

@@ -337,7 +337,8 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
    * for the load it follows.
    */
   function repairLoad(quiet: boolean): void {
-    if (fullLoadsUnderway === 0) load({ init: false, pull: false, apprun: false, registerandconfirm: false, repair: true, quiet });
+    if (fullLoadsUnderway === 0)
+      load({ init: false, pull: false, apprun: false, registerandconfirm: false, repair: true, quiet });
   }
 
   interface Load {
@@ -400,12 +401,10 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     };
     const full = sentMark === '0';
     if (full) fullLoadsUnderway++;
-    void ctx.api
-      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
-      .then((result) => {
-        if (full) fullLoadsUnderway--;
-        ctx.app.afterStartupRead(() => answered(result));
-      });
+    void ctx.api.run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED).then((result) => {
+      if (full) fullLoadsUnderway--;
+      ctx.app.afterStartupRead(() => answered(result));
+    });
   }
 
   function doRefresh(): void {
