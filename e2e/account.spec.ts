@@ -214,6 +214,19 @@ test('registration lists every failed rule in one alert and keeps what was typed
   await expect(panel.getByRole('textbox', { name: 'Gebruikersnaam' })).toHaveValue('demo');
 });
 
+test("the app's own rules judge the registration, not the browser's check of the address field", async ({ page }) => {
+  await chooseFromMenu(page, 'Registreren');
+  const panel = page.getByRole('region', { name: 'Registreer' });
+  // An address inside other words passes the app's searched pattern, though not the browser's e-mail check.
+  await panel.getByRole('textbox', { name: 'Emailadres' }).fill('tekst voor piet@voorbeeld.info achter');
+  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('button', { name: 'Registreer' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
+  await expect(alert).not.toContainText('E-mailadres is niet juist');
+  await expect(alert).toContainText('U dient de voorwaarden te accepteren');
+});
+
 test('the terms switch of the registration stands in line with the other switches', async ({ page }) => {
   await chooseFromMenu(page, 'Registreren');
   const form = page.getByRole('region', { name: 'Registreer' });

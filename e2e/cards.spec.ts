@@ -103,14 +103,18 @@ test('a company card lists its sections and purchases; "Sluit" goes back to the 
   await expect(visible(tiles(page)).first()).toBeVisible();
 });
 
-test('a credit balance stands whole in its circle, on the company card and on the programme', async ({ page }) => {
+test('a credit balance stands whole in its circle, on the company card, on the programme and in the top-up', async ({ page }) => {
   const card = await openCompany(page, 'Drogisterij Duin');
   const inCard = card.locator('.programme-row', { hasText: 'Duin tegoed' }).locator('.balance-figure');
   await expect(inCard).toHaveText('€ 12,50');
   await card.getByRole('button', { name: 'Duin tegoed' }).first().click();
-  const inDetail = dialog(page, 'Duin tegoed').locator('.balance-figure');
+  const detail = dialog(page, 'Duin tegoed');
+  const inDetail = detail.locator('.balance-figure');
   await expect(inDetail).toHaveText('€ 12,50');
-  for (const figure of [inCard, inDetail])
+  await detail.getByRole('button', { name: 'Opwaarderen' }).click();
+  const inTopUp = dialog(page, 'Opwaarderen').locator('.balance-figure');
+  await expect(inTopUp).toHaveText('€ 12,50');
+  for (const figure of [inCard, inDetail, inTopUp])
     expect(await figure.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
 });
 

@@ -21,7 +21,8 @@ export const SPLASH_DELAY_MS = 100;
 // The platform is asked once at platform ready; getPlatform answers synchronously from then on.
 const platforms = new WeakMap<AppState, string>();
 
-export function createStartupOperations(ctx: AppContext): StartupOperations {
+/** The start-up operations call no other operation; platformReady and resume are given the whole context. */
+export function createStartupOperations(ctx: Omit<AppContext, 'app'>): StartupOperations {
   return {
     getPlatform: () => platforms.get(ctx.state) ?? NO_PLATFORM,
   };
