@@ -202,6 +202,23 @@ describe('data set and the delta rule', () => {
     expect(Object.keys(pick(body, 'm', 's') as object)).toHaveLength(2);
     expect(String(pick(body, 'r', '101', 'logo'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tarnook\/img\/logo\/101\.svg$/);
   });
+
+  it('has more than six companies, and two programmes whose end follows the clock: one within 30 days, one later', async () => {
+    const body = await t.data(await t.login());
+    expect(Object.keys(body.ra as object).length).toBeGreaterThan(6);
+    const daysLeft = (id: string) => {
+      const [day, month, year] = String(pick(body, 'a', id, 'enddateshort'))
+        .split('-')
+        .map(Number);
+      return Math.round((Date.UTC(year!, month! - 1, day!) - Date.UTC(...today())) / 86_400_000);
+    };
+    const today = (): [number, number, number] => {
+      const now = new Date();
+      return [now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()];
+    };
+    expect([daysLeft('213'), daysLeft('214')]).toEqual([12, 60]);
+    expect([pick(body, 'a', '213', 'totalpoints'), pick(body, 'a', '214', 'totalpoints')]).toEqual(['2', '30']);
+  });
 });
 
 describe('registration and terms', () => {
@@ -503,6 +520,26 @@ describe('push tokens and logout', () => {
       t.server.store.get<{ firebasetoken: string }>("SELECT firebasetoken FROM accounts WHERE username = 'demo'")?.firebasetoken,
     ).toBe('');
     expect((await t.get('/data', headers)).body).toMatchObject({ error: true, code: 402 });
+  });
+
+  it.each([
+    ['the name the key was issued for, changed since on another device', { Username: 'demo' }],
+    ['no name at all', { Username: '' }],
+  ])('ends the key sent at logout with %s', async (_name, names) => {
+    const here = await t.login();
+    const other = await t.login();
+    await t.post('/changeusername', { username: 'jan', password: 'Demo#2026' }, other);
+    const logout = await t.post('/deletefirebasetoken', { firebasetoken: '' }, { ...here, ...names });
+    expect(logout.body).toMatchObject({ error: false });
+    expect((await t.get('/data', { ...here, Username: 'jan' })).body).toMatchObject({ error: true, code: 402 });
+    expect((await t.get('/data', { ...other, Username: 'jan' })).body).toMatchObject({ error: false });
+  });
+
+  it('answers a logout sent again, once the key has ended, as done', async () => {
+    const headers = await t.login();
+    await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers);
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers)).body).toEqual({ error: false });
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, {})).body).toMatchObject({ error: true, code: 402 });
   });
 
   it('refuses a token of the wrong type', async () => {

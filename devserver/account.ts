@@ -149,14 +149,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { error: false };
   });
 
-  // Logout: the device forgets its token and this key stops working.
+  // Logout: the device forgets its token and this key stops working. The key alone suffices, so that a logout
+  // sent late (after the name changed elsewhere, or again after a lost answer) still ends it, and says done.
   post('/deletefirebasetoken', (req) => {
-    const session = req.session();
+    const keyHash = req.keyHash();
     const token = text(req.fields, 'firebasetoken', 4096);
     store.tx(() => {
+      const key = store.get<{ account_id: number }>('SELECT account_id FROM apikeys WHERE key_hash = ?', keyHash);
+      if (!key) return;
       if (token !== '')
-        store.run("UPDATE accounts SET firebasetoken = '' WHERE id = ? AND firebasetoken = ?", session.accountId, token);
-      store.run('UPDATE apikeys SET revoked = 1 WHERE key_hash = ?', session.keyHash);
+        store.run("UPDATE accounts SET firebasetoken = '' WHERE id = ? AND firebasetoken = ?", key.account_id, token);
+      store.run('UPDATE apikeys SET revoked = 1 WHERE key_hash = ?', keyHash);
     });
     return { error: false };
   });

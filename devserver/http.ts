@@ -74,11 +74,16 @@ export class ApiRequest {
     return Number.isSafeInteger(value) && value > 0 ? value : 0;
   }
 
-  /** The logged-in customer named by `Authorization` and `Username`; refuses with 402 or, for a removed account, 1. */
-  session(): Session {
+  /** The digest of the API key in `Authorization`; refuses with 402 when there is none. */
+  keyHash(): string {
     const key = this.header('authorization').trim();
     if (key === '') throw sessionEnded();
-    const keyHash = digest(key);
+    return digest(key);
+  }
+
+  /** The logged-in customer named by `Authorization` and `Username`; refuses with 402 or, for a removed account, 1. */
+  session(): Session {
+    const keyHash = this.keyHash();
     const { store } = this.ctx;
     const now = Date.now();
     const row = store.get<{

@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseFromMenu, MORE } from './helpers';
+import { chooseFromMenu, MORE, settledBox } from './helpers';
+import { REGISTER_AND_CONFIRM_BUILD } from './registerAndConfirmBuild';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -273,11 +272,12 @@ test('the profile editor, opened first, has "Annuleer" at the left and "Verstuur
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
   await change(page, 'Gegevens wijzigen');
-  const cancel = await page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }).boundingBox();
-  const send = await page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }).boundingBox();
+  // The editor is loaded when first opened and slides in: measured once it stands still.
+  const cancel = await settledBox(page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }));
+  const send = await settledBox(page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }));
   const width = page.viewportSize()!.width;
-  expect(cancel!.x).toBeLessThan(width / 4);
-  expect(send!.x + send!.width).toBeGreaterThan((width * 3) / 4);
+  expect(cancel.x).toBeLessThan(width / 4);
+  expect(send.x + send.width).toBeGreaterThan((width * 3) / 4);
 });
 
 test('the edited profile shows after the reload, names with emoji and markup as typed', async ({ page }) => {
@@ -358,25 +358,15 @@ test('a pincode is removed, set on the keypad and removed again', async ({ page 
 });
 
 test.describe('a build that registers and confirms at once', () => {
-  // The served build is swapped for this one in the page's requests, which a service worker would bypass.
+  // The served build is swapped for the register-and-confirm build in the page's requests, which a service worker would bypass.
   test.use({ serviceWorkers: 'block' });
-  let build = '';
-
-  test.beforeAll(() => {
-    build = mkdtempSync(join(tmpdir(), 'tarnook-confirm-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', build, '--emptyOutDir'], {
-      env: { ...process.env, VITE_REGISTER_AND_CONFIRM: 'true' },
-      stdio: 'ignore',
-    });
-  });
-  test.afterAll(() => rmSync(build, { recursive: true, force: true }));
 
   test('the new customer lands on his cards at once', async ({ page }) => {
     await page.route(
       (url) => !url.pathname.startsWith('/tarnook/') && !url.pathname.startsWith('/__devserver/'),
       async (route) => {
         const { pathname } = new URL(route.request().url());
-        const file = join(build, pathname === '/' ? 'index.html' : pathname);
+        const file = join(REGISTER_AND_CONFIRM_BUILD, pathname === '/' ? 'index.html' : pathname);
         if (existsSync(file)) await route.fulfill({ path: file });
         else await route.continue();
       },

@@ -48,6 +48,8 @@ export function acceptLogin(ctx: AppContext, record: LoginRecord): void {
 
 /** Sends `/login` with the form's inherited headers; a thrown send counts as a network failure. */
 export async function sendLogin(ctx: AppContext, username: string, password: string): Promise<ApiResult> {
+  // The database starts while the answer is on the way, so the data set finds it open.
+  void ctx.app.openCache(false).catch(() => undefined);
   try {
     return await ctx.api.send({
       method: 'POST',

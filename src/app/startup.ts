@@ -154,11 +154,14 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   app.getTheFireBaseToken();
 
   const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
-  // The reads land later, in any order; the start state below shows whatever AppData then holds.
-  try {
-    void app.openCache(loggedIn || Boolean(state.quickscan)).catch(() => undefined);
-  } catch {
-    // the cache stays closed: writes go to the settings keys
+  // The reads land later, in any order; the start state below shows whatever AppData then holds. A
+  // logged-out start has nothing to read: the database opens at login (or with the first write).
+  if (loggedIn || state.quickscan) {
+    try {
+      void app.openCache(true).catch(() => undefined);
+    } catch {
+      // the cache stays closed: writes go to the settings keys
+    }
   }
 
   if (loggedIn) {

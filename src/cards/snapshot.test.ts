@@ -53,6 +53,19 @@ describe('the cards snapshot', () => {
     expect(stored()?.html).toContain(`<li class="card-tile" style="background: ${shown}">`);
   });
 
+  it.each([
+    [6, false],
+    [7, true],
+  ])('with %i companies draws the search field: %s', async (companies, drawn) => {
+    const { land, stored } = cardsPage();
+    const ids = Array.from({ length: companies }, (_, i) => String(i + 1));
+    const sets = ids.map((id) => company(id, `Bedrijf ${id}`));
+    await land({ r: Object.assign({}, ...sets.map((set) => set.r)), ra: Object.assign({}, ...sets.map((set) => set.ra)) });
+    expect(stored()?.html.includes('<label for="first-paint-search" class="tile-search-label">Zoek een bedrijf</label>')).toBe(
+      drawn,
+    );
+  });
+
   it('is written only when what it shows changes: a new data set or another language', async () => {
     const { land, ports, state } = cardsPage();
     const set = vi.spyOn(ports.settings, 'set');

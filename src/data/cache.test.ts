@@ -57,6 +57,19 @@ describe('opening the database', () => {
     ]);
   });
 
+  it('a cache nobody opened opens with its first write, once, and the write reaches its table', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    app.insertSQLRetails(sample('first').retails);
+    app.insertSQLCustomer(sample('first').customer);
+    await app.openCache(false);
+    await sql.idle();
+    expect(sql.log.filter((entry) => entry === 'echo')).toHaveLength(1);
+    expect(await sql.query({ sql: 'SELECT data FROM retails WHERE id = 1;' })).toEqual([
+      { data: JSON.stringify(sample('first').retails) },
+    ]);
+  });
+
   it('only creates the tables when the data set is not to be read', async () => {
     const sql = new NodeSqlDatabase();
     const { app, state } = startApp(sql);
