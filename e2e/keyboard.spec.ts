@@ -7,7 +7,9 @@ const focused = (page: Page) => page.locator(':focus');
 
 /** Focus stands on a control of the app, not on the page's body. */
 async function expectFocusOnAControl(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null))
+    .toBe(true);
 }
 
 /** Presses Tab a number of times and tells whether focus stayed inside the locator's element. */
@@ -29,7 +31,9 @@ async function openCards(page: Page) {
   await expect(page.locator('#app .card-tile-name').first()).toBeVisible();
 }
 
-test('a company card opens from its tile with Enter, keeps Tab inside, and Escape brings focus back to the tile', async ({ page }) => {
+test('a company card opens from its tile with Enter, keeps Tab inside, and Escape brings focus back to the tile', async ({
+  page,
+}) => {
   await openCards(page);
   const tile = page.locator('#app').getByRole('button', { name: /Boekhandel Bries/ });
   await tile.focus();
@@ -49,7 +53,9 @@ test('a company card opens from its tile with Enter, keeps Tab inside, and Escap
   await expect(page.getByRole('navigation')).not.toHaveAttribute('inert', '');
 });
 
-test('a programme opened from a company card closes with "Sluit" back onto its row, and the card onto its tile', async ({ page }) => {
+test('a programme opened from a company card closes with "Sluit" back onto its row, and the card onto its tile', async ({
+  page,
+}) => {
   await openCards(page);
   const tile = page.locator('#app').getByRole('button', { name: /Boekhandel Bries/ });
   await tile.click();
@@ -59,7 +65,10 @@ test('a programme opened from a company card closes with "Sluit" back onto its r
   const row = card.getByRole('button', { name: /Boekenbon/ }).first();
   await row.focus();
   await page.keyboard.press('Enter');
-  const detail = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Sluit' }) }).last();
+  const detail = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: 'Sluit' }) })
+    .last();
   await expect(card).toHaveAttribute('inert', '');
   await detail.getByRole('button', { name: 'Sluit' }).click();
   await expect(card).not.toHaveAttribute('inert', '');
@@ -72,7 +81,10 @@ test('a programme opened from a company card closes with "Sluit" back onto its r
 
 test('a message opens from its row, keeps Tab inside, and Escape brings focus back to the row', async ({ page }) => {
   await openCards(page);
-  await page.getByRole('navigation').getByRole('button', { name: /^Berichten/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Berichten/ })
+    .click();
   const row = page.locator('#app button.message-row').first();
   await expect(row).toBeVisible();
   await row.focus();
@@ -93,7 +105,10 @@ test('focus stays on a control after a login, a mailbox choice and "Nieuw berich
   await logInWithForm(page);
   await expectFocusOnAControl(page);
 
-  await page.getByRole('navigation').getByRole('button', { name: /^Berichten/ }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Berichten/ })
+    .click();
   await page.getByRole('button', { name: 'Mailboxen' }).click();
   const chooser = page.getByRole('dialog', { name: 'Mailboxen' });
   await expect(chooser).toBeVisible();
@@ -113,7 +128,10 @@ test('focus stays on a control after a login, a mailbox choice and "Nieuw berich
 
 test('a voucher redeemed from the keyboard leaves focus in its programme after the result dialog', async ({ page }) => {
   await openCards(page);
-  await page.locator('#app').getByRole('button', { name: /Boekhandel Bries/ }).click();
+  await page
+    .locator('#app')
+    .getByRole('button', { name: /Boekhandel Bries/ })
+    .click();
   const card = page.getByRole('dialog', { name: 'Boekhandel Bries' });
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
   const detail = page.getByRole('dialog', { name: 'Boekenbon' });

@@ -38,7 +38,7 @@ function deepActiveElement(doc: Document): Element | null {
 
 /** `closest` across shadow boundaries. */
 function composedClosest(element: Element, selector: string): Element | null {
-  for (let node: Element | null = element; node; ) {
+  for (let node: Element | null = element; node;) {
     const found = node.closest(selector);
     if (found) return found;
     const root = node.getRootNode();
@@ -78,7 +78,8 @@ function setInertBehind(top: HTMLElement | undefined) {
 function focusTarget(container: HTMLElement): HTMLElement | null {
   const marked = container.querySelector<HTMLElement>('[data-focus-first]');
   const heading = container.querySelector<HTMLElement>('h1, h2, h3');
-  const target = [marked, heading].find(canTakeFocus) ?? [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].find(canTakeFocus);
+  const target =
+    [marked, heading].find(canTakeFocus) ?? [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].find(canTakeFocus);
   if (!target) return null;
   if (target.matches('h1, h2, h3') && !target.hasAttribute('tabindex')) target.tabIndex = -1;
   return target;
@@ -117,7 +118,8 @@ function focusInto(layer: Layer) {
 export function openLayer(element: HTMLElement, close: () => void) {
   if (layers.some((layer) => layer.element === element)) return;
   const active = deepActiveElement(element.ownerDocument);
-  const opener = active instanceof HTMLElement && !element.contains(active) && active !== element.ownerDocument.body ? active : null;
+  const opener =
+    active instanceof HTMLElement && !element.contains(active) && active !== element.ownerDocument.body ? active : null;
   const layer: Layer = { element, opener, close };
   layers.push(layer);
   setInertBehind(element);
@@ -157,7 +159,8 @@ function wrapTab(event: KeyboardEvent, layer: HTMLElement) {
     return;
   }
   const active = layer.ownerDocument.activeElement;
-  const atStart = active === first || active === layer || !layer.contains(active) || (active instanceof HTMLElement && active.tabIndex < 0);
+  const atStart =
+    active === first || active === layer || !layer.contains(active) || (active instanceof HTMLElement && active.tabIndex < 0);
   if (event.shiftKey && atStart) {
     event.preventDefault();
     last.focus();
@@ -206,7 +209,12 @@ export function installFocusKeeper(doc: Document): () => void {
   };
   // A focused element that is removed, hidden or made inert can lose focus without any focus event.
   const watcher = new MutationObserver(check);
-  watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'class', 'aria-hidden'] });
+  watcher.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert', 'class', 'aria-hidden'],
+  });
   doc.addEventListener('keydown', onKeydown);
   doc.addEventListener('focusin', onFocusin);
   doc.addEventListener('focusout', check);
