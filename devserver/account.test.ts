@@ -299,6 +299,22 @@ describe('registration and terms', () => {
     expect(String(body.message)).toContain(text);
   });
 
+  it.each([
+    ['a second header line', 'a@b.nl\r\nBcc: evil@example.org'],
+    ['markup before the address', '<b>x</b> a@b.nl'],
+    ['a second address', 'a@b.nl, second@example.org'],
+    ['words around the address', 'x y z a@b.nl'],
+    ['a tab inside', 'a\t@b.nl'],
+  ])('stores one address and nothing else: refuses %s at registration and at the change', async (_name, email) => {
+    const form = { username: 'iemand', email, conditions: 1, password: 'Iemand#2026', messages: 1 };
+    expect((await t.post('/registerandconfirm', form)).body).toMatchObject({ error: true, code: 422 });
+    const demo = await t.login();
+    expect((await t.post('/changeemail', { email, password: 'Demo#2026' }, demo)).body).toMatchObject({ error: true, code: 422 });
+    expect(pick(await t.data(demo), 'c', 'email')).toBe('demo@example.org');
+    expect(t.server.store.get("SELECT 1 FROM accounts WHERE username = 'iemand'")).toBeUndefined();
+    expect((await t.get(`${t.origin}/__devserver/outbox`)).body.mails).toEqual([]);
+  });
+
   it('checks usernames on the website API', async () => {
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'demo' })).body).toMatchObject({ username: 'false' });
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'vrij' })).body).toMatchObject({ username: 'true' });

@@ -216,6 +216,49 @@ const ENDS_IN_DAYS: Partial<Record<number, number>> = { 213: 12, 214: 60 };
 
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+/** The profiles of the demonstration logins, in the order of LOGINS; named fields, so that no column slips into the next. */
+const CUSTOMERS = [
+  {
+    firstname: 'Jan',
+    middlename: 'de',
+    lastname: 'Vries',
+    seks: 1,
+    birthdate: '1980-05-14',
+    street: 'Kerkstraat',
+    housenumber: '10',
+    housenumberaddition: 'a',
+    zipcode: '1017 GC',
+    city: 'Amsterdam',
+    mobile: '0612345678',
+  },
+  {
+    firstname: 'Kim',
+    middlename: '',
+    lastname: 'Koppelaar',
+    seks: 2,
+    birthdate: '1991-03-01',
+    street: 'Brugweg',
+    housenumber: '4',
+    housenumberaddition: '',
+    zipcode: '3512 JE',
+    city: 'Utrecht',
+    mobile: '',
+  },
+  {
+    firstname: 'Vera',
+    middlename: '',
+    lastname: 'Voorwaarden',
+    seks: 3,
+    birthdate: '1975-11-30',
+    street: 'Regelpad',
+    housenumber: '7',
+    housenumberaddition: '',
+    zipcode: '2311 AB',
+    city: 'Leiden',
+    mobile: '',
+  },
+] as const;
+
 export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
   const mark = store.nextMark();
   store.setMeta('seeded', String(now));
@@ -296,13 +339,8 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   card(22, 'vexlor-card-2002', null);
   card(31, 'vexlor-card-3001', null);
 
-  const names = [
-    ['Jan', 'de', 'Vries', 1, '1980-05-14', 'Kerkstraat', '10', 'a', '1017 GC', 'Amsterdam', 'Noord-Holland', '0612345678'],
-    ['Kim', '', 'Koppelaar', 2, '1991-03-01', 'Brugweg', '4', '', '3512 JE', 'Utrecht', 'Utrecht', ''],
-    ['Vera', '', 'Voorwaarden', 3, '1975-11-30', 'Regelpad', '7', '', '2311 AB', 'Leiden', ''],
-  ] as const;
   LOGINS.forEach((login, i) => {
-    const [first, middle, last, seks, birth, street, nr, add, zip, city, mobile] = names[i]!;
+    const c = CUSTOMERS[i]!;
     store.run(
       `INSERT INTO accounts (id, username, pw_hash, email, firstname, middlename, lastname, seks, birthdate, street, housenumber,
         housenumberaddition, zipcode, city, mobile, conditions, card_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -310,17 +348,17 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
       login.username,
       secrets.passwords[i] ?? '',
       `${login.username}@example.org`,
-      first,
-      middle,
-      last,
-      seks,
-      birth,
-      street,
-      nr,
-      add,
-      zip,
-      city,
-      mobile,
+      c.firstname,
+      c.middlename,
+      c.lastname,
+      c.seks,
+      c.birthdate,
+      c.street,
+      c.housenumber,
+      c.housenumberaddition,
+      c.zipcode,
+      c.city,
+      c.mobile,
       login.username === 'voorwaarden' ? 1 : CURRENT_CONDITIONS,
       i + 1,
       now - 400 * DAY,

@@ -14,6 +14,7 @@ import {
   type ConnectedPage,
   type ConnectedRow,
 } from './companyPageViews';
+import { freshnessLine } from './freshness';
 import { cardTiles, offersSearch, searchTiles, showEmptyState, type CardTile } from './tileViews';
 import { type ViewContext } from './views';
 
@@ -25,6 +26,8 @@ export interface ActionsCtrl {
   searchOffered: ComputedRef<boolean>;
   /** The tiles the search leaves. */
   shownTiles: ComputedRef<readonly CardTile[]>;
+  /** When the shown data was last confirmed, while this run has not confirmed it; else null. */
+  freshness: ComputedRef<string | null>;
   /** The page is left: every tile shows again on return. */
   left(): void;
   empty: ComputedRef<boolean>;
@@ -66,6 +69,7 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
     tiles,
     search,
     searchOffered,
+    freshness: computed(() => freshnessLine(state, t)),
     shownTiles: computed(() => (searchOffered.value ? searchTiles(tiles.value, search.value) : tiles.value)),
     left() {
       search.value = '';

@@ -25,6 +25,9 @@ export const DUTCH_KEYS = [
   'Belangrijk',
   'Belgie',
   'Berichten',
+  'Bijgewerkt om',
+  'Bijgewerkt op',
+  'om',
   'Categorie',
   'Centen per euro',
   'Claim',
@@ -291,7 +294,7 @@ export const DUTCH_KEYS = [
 ] as const;
 
 /** Texts that no catalogue holds: they stand as they are in every language. */
-export const UNTRANSLATED_KEYS = ['OK', 'Ontwikkel / Test', 'Pull to refresh...'] as const;
+export const UNTRANSLATED_KEYS = ['OK', 'Offline', 'Ontwikkel / Test', 'Pull to refresh...'] as const;
 
 export type InfoKey = (typeof INFO_KEYS)[number];
 export type TranslatedKey = InfoKey | (typeof DUTCH_KEYS)[number];
