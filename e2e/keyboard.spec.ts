@@ -12,29 +12,37 @@ async function expectFocusOnAControl(page: Page) {
     .toBe(true);
 }
 
-/** Presses Tab a number of times and tells whether focus stayed inside the locator's element. */
-async function tabStaysInside(page: Page, inside: Locator, presses: number): Promise<boolean> {
-  for (let i = 0; i < presses; i++) {
-    await page.keyboard.press('Tab');
-    const inPanel = await inside.evaluate((panel) => panel.contains(document.activeElement));
-    if (!inPanel) return false;
-  }
-  return true;
+/** Focus has moved into the panel. */
+async function expectFocusInside(panel: Locator) {
+  await expect.poll(() => panel.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 }
 
-async function openCards(page: Page) {
-  await logInWithForm(page);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^Mijn Tarnook/ })
-    .click();
-  await expect(page.locator('#app .card-tile-name').first()).toBeVisible();
+/** Presses Tab a number of times and names where focus went whenever it left the locator's element. */
+async function tabStaysInside(page: Page, inside: Locator, presses: number): Promise<string[]> {
+  const left: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const outside = await inside.evaluate((panel) =>
+      panel.contains(document.activeElement) ? null : `${document.activeElement?.tagName}.${document.activeElement?.className}`,
+    );
+    if (outside) left.push(`Tab ${i + 1}: ${outside}`);
+  }
+  return left;
+}
+
+/** A logged-in start on the given page, as the next start after a login opens it. */
+async function startOn(page: Page, storeDemoLogin: (startPage: string) => Promise<unknown>, startPage: 'actions' | 'messages') {
+  await storeDemoLogin(startPage);
+  await page.goto('/');
+  const shown = startPage === 'actions' ? page.locator('#app .card-tile-name') : page.locator('#app button.message-row');
+  await expect(shown.first()).toBeVisible();
 }
 
 test('a company card opens from its tile with Enter, keeps Tab inside, and Escape brings focus back to the tile', async ({
   page,
+  storeDemoLogin,
 }) => {
-  await openCards(page);
+  await startOn(page, storeDemoLogin, 'actions');
   const tile = page.locator('#app').getByRole('button', { name: /Boekhandel Bries/ });
   await tile.focus();
   await page.keyboard.press('Enter');
@@ -45,7 +53,7 @@ test('a company card opens from its tile with Enter, keeps Tab inside, and Escap
   await expect(focused(page)).toHaveText('Boekhandel Bries');
   // What lies behind cannot be reached.
   await expect(page.getByRole('navigation')).toHaveAttribute('inert', '');
-  expect(await tabStaysInside(page, card, 8)).toBe(true);
+  expect(await tabStaysInside(page, card, 8)).toEqual([]);
 
   await page.keyboard.press('Escape');
   await expect(card).toBeHidden();
@@ -55,8 +63,9 @@ test('a company card opens from its tile with Enter, keeps Tab inside, and Escap
 
 test('a programme opened from a company card closes with "Sluit" back onto its row, and the card onto its tile', async ({
   page,
+  storeDemoLogin,
 }) => {
-  await openCards(page);
+  await startOn(page, storeDemoLogin, 'actions');
   const tile = page.locator('#app').getByRole('button', { name: /Boekhandel Bries/ });
   await tile.click();
   const card = page.getByRole('dialog', { name: 'Boekhandel Bries' });
@@ -79,12 +88,11 @@ test('a programme opened from a company card closes with "Sluit" back onto its r
   await expect(tile).toBeFocused();
 });
 
-test('a message opens from its row, keeps Tab inside, and Escape brings focus back to the row', async ({ page }) => {
-  await openCards(page);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^Berichten/ })
-    .click();
+test('a message opens from its row, keeps Tab inside, and Escape brings focus back to the row', async ({
+  page,
+  storeDemoLogin,
+}) => {
+  await startOn(page, storeDemoLogin, 'messages');
   const row = page.locator('#app button.message-row').first();
   await expect(row).toBeVisible();
   await row.focus();
@@ -92,23 +100,24 @@ test('a message opens from its row, keeps Tab inside, and Escape brings focus ba
 
   const message = page.locator('.slide-panel--message');
   await expect(message).toHaveAttribute('aria-modal', 'true');
-  await expectFocusOnAControl(page);
-  expect(await message.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
-  expect(await tabStaysInside(page, message, 5)).toBe(true);
+  await expectFocusInside(message);
+  expect(await tabStaysInside(page, message, 5)).toEqual([]);
 
   await page.keyboard.press('Escape');
   await expect(message).not.toHaveAttribute('aria-modal', 'true');
   await expect(row).toBeFocused();
 });
 
-test('focus stays on a control after a login, a mailbox choice and "Nieuw bericht"', async ({ page }) => {
+test('focus stays on a control after a login, through the greeting and the welcome screen', async ({ page }) => {
   await logInWithForm(page);
   await expectFocusOnAControl(page);
+  // The app opens the welcome screen by itself a moment after the greeting.
+  await page.waitForURL('**/welcome');
+  await expectFocusOnAControl(page);
+});
 
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: /^Berichten/ })
-    .click();
+test('focus stays on a control after a mailbox choice and around "Nieuw bericht"', async ({ page, storeDemoLogin }) => {
+  await startOn(page, storeDemoLogin, 'messages');
   await page.getByRole('button', { name: 'Mailboxen' }).click();
   const chooser = page.getByRole('dialog', { name: 'Mailboxen' });
   await expect(chooser).toBeVisible();
@@ -119,15 +128,17 @@ test('focus stays on a control after a login, a mailbox choice and "Nieuw berich
   await page.getByRole('button', { name: 'Nieuw bericht' }).click();
   const compose = page.getByRole('dialog', { name: 'Nieuw bericht' });
   await expect(compose).toBeVisible();
-  await expectFocusOnAControl(page);
-  expect(await compose.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+  await expectFocusInside(compose);
   await page.keyboard.press('Escape');
   await expect(compose).toBeHidden();
   await expectFocusOnAControl(page);
 });
 
-test('a voucher redeemed from the keyboard leaves focus in its programme after the result dialog', async ({ page }) => {
-  await openCards(page);
+test('a voucher redeemed from the keyboard leaves focus in its programme after the result dialog', async ({
+  page,
+  storeDemoLogin,
+}) => {
+  await startOn(page, storeDemoLogin, 'actions');
   await page
     .locator('#app')
     .getByRole('button', { name: /Boekhandel Bries/ })
@@ -144,6 +155,5 @@ test('a voucher redeemed from the keyboard leaves focus in its programme after t
   await expect(page.locator('ion-alert')).toContainText('De voucher is ingenomen');
   await page.locator('ion-alert').getByRole('button', { name: 'Sluit' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expectFocusOnAControl(page);
-  expect(await detail.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+  await expectFocusInside(detail);
 });

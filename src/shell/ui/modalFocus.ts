@@ -152,22 +152,21 @@ function tabbables(layer: HTMLElement): HTMLElement[] {
 /** Tab and Shift+Tab go round inside the top layer instead of leaving it. */
 function wrapTab(event: KeyboardEvent, layer: HTMLElement) {
   const stops = tabbables(layer);
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) {
+  const active = layer.ownerDocument.activeElement;
+  if (!stops.length) {
     event.preventDefault();
     return;
   }
-  const active = layer.ownerDocument.activeElement;
-  const atStart =
-    active === first || active === layer || !layer.contains(active) || (active instanceof HTMLElement && active.tabIndex < 0);
-  if (event.shiftKey && atStart) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !layer.contains(active))) {
-    event.preventDefault();
-    first.focus();
-  }
+  // From a heading (focused as the layer's title) or from outside, the next stop is found by document order.
+  const inside = active !== null && layer.contains(active) ? active : null;
+  const follows = (stop: HTMLElement) =>
+    inside !== null && (inside.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const precedes = (stop: HTMLElement) =>
+    inside !== null && (inside.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+  const wrapTo = event.shiftKey ? (stops.some(precedes) ? null : stops.at(-1)) : stops.some(follows) ? null : stops[0];
+  if (!wrapTo) return;
+  event.preventDefault();
+  wrapTo.focus();
 }
 
 /**
