@@ -1,13 +1,11 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
-import type { AppContext } from '../app/context';
-import { countNewActions } from '../cards/counts';
-import { recountMessages } from '../messages/counts';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { SqlRow } from '../platform/ports';
-import type { AppData } from './AppData';
-import { emptyAppData } from './AppData';
-import type { CachedCollection, CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { AppData } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { CachedCollection, CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
@@ -90,7 +88,10 @@ function parse(member: CachedMember, text: string): AppData[CachedMember] | unde
   }
 }
 
-export function createCacheOperations(ctx: AppContext): CacheOperations {
+/** What the local cache calls of the other operations. */
+type CacheUses = Pick<AppCtrl, 'fillCustomerEdit'>;
+
+export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperations {
   let state: CacheState = 'closed';
   // Every write and delete of a collection bumps its version; a read that finds the version moved
   // since it was issued holds older data than memory and is dropped.
@@ -128,16 +129,9 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
 
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
     (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
-    recount(member);
-  }
-
-  // A collection read back brings its counts and badges with it, as an applied answer does: the
-  // footer must not wait for the next answer, or a tap on the tab, to show them.
-  function recount(member: CachedMember): void {
-    const state = ctx.state;
-    if (member === 'm') recountMessages(state);
-    else if (member === 'actions') state.data.badgeactions = countNewActions(state.data);
-    else if (member === 'retails') state.countretails = Object.keys(state.data.retails).length;
+    // A collection read back brings its counts and badges with it, as an applied answer does: the
+    // footer must not wait for the next answer, or a tap on the tab, to show them.
+    ctx.hooks.applied({ collections: new Set([member]), source: 'cache' });
   }
 
   function storeFullname(customer: AppData['customer']): void {
