@@ -49,7 +49,12 @@ function prepareVouchers(ctx: AppContext): void {
 function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): void {
   const { state, app } = ctx;
   if (collections.has('actions')) state.data.badgeactions = countNewActions(state.data);
-  if (collections.has('retails')) state.countretails = Object.keys(state.data.retails).length;
+  if (collections.has('retails')) {
+    // A local copy may be missing or untrusted: only the server says that a customer has no companies,
+    // so "Koppel uw pas" never stands in for the cards of one who has them.
+    const count = Object.keys(state.data.retails).length;
+    if (source === 'answer' || count > 0) state.countretails = count;
+  }
   if (source !== 'answer') return;
   app.updateDataActionsCtrl();
   app.updateDataActionCtrl();
