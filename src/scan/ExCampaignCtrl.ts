@@ -1,5 +1,6 @@
 // The campaign screen: what its card shows and its own operations.
 import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
@@ -55,8 +56,7 @@ export function enterExternalScreen(ctx: AppContext<Pick<AppCtrl, 'toggleHeaders
 
 /** Leaving either external screen: the welcome screen, which sends a logged-out user home. */
 export function leaveExternalScreen(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>): void {
-  ctx.app.requestPage('welcome');
-  void ctx.ports.navigation.go('/welcome');
+  openPage(ctx, 'welcome');
 }
 
 /** What this screen calls of the shared operations. */
@@ -72,8 +72,7 @@ export function createExCampaignCtrl(ctx: AppContext<ExCampaignScreenUses>) {
     BuyExCampaign(retailid: unknown, actionid: unknown): void {
       state.dynamic_data.retailid = text(retailid);
       state.dynamic_data.actionid = text(actionid);
-      ctx.app.requestPage('actions');
-      void ctx.ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
       setTimeout(() => {
         ctx.app.toggleHeadersAndFooters(false, false, true, false);
         ctx.app.displayBuy(actionid);
