@@ -72,7 +72,7 @@ export const cardsModule = {
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },
     { name: 'vouchers', path: '/vouchers', kept: true, prepare: prepareVouchers },
-  ],
+  ] as const,
   state: () => cardsStartState(),
   onApplied: cardsApplied,
 } satisfies SubsystemModule;

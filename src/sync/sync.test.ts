@@ -165,7 +165,7 @@ describe('getData', () => {
     ['start-up on a stored page reopens it', 'messages', true, false, 'messages'],
     ['a plain load on a stored page stays', 'messages', false, false, 'none'],
     ['an open panel keeps the page', '', false, true, 'none'],
-  ])('%s', async (_name, page, apprun, panelOpen, expected) => {
+  ] as const)('%s', async (_name, page, apprun, panelOpen, expected) => {
     const t = setup();
     t.state.currentpage = page;
     t.state.contentMessageCtrl = panelOpen;

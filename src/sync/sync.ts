@@ -1,6 +1,7 @@
 // Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
 import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
+import { isScreen, openPage } from '../shell/chrome';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
@@ -125,10 +126,6 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
 
   function readCache(afterTransportFailure: boolean): void {
     ctx.app.selectSQLAll(afterTransportFailure);
-  }
-
-  function go(path: string): void {
-    void ports.navigation.go(path);
   }
 
   /** Runs one step of an apply; a step that fails leaves the others to run. */
@@ -332,10 +329,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     if (!pull && !anyPanelOpen()) {
       const page = state.currentpage ?? '';
       if (page === '' || page === 'welcome') ctx.app.toggleHeadersAndFooters(false, true, true, false);
-      else if (apprun) {
-        ctx.app.requestPage(page);
-        go(`/${page}`);
-      }
+      else if (apprun && isScreen(ctx, page)) openPage(ctx, page);
     }
     checkConditions(conditions, body.new_conditions);
     offerConnectQR(raw().customer);
@@ -443,8 +437,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
       getData(false, false, false, true);
       ports.haptics.vibrate(500);
     } else {
-      ctx.app.requestPage('messages');
-      go('/messages');
+      openPage(ctx, 'messages');
     }
   }
 
