@@ -269,7 +269,12 @@ describe('the revocation of a login ended offline', () => {
     t.app.revokeEndedLogins();
     await vi.advanceTimersByTimeAsync(0);
     expect(revocations(t)).toEqual([['key-1', { data: { firebasetoken: 'push-1' } }]]);
-    expect(t.ports.http.last().headers).toEqual({ Authorization: 'key-1', Username: 'anna', Lastupdate: '1700000000', Language: '2' });
+    expect(t.ports.http.last().headers).toEqual({
+      Authorization: 'key-1',
+      Username: 'anna',
+      Lastupdate: '1700000000',
+      Language: '2',
+    });
     expect(t.ports.settings.get('c_endedlogins')).toBeNull();
     expect(t.ports.push.unregistered).toBe(1);
   });
@@ -342,7 +347,7 @@ describe('a logout in another window', () => {
     ['the API key removed', 'c_api_key_v6', true],
     ['the store cleared', null, true],
     ['the quick-scan mode ended', 'c_quickscan', false],
-  ] as const)('%s ends this window\'s session too, without a server call', (_case, key, loggedin) => {
+  ] as const)("%s ends this window's session too, without a server call", (_case, key, loggedin) => {
     const t = withSnapshot(setup({ loggedin }));
     const deletes = vi.spyOn(t.app, 'deleteSQLMessages');
     t.ports.settings.changeElsewhere(key, null);

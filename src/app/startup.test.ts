@@ -279,7 +279,7 @@ describe('the start states', () => {
   });
 });
 
-describe('a login ended offline and another window\'s logout', () => {
+describe("a login ended offline and another window's logout", () => {
   it('a login ended offline is revoked at start, when the network is back and at resume', async () => {
     const { ctx, ports } = appWith({ c_endedlogins: JSON.stringify([{ apikey: 'old', username: 'anna', firebasetoken: '' }]) });
     ports.network.type = 'none';
