@@ -73,6 +73,8 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
 
     async function start(constraints: MediaTrackConstraints): Promise<boolean> {
       const camera = await openCamera(media, constraints);
+      // The list names every camera once one was allowed; with a single one a switch would do nothing.
+      const cameras = camera.kind === 'on' ? (await videoInputs(media)).length : 0;
       if (finished) {
         if (camera.kind === 'on') for (const t of camera.stream.getTracks()) t.stop();
         return false;
@@ -85,13 +87,7 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
         view.setNotice(texts.noCamera);
         return false;
       }
-      // The list names every camera once one was allowed; with a single one a switch would do nothing.
-      const count = (await videoInputs(media)).length;
-      if (finished) {
-        for (const t of camera.stream.getTracks()) t.stop();
-        return false;
-      }
-      view.setCameraSwitch(count > 1);
+      view.setCameraSwitch(cameras > 1);
       stopCamera();
       stream = camera.stream;
       torchOn = false;
