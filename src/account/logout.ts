@@ -3,6 +3,7 @@ import type { AppContext, AppCtrl } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
+import { freshnessStartState } from '../data/freshness';
 import { messagesStartState } from '../messages/state';
 import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
@@ -34,6 +35,7 @@ type LogoutUses = Pick<
   | 'hideHomePanels'
   | 'moveHomeImages'
   | 'toggleHeadersAndFooters'
+  | 'cancelReminders'
 >;
 
 export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
@@ -61,6 +63,9 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
     // The headers are read here, before the keys they come from are removed below.
     if (ctx.app.checkConnection() && state.loggedin) deleteFirebaseToken();
     for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
+    ctx.app.cancelReminders();
+    // No line may show the leaver's last load to whoever logs in next.
+    Object.assign(state, freshnessStartState(ports.settings));
     state.dynamic_data = {};
     state.data = emptyAppData();
     state.loggedin = false;
