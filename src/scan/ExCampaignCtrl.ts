@@ -1,5 +1,6 @@
 // The campaign screen: what its card shows and its own operations.
 import type { AppContext } from '../app/context';
+import { openPage } from '../shell/chrome';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
@@ -55,8 +56,7 @@ export function enterExternalScreen(ctx: AppContext): void {
 
 /** Leaving either external screen: the welcome screen, which sends a logged-out user home. */
 export function leaveExternalScreen(ctx: AppContext): void {
-  ctx.app.requestPage('welcome');
-  void ctx.ports.navigation.go('/welcome');
+  openPage(ctx, 'welcome');
 }
 
 export function createExCampaignCtrl(ctx: AppContext) {
@@ -69,8 +69,7 @@ export function createExCampaignCtrl(ctx: AppContext) {
     BuyExCampaign(retailid: unknown, actionid: unknown): void {
       state.dynamic_data.retailid = text(retailid);
       state.dynamic_data.actionid = text(actionid);
-      ctx.app.requestPage('actions');
-      void ctx.ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
       setTimeout(() => {
         ctx.app.toggleHeadersAndFooters(false, false, true, false);
         ctx.app.displayBuy(actionid);
