@@ -1,5 +1,5 @@
 // The campaign screen: what its card shows and its own operations.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { openPage } from '../shell/chrome';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
@@ -50,16 +50,19 @@ export function externalCampaign(state: AppState): ExternalCampaign {
 }
 
 /** The frame of either external screen: header without message buttons, footer only when logged in. */
-export function enterExternalScreen(ctx: AppContext): void {
+export function enterExternalScreen(ctx: AppContext<Pick<AppCtrl, 'toggleHeadersAndFooters'>>): void {
   ctx.app.toggleHeadersAndFooters(true, false, ctx.state.loggedin, false);
 }
 
 /** Leaving either external screen: the welcome screen, which sends a logged-out user home. */
-export function leaveExternalScreen(ctx: AppContext): void {
+export function leaveExternalScreen(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>): void {
   openPage(ctx, 'welcome');
 }
 
-export function createExCampaignCtrl(ctx: AppContext) {
+/** What this screen calls of the shared operations. */
+type ExCampaignScreenUses = Pick<AppCtrl, 'ClaimExCampaign' | 'displayBuy' | 'requestPage' | 'toggleHeadersAndFooters'>;
+
+export function createExCampaignCtrl(ctx: AppContext<ExCampaignScreenUses>) {
   const { state } = ctx;
   enterExternalScreen(ctx);
   return {
