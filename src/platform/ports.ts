@@ -16,6 +16,14 @@ export interface SettingsStore<Key extends string = string> {
   clear(): void;
   /** All keys currently held. */
   keys(): string[];
+  /**
+   * Calls the handler when another window of the app changed the shared store: the key with its new
+   * value (null: removed), or a null key when the store was cleared. The mirror keeps its values until
+   * `reload`. Where no other window can share the store (a phone), the handler is never called.
+   */
+  onChangedElsewhere(handler: (key: string | null, value: string | null) => void): void;
+  /** Takes what the shared store holds now into the mirror, dropping what this window alone held. */
+  reload(): void;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -378,6 +386,12 @@ export interface MapView {
   zoomOut(): void;
   /** Adds a marker with the app's own picture, falling onto the map. */
   addMarker(position: MapPoint, title: string): MapMarker;
+  /**
+   * Calls the handler each time the map's pictures have finished loading for what it shows: true when
+   * some came, false when none could be loaded (the map is then a blank field). A result already in
+   * comes at once.
+   */
+  onPictures(handler: (shown: boolean) => void): void;
 }
 
 /** The map provider; its code loads with the first map. */
