@@ -139,17 +139,22 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     if (typeof fullname === 'string' || typeof fullname === 'number') ctx.ports.settings.set('c_fullname', String(fullname));
   }
 
-  /** Applies a table row read with the versions of when the read was issued. */
-  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
+  /**
+   * Applies a table row read with the versions of when the read was issued. False when there is no row
+   * or it cannot be read: the copy then lacks the collection.
+   */
+  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): boolean {
     const text = rows?.[0]?.data;
-    if (typeof text !== 'string' || stale(member, issued)) return;
+    if (typeof text !== 'string') return false;
     const value = parse(member, text);
-    if (value === undefined) return;
+    if (value === undefined) return false;
+    if (stale(member, issued)) return true;
     assign(member, value);
     if (member === 'customer') {
       storeFullname(value as AppData['customer']);
       ctx.app.fillCustomerEdit();
     }
+    return true;
   }
 
   function queueDelete(c: CachedCollection): void {
@@ -215,7 +220,7 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     const sql = ctx.ports.sql;
     if (state !== 'open' || !sql) return;
     const issued = snapshot();
-    sql.query(selectRow(c)).then((rows) => applyRow(c.member, rows, issued), ignore);
+    sql.query(selectRow(c)).then((rows) => void applyRow(c.member, rows, issued), ignore);
   }
 
   function selectAllTables(): void {
@@ -297,7 +302,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     } catch {
       return;
     }
-    reads.forEach((c, index) => applyRow(c.member, results[CACHED_COLLECTIONS.length + index], issued));
+    const lacking = reads.filter((c, index) => {
+      const rows = results[CACHED_COLLECTIONS.length + index] ?? [];
+      if (applyRow(c.member, rows, issued)) return false;
+      // A row that cannot be read, and a copy without its customer or its companies, lack what a delta builds on.
+      return rows.length > 0 || c.member === 'customer' || c.member === 'retails';
+    });
+    if (lacking.length > 0 && ctx.state.loggedin) askFullLoad();
   }
 
   const { customer, retails, actions, ra, rad, ar, m, v, buy } = BY_MEMBER;
