@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { webOrigin } from './src/app/contentSecurityPolicy';
 import { securityPolicy } from './scripts/securityPolicy';
+import { ionicVueSplit } from './scripts/ionicVueSplit';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -111,6 +112,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       firstPaint(),
       inlineFirstStylesheet(),
+      ionicVueSplit(),
       vue(),
       VitePWA({
         registerType: 'prompt',
