@@ -79,7 +79,7 @@ export async function startServer(options: ServerOptions) {
 
   app.setErrorHandler((err: { statusCode?: number; code?: unknown; message?: string }, request, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.status(200).send(errorBody(CODE.tooLarge, 'Het verzoek is te groot.'));
+      return reply.status(200).send(errorBody(CODE.tooLarge, `Het verzoek is te groot: ten hoogste ${BODY_LIMIT / 1024} kB.`));
     }
     // A per-client limit: answered like every refusal of the API, so that the app shows its message.
     if (err.statusCode === 429) {

@@ -330,6 +330,41 @@ test('the username, password and e-mail address change, and the next login needs
   await expectLoggedIn(page);
 });
 
+test('a double tap on "Verstuur" changes the username once, and the customer stays logged in', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Gebruikersnaam wijzigen');
+  await page.getByRole('textbox', { name: 'Uw nieuwe gebruikersnaam' }).fill('jan.devries');
+  await page.getByRole('textbox', { name: 'Uw wachtwoord' }).fill('Demo#2026');
+
+  // The answer waits until both taps are in, as on a slow connection.
+  let release!: () => void;
+  const bothTapped = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/changeusername', async (route) => {
+    sent++;
+    await bothTapped;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Verstuur' }).dblclick();
+  await expect.poll(() => sent).toBe(1);
+  release();
+
+  const changed = page.getByRole('alertdialog').filter({ hasText: 'Uw gebruikersnaam is gewijzigd' });
+  await expect(changed).toHaveCount(1);
+  await changed.getByRole('button', { name: 'Sluit', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(sent).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('c_username'))).toBe('jan.devries');
+
+  // The next load goes out with the new name and is answered.
+  const load = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/data'));
+  await page.reload();
+  const answered = await load;
+  expect([answered.status(), ((await answered.json()) as { error?: unknown }).error ?? false]).toEqual([200, false]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('a pincode is removed, set on the keypad and removed again', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);

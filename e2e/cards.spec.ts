@@ -52,6 +52,8 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
     'Café Cirkel',
     'Drogisterij Duin',
     'Eetcafé Eiland',
+    'Lampenwinkel Lumen',
+    'Muziekhuis Melodie',
   ]);
   await expect(page.locator('#app .card-tile-kinds')).toHaveText([
     'Spaaractie',
@@ -59,7 +61,33 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
     'Lidmaatschap - Voucher',
     'Spaaractie - Tegoed',
     'Klant',
+    'Voucher',
+    'Spaaractie',
   ]);
+});
+
+test('with more than six companies a search finds "Café Cirkel" by "cafe"; leaving the page shows every tile again', async ({
+  page,
+}) => {
+  const search = page.getByRole('searchbox', { name: 'Zoek een bedrijf' });
+  await search.fill('cafe');
+  await expect(tiles(page)).toHaveText(['Café Cirkel', 'Eetcafé Eiland']);
+  await search.fill('cirkel');
+  await expect(tiles(page)).toHaveText(['Café Cirkel']);
+  await search.fill('nergens');
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Geen bedrijf gevonden' })).toBeVisible();
+  await search.fill('');
+  await expect(tiles(page)).toHaveCount(7);
+  await search.fill('cafe');
+  await expect(tiles(page)).toHaveCount(2);
+  await page.getByRole('navigation').getByRole('button', { name: 'Mijn code' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn Tarnook/ })
+    .click();
+  await expect(search).toHaveValue('');
+  await expect(tiles(page)).toHaveCount(7);
 });
 
 test('a company card lists its sections and purchases; "Sluit" goes back to the tiles', async ({ page }) => {

@@ -93,6 +93,43 @@ test('after logout the database file no longer holds the customer', async ({ pag
   await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries'))).toBe(false);
 });
 
+test('an offline restart says when the cards were last confirmed, on the page and on a company card; it goes once loaded', async ({
+  page,
+  context,
+  storeDemoLogin,
+}) => {
+  await storeDemoLogin('actions');
+  await page.goto('/');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('c_lastapplied'))).not.toBeNull();
+  const confirmedAt = await page.evaluate(() => {
+    const at = new Date(Number(localStorage.getItem('c_lastapplied')));
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  });
+  const line = page.locator('#app .freshness-line').locator('visible=true');
+  await expect(line).toHaveCount(0);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(line).toHaveText(`Offline – Bijgewerkt om ${confirmedAt}`);
+  // The start's language load is of the pull kind, which says that it is offline.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sluit' }).click();
+  await page
+    .getByRole('button', { name: /Boekhandel Bries/ })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('dialog', { name: 'Boekhandel Bries' }).getByText(`Offline – Bijgewerkt om ${confirmedAt}`),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await page.reload();
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(line).toHaveCount(0);
+});
+
 test('a restart whose delta answer lands before the cache read keeps the messages the answer leaves alone', async ({
   page,
   context,

@@ -269,7 +269,14 @@ test.describe('the first paint', () => {
     await expect(appTiles(page)).toBeVisible();
     await expect(firstPaint(page)).toHaveCount(0);
     const still = await page.evaluate(() => (window as unknown as { still: { names: string[]; box: DOMRect } }).still);
-    expect(still.names).toEqual(['Aurora Bakkerij', 'Boekhandel Bries', 'Café Cirkel', 'Drogisterij Duin', 'Eetcafé Eiland']);
+    expect(still.names).toEqual([
+      'Aurora Bakkerij',
+      'Boekhandel Bries',
+      'Café Cirkel',
+      'Drogisterij Duin',
+      'Eetcafé Eiland',
+      'Lampenwinkel Lumen',
+    ]);
     const box = await page
       .locator('#app li')
       .filter({ has: page.getByRole('button', { name: /Aurora Bakkerij/ }) })

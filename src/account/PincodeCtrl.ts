@@ -158,10 +158,8 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
   const view = pincodeView(ctx.state);
   ctx.state.headertitle = ctx.t('Mijn pincode');
   const keypad = createPincodeKeypad(ctx, view);
-  let busy = false;
 
-  async function sendPincode(removal = false): Promise<void> {
-    if (busy) return;
+  const sendPincode = ctx.api.guarded(async (run, removal = false) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -174,16 +172,10 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
       ctx.app.handleErrors('', invalidFormBody(ctx.t, [line]));
       return;
     }
-    busy = true;
-    ctx.app.showLoading();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/changepincodewithoutpass',
-      headers: 'full',
-      fields: { pincode_1: first, pincode_2: second },
-    });
-    ctx.app.hideLoading();
-    busy = false;
+    const result = await run(
+      { method: 'POST', path: '/changepincodewithoutpass', headers: 'full', fields: { pincode_1: first, pincode_2: second } },
+      { offline: 'unchecked', report: 'none' },
+    );
     // A refusal keeps both entries and "Verstuur", so the same pincode can be sent again.
     if (result.kind !== 'failure') keypad.reset();
     if (result.kind !== 'success') {
@@ -192,7 +184,7 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
     }
     ctx.state.data.customer.pincode = first !== '' ? '1' : '0';
     await notice(ctx, ctx.t('Melding!'), text(result.body.message));
-  }
+  });
 
   async function deletePincode(): Promise<void> {
     const { button } = await ctx.ports.dialogs.alert({

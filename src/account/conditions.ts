@@ -3,8 +3,8 @@
 import type { AppContext } from '../app/context';
 import { text } from '../data/read';
 import { sanitize } from '../data/sanitize';
-import type { ApiResult } from '../server/api';
-import { answeredWithSuccess } from '../server/client';
+import type { Run, RunOptions, RunOutcome } from '../server/api';
+import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
 export const ACCEPT_TIMEOUT_MS = 60000;
 export const TITLE_CHANGED_TERMS = 'Onze Voorwaarden zijn gewijzigd';
@@ -17,8 +17,8 @@ export interface ConditionsOperations {
 }
 
 /** The terms as the server gives them, or the outcome that is not a success. */
-export async function fetchConditions(ctx: AppContext): Promise<ApiResult> {
-  return ctx.api.send({ method: 'GET', path: '/customer/getconditions', api: 'website', headers: 'inherited' });
+export function fetchConditions(run: Run, options: RunOptions): Promise<RunOutcome> {
+  return run({ method: 'GET', path: '/customer/getconditions', api: 'website', headers: 'inherited' }, options);
 }
 
 /** The dialog of the terms: "Niet akkoord" first; resolves true for "Akkoord", false for "Niet akkoord", null otherwise. */
@@ -38,13 +38,9 @@ export function createConditionsOperations(ctx: AppContext): ConditionsOperation
 
   async function newConditions(conditions: unknown): Promise<void> {
     if (asking) return;
-    if (!ctx.app.checkConnection()) {
-      ctx.app.handleErrors(800, '');
-      return;
-    }
     asking = true;
     try {
-      const result = await fetchConditions(ctx);
+      const result = await fetchConditions(ctx.api.run, { overlay: 'none', report: 'none' });
       if (result.kind !== 'success') return;
       const accepted = await askConditions(ctx, `${ctx.t(TITLE_CHANGED_TERMS)}!`, result.body.conditions);
       if (accepted === true) await acceptNewConditions(conditions);
@@ -56,12 +52,10 @@ export function createConditionsOperations(ctx: AppContext): ConditionsOperation
 
   async function acceptNewConditions(conditions: unknown): Promise<void> {
     const customer = ctx.state.data.customer;
-    const result = await ctx.api.send({
-      method: 'GET',
-      path: '/acceptconditions',
-      headers: 'inherited',
-      timeoutMs: ACCEPT_TIMEOUT_MS,
-    });
+    const result = await ctx.api.run(
+      { method: 'GET', path: '/acceptconditions', headers: 'inherited', timeoutMs: ACCEPT_TIMEOUT_MS },
+      UNATTENDED,
+    );
     // A logout or another login meanwhile has replaced the record: it must not take this version.
     if (answeredWithSuccess(result) && ctx.state.data.customer === customer) customer.conditions = text(conditions);
   }

@@ -61,7 +61,8 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
     { flush: 'sync' },
   );
 
-  async function send(): Promise<void> {
+  // A second "Verstuur" while the change is underway sends nothing: its answer would find the inputs emptied.
+  const send = ctx.api.guarded(async (run) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -71,13 +72,16 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
       ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
       return;
     }
-    const body = await ctx.api.run({ method: 'POST', path: screen.path, headers: 'full', fields: screen.body(form) });
-    if (!body) return;
+    const result = await run(
+      { method: 'POST', path: screen.path, headers: 'full', fields: screen.body(form) },
+      { offline: 'unchecked' },
+    );
+    if (result.kind !== 'success') return;
     screen.accepted?.(form);
     empty();
     await notice(ctx, ctx.t('Wijziging!'), escapeHtml(ctx.t(screen.success)));
     backToProfile(ctx);
-  }
+  });
 
   return {
     form,

@@ -134,7 +134,7 @@ export function createEditCtrl(ctx: AppContext): EditCtrl {
   state.headertitle = ctx.t('Wijzig mijn gegevens');
   ctx.app.fillCustomerEdit();
 
-  async function sendCustomer(): Promise<void> {
+  const sendCustomer = ctx.api.guarded(async (run) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -145,12 +145,15 @@ export function createEditCtrl(ctx: AppContext): EditCtrl {
       ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
       return;
     }
-    const body = await ctx.api.run({ method: 'POST', path: '/edit', headers: 'full', fields: editBody(edit) });
-    if (!body) return;
+    const result = await run(
+      { method: 'POST', path: '/edit', headers: 'full', fields: editBody(edit) },
+      { offline: 'unchecked' },
+    );
+    if (result.kind !== 'success') return;
     ctx.app.getData(false, false);
     await notice(ctx, ctx.t('Wijziging!'), escapeHtml(ctx.t('Hartelijk dank voor uw gegevens')));
     backToProfile(ctx);
-  }
+  });
 
   return { cancelEdit: () => backToProfile(ctx), sendCustomer };
 }

@@ -4,7 +4,7 @@ import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
 import { messagesStartState } from '../messages/state';
-import { answeredWithSuccess } from '../server/client';
+import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
 export interface LogoutOperations {
   /** Asks for confirmation, then runs doLogout with the same navigation flag. */
@@ -21,7 +21,10 @@ export function createLogoutOperations(ctx: AppContext): LogoutOperations {
   /** Fire-and-forget: the clean-up never waits for it, and a failure changes nothing. */
   function deleteFirebaseToken(): void {
     ctx.api
-      .send({ method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } })
+      .run(
+        { method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } },
+        UNATTENDED,
+      )
       .then((result) => {
         if (answeredWithSuccess(result)) return ports.push.unregister();
       })

@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/context';
 import type { PushNotification } from '../platform/ports';
 import { isRecord } from '../data/read';
+import { UNATTENDED } from '../server/client';
 
 export interface PushOperations {
   /** Asks the push service for the token and installs the renewal and notification handlers. */
@@ -69,9 +70,10 @@ export function createPushOperations(ctx: AppContext): PushOperations {
     ports.settings.set('c_tokenfirebase', token);
     if (!state.loggedin || !ctx.app.checkConnection()) return;
     // The answer is not read and a failure is ignored.
-    ctx.api
-      .send({ method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } })
-      .catch(() => undefined);
+    void ctx.api.run(
+      { method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } },
+      UNATTENDED,
+    );
   }
 
   function displayNotification(notification: unknown): void {

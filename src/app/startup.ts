@@ -150,6 +150,8 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     () => goOnline(state),
     () => goOffline(state),
   );
+  // A start without a connection hears no offline event: what it shows says so from the first paint.
+  if (!app.checkConnection()) goOffline(state);
 
   app.getTheFireBaseToken();
 

@@ -67,7 +67,7 @@ export function createUpgradeCtrl(ctx: AppContext): UpgradeCtrl {
   const { state } = ctx;
   const form = reactive({ f_amount: 0 });
 
-  async function upgrade(actionid: unknown): Promise<void> {
+  const upgrade = ctx.api.guarded(async (run, actionid: unknown) => {
     const amount = wholeNumber(form.f_amount);
     if (!(amount > 0)) {
       ctx.app.handleErrors('', ctx.t(TEXT_AMOUNT_REQUIRED));
@@ -79,19 +79,15 @@ export function createUpgradeCtrl(ctx: AppContext): UpgradeCtrl {
       return;
     }
     const win = ctx.ports.payment.open();
-    ctx.app.showLoading();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/upgrade',
-      headers: 'full',
-      fields: { actionid: text(actionid), amount },
-    });
-    ctx.app.hideLoading();
+    const result = await run(
+      { method: 'POST', path: '/upgrade', headers: 'full', fields: { actionid: text(actionid), amount } },
+      { offline: 'unchecked', report: 'none' },
+    );
     // The panel stays open while the payment runs and closes with its window.
     followPayment(ctx, win, result, () => {
       if (state.contentUpgradeCtrl) ctx.app.hideUpgrade();
     });
-  }
+  });
 
   return { form, panel: computed(() => upgradePanel(state, ctx.t)), upgrade };
 }

@@ -146,10 +146,10 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     void ctx.api
       .run(
         { method: 'POST', path: '/preferencesretail', headers: 'full', fields: { retailid, preference, value } },
-        { loading: false },
+        { offline: 'unchecked', overlay: 'none' },
       )
-      .then((answer) => {
-        if (answer !== null) return;
+      .then((result) => {
+        if (result.kind === 'success') return;
         // Only what this tap set goes back: a later tap or data set may have changed it since.
         if (retail && retail[preference] === String(value)) retail[preference] = stored;
         if (text(state.dynamic_data.retailid) === retailid && state[field] === (value === 1)) state[field] = before;

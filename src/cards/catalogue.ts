@@ -15,7 +15,6 @@ export interface CatalogueOperations {
 
 export function createCatalogueOperations(ctx: AppContext): CatalogueOperations {
   const { state } = ctx;
-  let loading = false;
 
   function append(answer: Record<string, unknown>): void {
     const entries = answer.v;
@@ -39,21 +38,17 @@ export function createCatalogueOperations(ctx: AppContext): CatalogueOperations 
 
   return {
     moreDataCanBeLoaded: () => state.online && state.pageVouchers < state.totalpagesVouchers,
-    async getVouchers() {
-      if (loading || !ctx.app.checkConnection()) return;
-      loading = true;
+    getVouchers: ctx.api.guarded(async (run) => {
       // A data set that replaces the list meanwhile (a pull, a logout) makes this page belong to another list.
       const issuedFor = toRaw(state.data).v;
-      const result = await ctx.api.send({
-        method: 'GET',
-        path: '/vouchers',
-        headers: 'full',
-        query: { page: String(state.pageVouchers) },
-      });
-      loading = false;
+      const result = await run(
+        { method: 'GET', path: '/vouchers', headers: 'full', query: { page: String(state.pageVouchers) } },
+        { offline: 'silent', overlay: 'none', report: 'none' },
+      );
       if (toRaw(state.data).v !== issuedFor) return;
+      // A transport failure only ends the scroll's step.
       if (result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
       else if (result.kind === 'success') append(result.body);
-    },
+    }),
   };
 }

@@ -3,6 +3,7 @@ import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRe
 import { emptyAppData } from './AppData';
 import type { Settings } from './settingsKeys';
 import { storedText } from './read';
+import { freshnessStartState, type FreshnessState } from './freshness';
 
 /** The current selection. */
 export interface DynamicData {
@@ -22,7 +23,7 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
-export interface DataState {
+export interface DataState extends FreshnessState {
   data: AppData;
   dynamic_data: DynamicData;
   useVouchers: boolean;
@@ -37,5 +38,6 @@ export function dataStartState(settings: Settings): DataState {
     useVouchers: storedText(settings, 'c_usevouchers') === 'true',
     pageVouchers: 0,
     totalpagesVouchers: 1,
+    ...freshnessStartState(settings),
   };
 }

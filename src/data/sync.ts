@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
+import { UNATTENDED } from '../server/client';
 import type { MessageCounts } from '../messages/counts';
 import { countMessages } from '../messages/counts';
 import { inQuickScan } from '../scan/state';
@@ -11,6 +12,7 @@ import type { AppData, MessageRecord, VoucherRecord } from './AppData';
 import { VOUCHER_FIELDS } from './AppData';
 import type { UnknownRecord } from './read';
 import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from './read';
+import { confirmData, doubtData } from './freshness';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
@@ -277,6 +279,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       state.f_newsletter_retail = flagOn(company?.newsletter);
       state.f_sharedata_retail = flagOn(company?.sharedata);
     });
+    if (answer) step(() => confirmData(state, ports.settings));
     if (answer && answer.toast !== undefined && answer.toast !== null) {
       const toast = answer.toast;
       if (pull) step(() => ctx.app.displayToast(toast));
@@ -329,6 +332,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
 
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
     if (!ctx.app.checkConnection()) {
+      doubtData(state);
       if (apprun) hideSplashSoon();
       readCache(false);
       if (pull) {
@@ -350,6 +354,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         applied(result.body, init, pull, apprun, registerandconfirm);
         return;
       }
+      doubtData(state);
       if (apprun) hideSplashSoon();
       if (pull) ctx.ui.emit('refreshComplete');
       if (result.kind === 'failure') {
@@ -366,7 +371,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       readCache(true);
     };
     void ctx.api
-      .send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' })
+      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
       .then((result) => ctx.app.afterStartupRead(() => answered(result)));
   }
 

@@ -43,7 +43,8 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     return input;
   }
 
-  async function doSendMail(answered?: MessageRecord): Promise<void> {
+  // Held while the message is underway: a second tap would find the inputs emptied.
+  const doSendMail = ctx.api.guarded(async (run, answered?: MessageRecord) => {
     const input = takeInput(answered);
     const failed = mailCheck(input);
     if (failed) {
@@ -51,13 +52,13 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
       return;
     }
     const fields = editMailFields(input, answered);
-    const body = await ctx.api.run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
-    if (!body) return;
+    const result = await run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
+    if (result.kind !== 'success') return;
     ctx.app.getData(false, false, false);
     await ctx.ports.dialogs
       .alert({ title: t('Melding!'), message: t(TEXT_SENT), buttons: [{ text: t('Sluit') }] })
       .then(hideMail, () => undefined);
-  }
+  });
 
   return {
     toggleMailboxen() {

@@ -4,7 +4,7 @@ import type { AppContext } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 import { escapeHtml } from '../i18n/translate';
 import { text } from '../data/read';
-import { notifyMarkup, notifyOffline, reportFailure } from './notices';
+import { notifyMarkup } from './notices';
 
 export interface ConnectQROperations {
   /** Shows the prompt for the pending `connectqr` value. */
@@ -63,29 +63,19 @@ export function createConnectQROperations(ctx: AppContext): ConnectQROperations 
     });
   }
 
-  async function doConnectQR(connectqr: unknown, accept: 1 | 2): Promise<void> {
+  const doConnectQR = ctx.api.guarded(async (run, connectqr: unknown, accept: 1 | 2) => {
+    // Shown before the connection check, and hidden only after a success's popup has opened.
     app().showLoading();
-    if (!app().checkConnection()) {
-      app().hideLoading();
-      void notifyOffline(ctx);
-      return;
-    }
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/connectqr',
-      headers: 'full',
-      fields: { connectqrid: connectqr, accept },
-    });
-    if (result.kind !== 'success') {
-      app().hideLoading();
-      reportFailure(ctx, result);
-      return;
-    }
+    const result = await run(
+      { method: 'POST', path: '/connectqr', headers: 'full', fields: { connectqrid: connectqr, accept } },
+      { offline: 'notice', overlay: 'held' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     const message = text(result.body.message);
     if (message !== '') void notifyMarkup(ctx, message);
     app().hideLoading();
-  }
+  });
 
   return {
     connectQR,

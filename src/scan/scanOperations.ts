@@ -8,15 +8,8 @@ import { text } from '../data/read';
 import { getParameterByHash, getParameterByName } from './parameters';
 import { classifyScan } from './scanCodes';
 import { scannerTexts } from './scannerTexts';
-import {
-  TEXT_CAMERA_REFUSED,
-  TEXT_NO_SCANNER,
-  TEXT_UNKNOWN_CODE,
-  notify,
-  notifyMarkup,
-  notifyOffline,
-  reportFailure,
-} from './notices';
+import { notifyOffline } from '../server/client';
+import { TEXT_CAMERA_REFUSED, TEXT_NO_SCANNER, TEXT_UNKNOWN_CODE, notify, notifyMarkup } from './notices';
 
 export interface ScanOperations {
   /** The "Scannen" tab and menu entry: connection check, then the scanner. */
@@ -57,14 +50,6 @@ export function reportScannerFailure(ctx: AppContext, result: ScanResult): boole
 export function createScanOperations(ctx: AppContext): ScanOperations {
   const app = () => ctx.app;
 
-  /** Hides the overlay and shows the no-connection popup when there is no connection. */
-  function offline(): boolean {
-    if (app().checkConnection()) return false;
-    app().hideLoading();
-    void notifyOffline(ctx);
-    return true;
-  }
-
   async function scanIt(): Promise<void> {
     const result = await openScanner(ctx);
     app().hideLoading();
@@ -72,12 +57,12 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
     scanResult(result.kind === 'text' ? result.text : '');
   }
 
-  async function offerCard(barcode: string): Promise<void> {
-    if (offline()) return;
-    app().showLoading();
-    const result = await ctx.api.send({ method: 'POST', path: '/canconnect', headers: 'full', fields: { barcode } });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const offerCard = ctx.api.guarded(async (run, barcode: string) => {
+    const result = await run(
+      { method: 'POST', path: '/canconnect', headers: 'full', fields: { barcode } },
+      { offline: 'notice' },
+    );
+    if (result.kind !== 'success') return;
     const usepin = isSet(result.body.usepin);
     const answer = await ctx.ports.dialogs.alert({
       title: ctx.t('Koppel pas!'),
@@ -88,9 +73,10 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
       ...(usepin ? { input: { placeholder: '', type: 'password' as const, value: '' } } : {}),
     });
     if (answer.button !== 1) return;
+    // Handed on to the linking request, which hides it.
     app().showLoading();
     void connectCard(barcode, usepin ? (answer.value ?? '') : '');
-  }
+  });
 
   function scanResult(scanned: string): void {
     const found = classifyScan(typeof scanned === 'string' ? scanned : '');
@@ -110,35 +96,37 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
     }
   }
 
-  async function connectCard(barcode: string, pincode: string): Promise<void> {
-    if (offline()) return;
-    const result = await ctx.api.send({ method: 'POST', path: '/connectcard', headers: 'full', fields: { barcode, pincode } });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const connectCard = ctx.api.guarded(async (run, barcode: string, pincode: string) => {
+    const result = await run(
+      { method: 'POST', path: '/connectcard', headers: 'full', fields: { barcode, pincode } },
+      { offline: 'notice', overlay: 'handed' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     const message = text(result.body.message);
     if (message !== '') void notifyMarkup(ctx, message);
-  }
+  });
 
-  async function connectRetail(retailid: unknown): Promise<void> {
-    if (offline()) return;
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/connectretail',
-      headers: 'full',
-      fields: { retailid: text(retailid) },
-    });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const connectRetail = ctx.api.guarded(async (run, retailid: unknown) => {
+    const result = await run(
+      { method: 'POST', path: '/connectretail', headers: 'full', fields: { retailid: text(retailid) } },
+      { offline: 'notice', overlay: 'handed' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     app().requestPage('actions');
     void ctx.ports.navigation.go('/actions');
-  }
+  });
 
   return {
     scan() {
+      // Shown while the scanner opens; scanIt hides it once the scan is over.
       app().showLoading();
-      if (offline()) return;
+      if (!app().checkConnection()) {
+        app().hideLoading();
+        void notifyOffline(ctx);
+        return;
+      }
       void scanIt();
     },
     scanIt: () => void scanIt(),

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { Dialogs, ToastOptions } from '../platform/ports';
 import { isRecord, strictWholeNumber } from '../data/read';
+import { doubtData } from '../data/freshness';
 import type { ShellState } from './state';
 import { openPage } from './chrome';
 
@@ -107,10 +108,11 @@ export function goOnline(state: AppState): void {
   state.mapoffline = false;
 }
 
-/** The offline event: the company map shows its offline notice. */
+/** The offline event: the company map shows its offline notice, and what is shown is no longer confirmed. */
 export function goOffline(state: AppState): void {
   state.online = false;
   state.mapoffline = true;
+  doubtData(state);
 }
 
 export function createOverlayOperations(ctx: AppContext): OverlayOperations {
