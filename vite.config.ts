@@ -113,7 +113,8 @@ export default defineConfig(({ mode }) => {
       firstPaint(),
       inlineFirstStylesheet(),
       ionicVueSplit(),
-      vue(),
+      // ion-app is defined by Ionic's set-up (shell/ui/ionicSetup.ts), not by a wrapper.
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,

@@ -3,7 +3,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
@@ -186,7 +185,8 @@ async function start(): Promise<void> {
     window.location.origin,
   );
   // The start runs as a few short tasks, not one long one: the database worker gets going in the gaps,
-  // and the first paint stays responsive meanwhile.
+  // and the first paint stays responsive meanwhile. Ionic's set-up comes meanwhile too.
+  const ionic = import('./shell/ui/ionicSetup');
   prepareFirstScreen(config);
   await yieldToBrowser();
   if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
@@ -199,11 +199,8 @@ async function start(): Promise<void> {
   await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
   void router.replace(firstPath(ctx));
-  createVueApp(App)
-    .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
-    .use(router)
-    .provide('ctx', ctx)
-    .mount('#app');
+  (await ionic).setUpIonic();
+  createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
