@@ -259,9 +259,8 @@ const CUSTOMERS = [
   },
 ] as const;
 
-export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
-  const mark = store.nextMark();
-  store.setMeta('seeded', String(now));
+/** Companies, their programmes and offers, and the scanned codes that stand for them. */
+function seedCompanies(store: Store, now: number): void {
   for (const [id, name, color, street, nr, zip, city, province, phone] of [...COMPANIES, ...MORE_COMPANIES]) {
     store.run(
       `INSERT INTO companies (id, name, color, street, housenumber, housenumberaddition, zipcode, city, state, country, phonenumber, url)
@@ -327,7 +326,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-2', 101, 302, 1, 1)");
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-3', 104, 303, 0, 0)");
   store.run("INSERT INTO externals (code, company_id, programme_id) VALUES ('vretail-retail-1', 106, NULL)");
+}
 
+/** The cards and the three demonstration accounts, each with its own card and change marks. */
+function seedAccounts(store: Store, secrets: SeedSecrets, now: number, mark: number): void {
   const card = (id: number, barcode: string, pin: string | null) =>
     store.run('INSERT INTO cards (id, barcode, pin_hash) VALUES (?, ?, ?)', id, barcode, pin);
   card(1, 'vexlor-demo-0001', secrets.pins.demo);
@@ -367,7 +369,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
     for (const coll of COLLECTIONS) store.run('INSERT INTO marks (account_id, coll, mark) VALUES (?, ?, ?)', i + 1, coll, mark);
   });
   store.run('INSERT INTO connect_requests (id, account_id, card_id) VALUES (9001, 2, 31)');
+}
 
+/** What each card holds: its companies (with the customer's choices) and balances. */
+function seedBalances(store: Store, now: number): void {
   const member = (cardId: number, company: number, since: string, prefs: [number, number, number] = [1, 0, 0]) =>
     store.run(
       'INSERT INTO memberships (card_id, company_id, since, messages, newsletter, sharedata) VALUES (?, ?, ?, ?, ?, ?)',
@@ -424,7 +429,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   hold(22, 210, 500);
   member(31, 111, '2026-01-05');
   hold(31, 212, 9);
+}
 
+/** The messages of the demonstration accounts. */
+function seedMessages(store: Store, now: number, mark: number): void {
   const message = (
     id: number,
     account: number,
@@ -469,6 +477,15 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   message(508, 1, 's', 103, 'RE: Uw lidmaatschap', '<p>Graag wil ik verlengen.</p>', 4, { read: 1 });
   message(509, 2, 'i', 101, 'Welkom', '<p>Welkom bij Aurora Bakkerij.</p>', 3);
   message(510, 3, 'i', 104, 'Nieuwe voorwaarden', '<p>Onze voorwaarden zijn gewijzigd.</p>', 2);
+}
+
+export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
+  const mark = store.nextMark();
+  store.setMeta('seeded', String(now));
+  seedCompanies(store, now);
+  seedAccounts(store, secrets, now, mark);
+  seedBalances(store, now);
+  seedMessages(store, now, mark);
 }
 
 /** Seeds an empty store once; a store that holds data is left alone. */

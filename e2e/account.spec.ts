@@ -59,9 +59,12 @@ test('English, chosen from the home menu, names the next dialog and survives a r
   expect(await emptyLoginDialogTitle(page)).toBe('Melding!');
   await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'English' }).click();
+  // The English texts are fetched when chosen, and again after a reload: the footer shows when they are in.
+  const inEnglish = page.getByRole('button', { name: 'Scan a card' }).filter({ visible: true });
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
   await page.reload();
-  await expect(page.getByRole('button', { name: MORE }).filter({ visible: true })).toHaveCount(1);
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
 });
 
@@ -211,9 +214,24 @@ test('registration lists every failed rule in one alert and keeps what was typed
   await expect(panel.getByRole('textbox', { name: 'Gebruikersnaam' })).toHaveValue('demo');
 });
 
+test("the app's own rules judge the registration, not the browser's check of the address field", async ({ page }) => {
+  await chooseFromMenu(page, 'Registreren');
+  const panel = page.getByRole('region', { name: 'Registreer' });
+  // An address inside other words passes the app's searched pattern, though not the browser's e-mail check.
+  await panel.getByRole('textbox', { name: 'Emailadres' }).fill('tekst voor piet@voorbeeld.info achter');
+  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('button', { name: 'Registreer' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
+  await expect(alert).not.toContainText('E-mailadres is niet juist');
+  await expect(alert).toContainText('U dient de voorwaarden te accepteren');
+});
+
 test('the terms switch of the registration stands in line with the other switches', async ({ page }) => {
   await chooseFromMenu(page, 'Registreren');
-  const tracks = page.getByRole('region', { name: 'Registreer' }).locator('ion-toggle .toggle-icon');
+  const form = page.getByRole('region', { name: 'Registreer' });
+  await settledBox(form);
+  const tracks = form.locator('ion-toggle .toggle-icon');
   await expect(tracks).toHaveCount(3);
   const edges = await tracks.evaluateAll((all) => all.map((track) => Math.round(track.getBoundingClientRect().right)));
   expect(new Set(edges).size, `right edges ${edges.join(', ')}`).toBe(1);

@@ -99,13 +99,12 @@ test('after one online visit, an offline start reopens the stored page from the 
   await expect(page.locator('header.header-bar h1').first()).toHaveText('Inbox');
   await expect(footer(page).getByRole('button', { name: 'Berichten' })).toBeVisible();
   await expect(footer(page).getByRole('button', { name: 'Mijn code' })).toBeVisible();
-  // let start-up finish its work before counting what left the app
-  await page.waitForTimeout(1500);
-  expect(apiRequests).toEqual([]);
   // the pull-kind refresh of the language step reports the offline state once; the start-up load says nothing
   const dialogs = page.locator('ion-alert');
-  await expect(dialogs).toHaveCount(1);
   await expect(dialogs.getByRole('heading', { name: 'Foutmelding!', exact: true })).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  // the start-up's loads chose not to send before that report shows: nothing left the app
+  expect(apiRequests).toEqual([]);
   await context.setOffline(false);
 });
 

@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../src/platform/ports';
 import { forgetDeletedRows, runStatement, runTransaction, safeFileName } from '../src/platform/web/sqliteExec';
-import { boundValues } from '../src/platform/sqlParams';
+import { boundValues } from '../src/platform/web/sqlParams';
 
 let engine: Promise<Sqlite3Static> | undefined;
 

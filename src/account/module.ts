@@ -51,4 +51,5 @@ export const accountModule = {
     { name: 'pincode', path: '/pincode', kept: true },
   ],
   state: ({ config, settings }) => accountStartState(settings, config.nameapikey),
+  onSessionEnded: (ctx) => ctx.app.doLogout(),
 } satisfies SubsystemModule;

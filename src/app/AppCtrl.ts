@@ -1,5 +1,5 @@
 // Builds AppCtrl from the factories of the modules; `ctx.app` resolves to the result.
-import type { AppContext, AppCtrl, SubsystemModule } from './context';
+import type { AppContext, AppCtrl, Hooks, SubsystemModule } from './context';
 
 export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, modules: readonly SubsystemModule[]): AppCtrl {
   const app: Record<string, unknown> = {};
@@ -15,4 +15,22 @@ export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, modules: readonly 
     }
   }
   return app as unknown as AppCtrl;
+}
+
+/** The hooks of the modules, in module order; one that throws costs only itself. */
+export function assembleHooks(ctx: () => AppContext, modules: readonly SubsystemModule[]): Hooks {
+  const each = (run: (module: SubsystemModule) => void): void => {
+    for (const module of modules) {
+      try {
+        run(module);
+      } catch {
+        // A failing module must not keep the others from what they derive.
+      }
+    }
+  };
+  return {
+    applied: (applied) => each((module) => module.onApplied?.(ctx(), applied)),
+    sessionEnded: () => each((module) => module.onSessionEnded?.(ctx())),
+    refresh: () => modules.some((module) => module.onRefresh?.(ctx()) === true),
+  };
 }

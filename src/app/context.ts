@@ -1,7 +1,7 @@
 // The lowest floor: what every subsystem's logic is built from. `AppCtrl` (like `AppState`) starts empty
 // here; app/modules.ts fills both in from the list of modules, so this file knows no subsystem.
 import type { Ports } from '../platform/ports';
-import type { Settings, SettingsKeyName } from '../data/settingsKeys';
+import type { CachedMember, Settings, SettingsKeyName } from '../data/settingsKeys';
 import type { UiEvents } from '../shell/uiEvents';
 import type { ApiClient } from '../server/api';
 import type { BuildConfig } from './config';
@@ -47,6 +47,8 @@ export interface AppContext {
   api: ApiClient;
   /** The pages all modules declare, by name. */
   pages: ReadonlyMap<string, PageDescription>;
+  /** How a lower floor tells the modules above what happened: each runs the hooks its module registers. */
+  hooks: Hooks;
   /** The assembled shared operations; resolved late so subsystems can call each other. */
   readonly app: AppCtrl;
 }
@@ -59,6 +61,22 @@ export interface StartSources {
   settings: Settings;
 }
 
+/** What one apply put into AppData. */
+export interface DataApplied {
+  /** The collections it replaced. */
+  collections: ReadonlySet<CachedMember>;
+  /** `answer`: a "/data" answer (`saveData`), `cache`: a collection read back from the local copy. */
+  source: 'answer' | 'cache';
+}
+
+/** What the modules registered, published by the floor where it happens; each module's hook runs on its own. */
+export interface Hooks {
+  applied(applied: DataApplied): void;
+  sessionEnded(): void;
+  /** True when a module answered the pull-to-refresh itself, so no data load follows. */
+  refresh(): boolean;
+}
+
 /**
  * A subsystem as it plugs into the app: the factories of its shared operations, its pages and its part
  * of AppState with the part's start values. Each folder exports one, and app/modules.ts lists them.
@@ -68,4 +86,10 @@ export interface SubsystemModule {
   pages: readonly PageDescription[];
   /** The module's fields of AppState with their start values; runs once, when the app is built. */
   state?: (sources: StartSources) => object;
+  /** After collections of AppData were replaced: what the module derives from them (counts, open views). */
+  onApplied?: (ctx: AppContext, applied: DataApplied) => void;
+  /** The server refused the session and its dialog was closed. */
+  onSessionEnded?: (ctx: AppContext) => void;
+  /** The pull-to-refresh gesture; true when the module answered it instead of a data load. */
+  onRefresh?: (ctx: AppContext) => boolean;
 }

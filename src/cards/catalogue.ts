@@ -2,7 +2,7 @@
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
 import { deriveColor, imageAddress, record, wholeNumber } from '../data/read';
-import { voucherRecord } from '../data/sync';
+import { voucherRecord } from '../data/AppData';
 
 export const LOGO_PRELOAD_MS = 100;
 

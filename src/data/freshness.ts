@@ -1,6 +1,5 @@
 // When what the screens show was last confirmed by the server: the time the last data answer was applied
 // (kept across starts) and whether an answer has been applied in this run since the device was last offline.
-import type { AppState } from '../app/AppState';
 import type { Settings } from './settingsKeys';
 import { storedText } from './read';
 
@@ -24,7 +23,7 @@ export function freshnessStartState(settings: Settings): FreshnessState {
 }
 
 /** A data answer has been applied: it is what the screens now show. */
-export function confirmData(state: AppState, settings: Settings, now = Date.now()): void {
+export function confirmData(state: FreshnessState, settings: Settings, now = Date.now()): void {
   state.lastapplied = now;
   state.dataconfirmed = true;
   try {
@@ -35,6 +34,6 @@ export function confirmData(state: AppState, settings: Settings, now = Date.now(
 }
 
 /** A load failed or the device went offline: what is shown may no longer be current. */
-export function doubtData(state: AppState): void {
+export function doubtData(state: FreshnessState): void {
   state.dataconfirmed = false;
 }

@@ -29,23 +29,25 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     else ctx.app.toggleHeadersAndFooters(true, false, true, true);
   }
 
-  /** Reads the panel's inputs and empties them at once, before any check. */
-  function takeInput(answered?: MessageRecord) {
+  /** What the panel's inputs hold; they stay as typed until the server has accepted the message. */
+  function readInput(answered?: MessageRecord) {
+    if (answered) return replyInput(answered, state.f_mail);
+    return { subject: state.f_subject_new, typed: state.f_mail_new, receiver: text(state.f_receiver_new) };
+  }
+
+  function emptyInput(answered?: MessageRecord): void {
     if (answered) {
-      const typed = state.f_mail;
       state.f_mail = '';
-      return replyInput(answered, typed);
+      return;
     }
-    const input = { subject: state.f_subject_new, typed: state.f_mail_new, receiver: text(state.f_receiver_new) };
     state.f_subject_new = '';
     state.f_mail_new = '';
     state.f_receiver_new = '';
-    return input;
   }
 
-  // Held while the message is underway: a second tap would find the inputs emptied.
+  // Held while the message is underway: a second tap would send it twice.
   const doSendMail = ctx.api.guarded(async (run, answered?: MessageRecord) => {
-    const input = takeInput(answered);
+    const input = readInput(answered);
     const failed = mailCheck(input);
     if (failed) {
       ctx.app.handleErrors('', t(failed));
@@ -54,6 +56,7 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     const fields = editMailFields(input, answered);
     const result = await run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
     if (result.kind !== 'success') return;
+    emptyInput(answered);
     ctx.app.getData(false, false, false);
     await ctx.ports.dialogs
       .alert({ title: t('Melding!'), message: t(TEXT_SENT), buttons: [{ text: t('Sluit') }] })

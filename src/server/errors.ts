@@ -45,11 +45,11 @@ export function createServerOperations(ctx: AppContext): ServerOperations {
       case 1:
         removeLogin();
         ctx.ports.settings.clear();
-        show(ctx.t('Melding!'), message, () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), message, () => ctx.hooks.sessionEnded());
         return;
       case 402:
         removeLogin();
-        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.hooks.sessionEnded());
         return;
       case 404:
         show(ctx.t('Melding!'), ctx.t(TEXT_404));

@@ -2,6 +2,7 @@
 // and company records are untrusted, and another scheme could run script or leave the app.
 import type { AppContext } from '../app/context';
 import type { Id } from '../data/AppData';
+import { isWebAddress } from '../data/read';
 
 export interface ExternalLinkOperations {
   /** Opens an http(s) address in the in-app browser; offline shows error 800; any other address is ignored. */
@@ -12,10 +13,6 @@ export interface ExternalLinkOperations {
   displayExternalURLRetailConnected(): void;
   /** A link marked external in server rich text: opened like displayExternalURL, but silently when offline. */
   openExternalLink(link: unknown): void;
-}
-
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
 }
 
 /** The platform's website, named on the about screen: the production server's own site. */

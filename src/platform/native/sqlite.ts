@@ -2,7 +2,7 @@
 // here because a transaction is several plugin calls that must not interleave with others.
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../ports';
-import { boundValues } from '../sqlParams';
+import { boundValues } from '../web/sqlParams';
 
 function toRows(values: unknown[] | undefined): SqlRow[] {
   const rows: SqlRow[] = [];

@@ -1,7 +1,7 @@
 // The SQL port in the browser: a module worker running SQLite (sqlite.worker.ts), started on first use
 // so the WebAssembly is fetched only when the database is wanted.
 import type { SqlDatabase, SqlRow, SqlStatement } from '../ports';
-import { boundValues } from '../sqlParams';
+import { boundValues } from './sqlParams';
 
 export type SqlWorkerRequest = { id: number } & (
   | { op: 'echo' }

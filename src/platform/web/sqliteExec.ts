@@ -2,7 +2,7 @@
 // and the in-memory database of the Node tests, so both execute SQL the same way.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../ports';
-import { boundValues } from '../sqlParams';
+import { boundValues } from './sqlParams';
 
 function toValue(value: unknown): SqlValue {
   if (typeof value === 'string' || typeof value === 'number' || value === null) return value;

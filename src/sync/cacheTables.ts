@@ -1,8 +1,8 @@
 // The cache's tables and its start-up transaction. Apart from the cache operations, so the page's early
 // entry can send that transaction without bringing the app's logic (and Vue's reactivity) with it.
 import type { SqlStatement } from '../platform/ports';
-import type { CachedCollection, CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { CachedCollection, CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 
 export const BY_MEMBER = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, c])) as Record<
   CachedMember,

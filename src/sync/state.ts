@@ -1,9 +1,9 @@
 // The data set's part of AppState: AppData, the current selection and the voucher pages.
-import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from './AppData';
-import { emptyAppData } from './AppData';
-import type { Settings } from './settingsKeys';
-import { storedText } from './read';
-import { freshnessStartState, type FreshnessState } from './freshness';
+import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { Settings } from '../data/settingsKeys';
+import { storedText } from '../data/read';
+import { freshnessStartState, type FreshnessState } from '../data/freshness';
 
 /** The current selection. */
 export interface DynamicData {
@@ -23,7 +23,7 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
-export interface DataState extends FreshnessState {
+export interface SyncState extends FreshnessState {
   data: AppData;
   dynamic_data: DynamicData;
   useVouchers: boolean;
@@ -31,7 +31,7 @@ export interface DataState extends FreshnessState {
   totalpagesVouchers: number;
 }
 
-export function dataStartState(settings: Settings): DataState {
+export function syncStartState(settings: Settings): SyncState {
   return {
     data: emptyAppData(),
     dynamic_data: {},

@@ -1,14 +1,12 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
 import type { AppContext } from '../app/context';
-import { countNewActions } from '../cards/counts';
-import { recountMessages } from '../messages/counts';
 import { toRaw } from 'vue';
 import type { SqlJson, SqlRow } from '../platform/ports';
-import type { AppData } from './AppData';
-import { emptyAppData } from './AppData';
-import type { CachedCollection, CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { AppData } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { CachedCollection, CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
@@ -129,16 +127,9 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
 
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
     (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
-    recount(member);
-  }
-
-  // A collection read back brings its counts and badges with it, as an applied answer does: the
-  // footer must not wait for the next answer, or a tap on the tab, to show them.
-  function recount(member: CachedMember): void {
-    const state = ctx.state;
-    if (member === 'm') recountMessages(state);
-    else if (member === 'actions') state.data.badgeactions = countNewActions(state.data);
-    else if (member === 'retails') state.countretails = Object.keys(state.data.retails).length;
+    // A collection read back brings its counts and badges with it, as an applied answer does: the
+    // footer must not wait for the next answer, or a tap on the tab, to show them.
+    ctx.hooks.applied({ collections: new Set([member]), source: 'cache' });
   }
 
   function storeFullname(customer: AppData['customer']): void {

@@ -1,6 +1,6 @@
-// The values a statement binds, as the SQL engines take them: a JSON value becomes its text here, on
-// the engine's side of the port.
-import type { SqlStatement, SqlValue } from './ports';
+// The values a statement binds, as the SQL engines take them (this worker's and the phone's): a JSON
+// value becomes its text here, on the engine's side of the port.
+import type { SqlStatement, SqlValue } from '../ports';
 
 export function boundValues(statement: SqlStatement): SqlValue[] {
   return (statement.params ?? []).map((param) => {

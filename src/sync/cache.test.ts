@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { FailingSqlDatabase, NodeSqlDatabase } from '../../test/sqlite';
 import type { SqlDatabase } from '../platform/ports';
-import type { AppData } from './AppData';
-import { emptyAppData } from './AppData';
-import type { CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { AppData } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 
 const TABLES = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'messages', 'v', 'b'];
 

@@ -5,14 +5,12 @@ import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import { UNATTENDED } from '../server/client';
-import type { MessageCounts } from '../messages/counts';
-import { countMessages } from '../messages/counts';
-import { inQuickScan } from '../scan/state';
-import type { AppData, MessageRecord, VoucherRecord } from './AppData';
-import { VOUCHER_FIELDS } from './AppData';
-import type { UnknownRecord } from './read';
-import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from './read';
-import { confirmData, doubtData } from './freshness';
+import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
+import type { CachedMember } from '../data/settingsKeys';
+import { voucherRecord } from '../data/AppData';
+import type { UnknownRecord } from '../data/read';
+import { deriveColor, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { confirmData, doubtData } from '../data/freshness';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
@@ -83,13 +81,6 @@ export function creationTimeFormatter(): (creationtime: unknown) => string {
   };
 }
 
-/** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
-export function voucherRecord(voucher: UnknownRecord, color: string): VoucherRecord {
-  const out: Record<string, unknown> = {};
-  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : (voucher[field] ?? null);
-  return out as unknown as VoucherRecord;
-}
-
 /** A member that is a flag (`status` 11, server ids) may come as a number or as its text. */
 function sameValue(a: unknown, b: unknown): boolean {
   return text(a) === text(b) && text(a) !== '';
@@ -135,7 +126,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     };
     const data = raw();
     const defaultcolor = state.defaultcolor;
-    let counted: MessageCounts | undefined;
+    const collections = new Set<CachedMember>();
 
     if (answer) {
       step(() => {
@@ -154,6 +145,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         if (!customer) return;
         image(customer.photo);
         state.data.customer = customer;
+        collections.add('customer');
         ctx.app.insertSQLCustomer(customer);
         ports.settings.set('c_fullname', text(customer.fullname));
       });
@@ -163,43 +155,41 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       step(() => {
         const retails = recordMap(answer.r);
         if (!retails) return;
-        let count = 0;
         for (const id of Object.keys(retails)) {
           const company = retails[id]!;
           image(company.logo);
           image(company.card);
           company.color = deriveColor(company.color, defaultcolor);
-          count++;
         }
-        state.countretails = count;
         state.data.retails = retails;
+        collections.add('retails');
         ctx.app.insertSQLRetails(retails);
       });
       step(() => {
         const actions = recordMap(answer.a);
         if (!actions) return;
-        let badge = 0;
         for (const id of Object.keys(actions)) {
           const action = actions[id]!;
           image(action.logo);
           image(action.card);
           action.color = deriveColor(action.color, defaultcolor);
-          if (flagOn(action.new)) badge++;
         }
-        state.data.badgeactions = badge;
         state.data.actions = actions;
+        collections.add('actions');
         ctx.app.insertSQLActions(actions);
       });
       step(() => {
         const ar = recordMap(answer.ar);
         if (!ar) return;
         state.data.ar = ar;
+        collections.add('ar');
         ctx.app.insertSQLAR(ar);
       });
       step(() => {
         const ra = recordMap(answer.ra);
         if (!ra) return;
         state.data.ra = ra;
+        collections.add('ra');
         ctx.app.insertSQLRA(ra);
       });
       step(() => {
@@ -208,6 +198,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         const texts: AppData['rad'] = {};
         for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
         state.data.rad = texts;
+        collections.add('rad');
         ctx.app.insertSQLRAD(texts);
       });
       step(() => {
@@ -231,16 +222,9 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           }
         }
         state.data.m = merged;
+        collections.add('m');
         ctx.app.insertSQLMessages(merged);
-        counted = countMessages(merged);
-        const { unread: _unread, ...mailboxes } = counted;
-        Object.assign(state, mailboxes);
       });
-    }
-    step(() => {
-      state.data.badgemessages = (counted ?? countMessages(raw().m)).unread;
-    });
-    if (answer) {
       step(() => {
         if (!Array.isArray(answer.v)) return;
         const vouchers: VoucherRecord[] = [];
@@ -251,6 +235,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           vouchers.push(voucherRecord(voucher, deriveColor(voucher.color, defaultcolor)));
         }
         state.data.v = vouchers;
+        collections.add('v');
         const page = wholeNumber(answer.pagevouchers);
         const pages = wholeNumber(answer.totalpagesvouchers);
         if (!Number.isNaN(page)) state.pageVouchers = page;
@@ -266,19 +251,11 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           for (const offer of Object.values(offers)) image(record(offer)?.logo);
         }
         state.data.buy = buy;
+        collections.add('buy');
         ctx.app.insertSQLB(buy);
       });
     }
-    step(() => ctx.app.updateDataActionsCtrl());
-    step(() => ctx.app.updateDataActionCtrl());
-    step(() => {
-      const retailid = text(state.dynamic_data.retailid);
-      if (retailid === '') return;
-      const company = raw().retails[retailid];
-      state.f_messages_retail = flagOn(company?.messages);
-      state.f_newsletter_retail = flagOn(company?.newsletter);
-      state.f_sharedata_retail = flagOn(company?.sharedata);
-    });
+    ctx.hooks.applied({ collections, source: 'answer' });
     if (answer) step(() => confirmData(state, ports.settings));
     if (answer && answer.toast !== undefined && answer.toast !== null) {
       const toast = answer.toast;
@@ -376,8 +353,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
   }
 
   function doRefresh(): void {
-    if (inQuickScan(state)) ctx.app.refreshQuickScan(true);
-    else getData(false, true, false);
+    if (!ctx.hooks.refresh()) getData(false, true, false);
   }
 
   function updateDateFunction(pushmessageid: unknown, inapp: boolean): void {
