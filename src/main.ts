@@ -27,6 +27,8 @@ import { NoPush, WebBrowser } from './platform/web/browser';
 import { CameraScanner } from './platform/web/scanner';
 import { WebPaymentWindows } from './platform/web/payment';
 import { WebScreenKeeper } from './platform/web/screen';
+import { NoLocalNotifications } from './platform/web/reminders';
+import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platform/web/shortcuts';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
@@ -56,7 +58,7 @@ const browserSql = native ? null : pageSqlDatabase(window);
 function prepareFirstScreen(config: BuildConfig): void {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
-  const page = loggedIn ? storedNow('c_currentpage') : quickscan ? 'actions' : 'home';
+  const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
   screens[page]?.preload().catch(() => undefined);
 }
 
@@ -73,8 +75,15 @@ try {
   // storage blocked: animations stay on
 }
 
-// Every start begins at the root, as on a phone: the start-up step reopens the remembered page itself.
-if (window.location.hash !== '') window.history.replaceState(null, '', window.location.pathname + window.location.search);
+// Every start begins at the root, as on a phone: the start-up step reopens the remembered page itself,
+// or the page of the home-screen shortcut the start came from (read once, then dropped from the address).
+const startShortcut = shortcutInAddress(window.location.search);
+const startSearch = new URLSearchParams(window.location.search);
+startSearch.delete(SHORTCUT_PARAMETER);
+const keptSearch = startSearch.size > 0 ? `?${startSearch.toString()}` : '';
+if (window.location.hash !== '' || keptSearch !== window.location.search) {
+  window.history.replaceState(null, '', window.location.pathname + keptSearch);
+}
 
 // Each screen is wrapped under its route name, which keep-alive matches for the kept screens.
 const router = createRouter({
@@ -123,7 +132,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
   return {
     settings: device?.settings ?? new WebSettingsStore(browserStorage(window)),
     network: device?.network ?? new WebNetworkStatus(window),
-    device: device?.device ?? new WebDeviceInfo(),
+    device: device?.device ?? new WebDeviceInfo(window),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),
     chrome:
       device?.chrome ??
@@ -140,6 +149,8 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     payment: device?.payment ?? new WebPaymentWindows(window),
     screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
     maps: new LeafletMaps(document, mapTiles()),
+    reminders: device?.reminders ?? new NoLocalNotifications(),
+    shortcuts: device?.shortcuts ?? new WebAppShortcuts(startShortcut),
   };
 }
 

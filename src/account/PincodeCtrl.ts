@@ -1,7 +1,7 @@
 // The pincode screen: a keypad that takes a new pincode twice, and its removal. The screen's state is
 // one record, so the entry operation from the change menu can reset it before the screen shows.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
 import { escapeHtml } from '../i18n/translate';
 import { reportFailure } from '../server/client';
@@ -145,7 +145,10 @@ export function createPincodeKeypad(ctx: AppContext, view: PincodeView) {
   return { addPincode, reset };
 }
 
-export function createPincodeOperations(ctx: AppContext): PincodeOperations {
+/** What the pincode entry calls of the other operations. */
+type PincodeUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createPincodeOperations(ctx: AppContext<PincodeUses>): PincodeOperations {
   return {
     changePincode() {
       Object.assign(pincodeView(ctx.state), emptyView());

@@ -1,6 +1,6 @@
 // The terms of use: fetching their text, and the changed-terms dialog that a data load raises when the
 // customer accepted an older version. That dialog has no way out but its two buttons.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import type { Run, RunOptions, RunOutcome } from '../server/api';
@@ -22,7 +22,11 @@ export function fetchConditions(run: Run, options: RunOptions): Promise<RunOutco
 }
 
 /** The dialog of the terms: "Niet akkoord" first; resolves true for "Akkoord", false for "Niet akkoord", null otherwise. */
-export async function askConditions(ctx: AppContext, title: string, conditions: unknown): Promise<boolean | null> {
+export async function askConditions(
+  ctx: Pick<AppContext, 't' | 'ports'>,
+  title: string,
+  conditions: unknown,
+): Promise<boolean | null> {
   const { button } = await ctx.ports.dialogs.alert({
     title,
     message: sanitize(text(conditions)),
@@ -32,7 +36,10 @@ export async function askConditions(ctx: AppContext, title: string, conditions: 
   return button === 1 ? true : button === 0 ? false : null;
 }
 
-export function createConditionsOperations(ctx: AppContext): ConditionsOperations {
+/** What the changed terms call of the other operations. */
+type ConditionsUses = Pick<AppCtrl, 'doLogout'>;
+
+export function createConditionsOperations(ctx: AppContext<ConditionsUses>): ConditionsOperations {
   // Several loads can land while the dialog is up (resume, pull to refresh): one dialog at a time.
   let asking = false;
 

@@ -1,7 +1,7 @@
 // The username, password and e-mail change screens: one send frame, each screen's checks in order and
 // its own success steps. Every screen returns to the profile.
 import { reactive, watch } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { TEXT_CURRENT_PASSWORD_REQUIRED, TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
 import { backToProfile, enterProfileScreen, notice } from './screenFrame';
@@ -13,7 +13,10 @@ export interface CredentialsOperations {
   changeEmail(): void;
 }
 
-export function createCredentialsOperations(ctx: AppContext): CredentialsOperations {
+/** What the credential screens' entries call of the other operations. */
+type CredentialsUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createCredentialsOperations(ctx: AppContext<CredentialsUses>): CredentialsOperations {
   return {
     changeUsername: () => enterProfileScreen(ctx, 'Wijzig gebruikersnaam', 'username'),
     changePassword: () => enterProfileScreen(ctx, 'Wijzig wachtwoord', 'password'),

@@ -1,5 +1,5 @@
 // The profile: its rows, the edit screen's working copy (`fillCustomerEdit`) and the edit screen's send.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { CUSTOMER_EDIT_FIELDS } from '../data/AppData';
 import type { CustomerEdit, CustomerRecord } from '../data/AppData';
 import { imageAddress, record, text } from '../data/read';
@@ -104,7 +104,10 @@ export function editBody(edit: CustomerEdit): Record<string, string> {
   };
 }
 
-export function createCustomerOperations(ctx: AppContext): CustomerOperations {
+/** What the profile calls of the other operations. */
+type CustomerUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createCustomerOperations(ctx: AppContext<CustomerUses>): CustomerOperations {
   const { state } = ctx;
 
   function fillCustomerEdit(): void {

@@ -38,7 +38,8 @@ export interface HomeOperations {
   hideHomePanels(): void;
 }
 
-export function createHomeOperations(ctx: AppContext): HomeOperations {
+/** The home screen's operations call no other operation. */
+export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperations {
   const home = ctx.state.home;
   let pendingOpen: ReturnType<typeof setTimeout> | undefined;
   let fadeDone: ReturnType<typeof setTimeout> | undefined;

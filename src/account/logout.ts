@@ -1,5 +1,5 @@
 // Logout: the one clean-up of the logged-in and quick-scan state.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
@@ -15,7 +15,28 @@ export interface LogoutOperations {
 
 const RESET_PANELS = PANELS.filter((panel) => panel.resetAtLogout).map((panel) => panel.name);
 
-export function createLogoutOperations(ctx: AppContext): LogoutOperations {
+/** What logout calls of the other operations. */
+type LogoutUses = Pick<
+  AppCtrl,
+  | 'checkConnection'
+  | 'deleteSQLAR'
+  | 'deleteSQLActions'
+  | 'deleteSQLB'
+  | 'deleteSQLCustomer'
+  | 'deleteSQLMessages'
+  | 'deleteSQLRA'
+  | 'deleteSQLRAD'
+  | 'deleteSQLRetails'
+  | 'deleteSQLVouchers'
+  | 'hideAllContentMessages'
+  | 'hideAllContentRetails'
+  | 'hideAllContentVouchers'
+  | 'hideHomePanels'
+  | 'moveHomeImages'
+  | 'toggleHeadersAndFooters'
+>;
+
+export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
   const { state, ports } = ctx;
 
   /** Fire-and-forget: the clean-up never waits for it, and a failure changes nothing. */

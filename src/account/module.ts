@@ -34,7 +34,7 @@ export const accountModule = {
     createCustomerOperations,
     createCredentialsOperations,
     createPincodeOperations,
-  ],
+  ] as const,
   pages: [
     { name: 'welcome', path: '/welcome', kept: false },
     { name: 'home', path: '/home', kept: false },

@@ -1,6 +1,6 @@
 // Push notifications: the device token goes to the server while logged in, and a notification leads
 // to a data load (in the foreground) or to the messages screen (opened from the system list).
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { PushNotification } from '../platform/ports';
 import { isRecord } from '../data/read';
 import { UNATTENDED } from '../server/client';
@@ -25,7 +25,10 @@ export function notificationRecord(notification: unknown): Record<string, unknow
   return 'tapped' in n ? { ...data, tap: n.tapped } : { ...data };
 }
 
-export function createPushOperations(ctx: AppContext): PushOperations {
+/** What push registration calls of the other operations. */
+type PushUses = Pick<AppCtrl, 'checkConnection' | 'getData' | 'requestPage'>;
+
+export function createPushOperations(ctx: AppContext<PushUses>): PushOperations {
   const { state, ports } = ctx;
   // The port keeps every handler it is given; installing them once is what keeps a notification
   // or a renewed token from being handled once per resume.

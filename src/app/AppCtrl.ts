@@ -7,7 +7,8 @@ export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, modules: readonly 
   Object.defineProperty(full, 'app', { value: app, enumerable: false });
   for (const module of modules) {
     for (const factory of module.operations) {
-      for (const [name, operation] of Object.entries(factory(full))) {
+      // Every factory is given the whole context; its parameter names the part of `app` it calls.
+      for (const [name, operation] of Object.entries((factory as (ctx: AppContext) => object)(full))) {
         // Two suppliers of one name: one silently replaced the other (often one still listed as pending).
         if (name in app) throw new Error(`the operation ${name} is supplied twice`);
         app[name] = operation;

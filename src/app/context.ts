@@ -36,8 +36,11 @@ export interface PageDescription {
   prepare?: (ctx: AppContext) => void;
 }
 
-/** What every subsystem's operations are built from. */
-export interface AppContext {
+/**
+ * What every subsystem's operations are built from. `App` narrows `app` to the operations a factory
+ * calls (a `Pick` of AppCtrl), so its file says what it uses; the whole AppCtrl is what it is given.
+ */
+export interface AppContext<App = AppCtrl> {
   state: AppState;
   ports: Ports<SettingsKeyName>;
   /** Signals from the logic to the screens (end the refresher, scroll a list up, ...). */
@@ -50,10 +53,14 @@ export interface AppContext {
   /** How a lower floor tells the modules above what happened: each runs the hooks its module registers. */
   hooks: Hooks;
   /** The assembled shared operations; resolved late so subsystems can call each other. */
-  readonly app: AppCtrl;
+  readonly app: App;
 }
 
-export type OperationFactory<T extends object> = (ctx: AppContext) => T;
+/**
+ * A factory of shared operations. It is given the whole context, and its parameter narrows `app` to what
+ * it calls. The parameter is left unread here: AppCtrl, which it names, is derived from these factories.
+ */
+export type OperationFactory<T extends object> = (ctx: never) => T;
 
 /** What a module's part of AppState starts from. */
 export interface StartSources {

@@ -7,6 +7,7 @@ import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
 import { FALLBACK_PATH } from './context';
 import type { BuildConfig } from './config';
+import { setUpShortcuts, shortcutPage } from './shortcuts';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
@@ -21,7 +22,8 @@ export const SPLASH_DELAY_MS = 100;
 // The platform is asked once at platform ready; getPlatform answers synchronously from then on.
 const platforms = new WeakMap<AppState, string>();
 
-export function createStartupOperations(ctx: AppContext): StartupOperations {
+/** The start-up operations call no other operation; platformReady and resume are given the whole context. */
+export function createStartupOperations(ctx: Omit<AppContext, 'app'>): StartupOperations {
   return {
     getPlatform: () => platforms.get(ctx.state) ?? NO_PLATFORM,
   };
@@ -86,8 +88,10 @@ function clearBadgeOnIos(ctx: AppContext): void {
   if (ctx.app.getPlatform() === 'ios') guarded(() => ctx.ports.chrome.clearBadge());
 }
 
-/** The page left last time, when it still names a screen of the app. */
+/** The page a home-screen shortcut asks for, else the page left last time when it still names a screen of the app. */
 function rememberedPage(ctx: AppContext): string {
+  const asked = shortcutPage(ctx, ctx.ports.shortcuts.startedWith());
+  if (asked !== '') return asked;
   const page = storedText(ctx.ports.settings, 'c_currentpage');
   return ctx.pages.has(page) ? page : '';
 }
@@ -154,6 +158,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   if (!app.checkConnection()) goOffline(state);
 
   app.getTheFireBaseToken();
+  setUpShortcuts(ctx);
 
   const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
   // The reads land later, in any order; the start state below shows whatever AppData then holds. A

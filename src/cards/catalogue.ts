@@ -1,6 +1,6 @@
 // The public voucher catalogue's paging: its pages beyond the first (which comes with the data set).
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { deriveColor, imageAddress, record, wholeNumber } from '../data/read';
 import { voucherRecord } from '../data/AppData';
 
@@ -13,7 +13,10 @@ export interface CatalogueOperations {
   getVouchers(): Promise<void>;
 }
 
-export function createCatalogueOperations(ctx: AppContext): CatalogueOperations {
+/** What the catalogue's paging calls of the other operations. */
+type CatalogueUses = Pick<AppCtrl, 'handleErrors' | 'insertSQLVouchers'>;
+
+export function createCatalogueOperations(ctx: AppContext<CatalogueUses>): CatalogueOperations {
   const { state } = ctx;
 
   function append(answer: Record<string, unknown>): void {

@@ -62,7 +62,7 @@ function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): vo
 }
 
 export const cardsModule = {
-  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations],
+  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations] as const,
   pages: [
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },

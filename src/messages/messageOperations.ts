@@ -1,5 +1,5 @@
 // The messages page's shared operations: the mailbox chooser, the compose panel and sending.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import { text } from '../data/read';
 import { editMailFields, mailCheck, replyInput } from './compose';
@@ -19,7 +19,10 @@ export const SCROLL_DELAY_MS = 100;
 
 export const TEXT_SENT = 'Uw bericht is verstuurd';
 
-export function createMessageOperations(ctx: AppContext): MessageOperations {
+/** What the messages page calls of the other operations. */
+type MessagesUses = Pick<AppCtrl, 'animate' | 'getData' | 'handleErrors' | 'toggleHeadersAndFooters'>;
+
+export function createMessageOperations(ctx: AppContext<MessagesUses>): MessageOperations {
   const { state, t } = ctx;
 
   function hideMail(): void {

@@ -1,6 +1,6 @@
 // The offer to link an extra QR code registered on the customer's e-mail address. The prompt can be
 // left only through one of its two confirmations; the answer goes to the server.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 import { escapeHtml } from '../i18n/translate';
 import { text } from '../data/read';
@@ -21,7 +21,10 @@ const CONFIRMATIONS = {
   [ACCEPT]: { title: 'Koppeling accepteren', message: 'Weet u zeker dat u de koppeling wilt accepteren?' },
 } as const;
 
-export function createConnectQROperations(ctx: AppContext): ConnectQROperations {
+/** What the extra-QR-code offer calls of the other operations. */
+type ConnectQRUses = Pick<AppCtrl, 'getData' | 'hideLoading' | 'showLoading'>;
+
+export function createConnectQROperations(ctx: AppContext<ConnectQRUses>): ConnectQROperations {
   const { dialogs } = ctx.ports;
   const app = () => ctx.app;
 

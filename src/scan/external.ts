@@ -1,6 +1,6 @@
 // Codes that stand for one company or one of its campaigns: the server says which, and the app shows
 // the campaign screen (claim it or buy it) or the company screen (become its customer).
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { record, text } from '../data/read';
 import { notifyOffline } from '../server/client';
 import { notifyMarkup } from './notices';
@@ -16,7 +16,13 @@ export interface ExternalOperations {
   handleOpenURL(url: string): void;
 }
 
-export function createExternalOperations(ctx: AppContext): ExternalOperations {
+/** What the external codes call of the other operations. */
+type ExternalUses = Pick<
+  AppCtrl,
+  'connectRetail' | 'getData' | 'hideLoading' | 'requestPage' | 'showLoading' | 'toggleHeadersAndFooters'
+>;
+
+export function createExternalOperations(ctx: AppContext<ExternalUses>): ExternalOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
 

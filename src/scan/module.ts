@@ -13,7 +13,7 @@ function prepareScan(ctx: AppContext): void {
 }
 
 export const scanModule = {
-  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations],
+  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations] as const,
   pages: [
     // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
     { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },

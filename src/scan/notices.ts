@@ -9,11 +9,11 @@ export const TEXT_CAMERA_REFUSED = 'U heeft geen akkoord gegeven voor het gebrui
 export const TEXT_NO_SCANNER = 'Helaas kunt u geen gebruik maken van de scanmogelijkheden.';
 
 /** "Melding!" with a server's rich text (sanitised) and "Sluit"; resolves when it is closed. */
-export async function notifyMarkup(ctx: AppContext, markup: string): Promise<void> {
+export async function notifyMarkup(ctx: Pick<AppContext, 't' | 'ports'>, markup: string): Promise<void> {
   await ctx.ports.dialogs.alert({ title: ctx.t('Melding!'), message: sanitize(markup), buttons: [{ text: ctx.t('Sluit') }] });
 }
 
 /** "Melding!" with one of the app's own texts, translated. */
-export function notify(ctx: AppContext, dutch: TextKey): Promise<void> {
+export function notify(ctx: Pick<AppContext, 't' | 'ports'>, dutch: TextKey): Promise<void> {
   return notifyMarkup(ctx, escapeHtml(ctx.t(dutch)));
 }

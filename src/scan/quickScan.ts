@@ -1,7 +1,7 @@
 // Quick-scan mode: someone without an account scans a card of the platform and sees its companies
 // and balances, renewed later with the token the server handed out instead of a login.
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { TEXT_GENERIC, notifyOffline, reportFailure } from '../server/client';
 import { isSet } from '../server/flags';
 import { record, text } from '../data/read';
@@ -32,7 +32,23 @@ export const KEYPAD_LOCK_MS = 1500;
 export const DOTS_BLANK_DELAY_MS = 500;
 export const KEY_VIBRATION_MS = 75;
 
-export function createQuickScanOperations(ctx: AppContext): QuickScanOperations {
+/** What quick-scan mode calls of the other operations. */
+type QuickScanUses = Pick<
+  AppCtrl,
+  | 'changePincodeClass'
+  | 'checkConnection'
+  | 'closePincodePanel'
+  | 'doLogout'
+  | 'getPlatform'
+  | 'handleErrors'
+  | 'hideLoading'
+  | 'requestPage'
+  | 'saveData'
+  | 'showLoading'
+  | 'updateCode'
+>;
+
+export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): QuickScanOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
   /** The data set a request was sent for: logout replaces it, and a late answer is then dropped. */

@@ -1,6 +1,6 @@
 // Scanning as a logged-in customer: the scanner, the sorting of what it read, and linking a card
 // or a company to the account.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { ScanResult } from '../platform/ports';
 import { escapeHtml } from '../i18n/translate';
 import { isSet } from '../server/flags';
@@ -31,7 +31,7 @@ export const TEXT_PINCODE_NEW_CARD =
 export const TEXT_CONFIRM_CARD = 'Weet u zeker dat u deze pas wilt toevoegen?';
 
 /** Opens the scanner; a scanner that throws counts as no scanner. */
-export async function openScanner(ctx: AppContext): Promise<ScanResult> {
+export async function openScanner(ctx: Pick<AppContext, 't' | 'ports'>): Promise<ScanResult> {
   try {
     return await ctx.ports.scanner.scan(scannerTexts(ctx.t));
   } catch {
@@ -40,14 +40,17 @@ export async function openScanner(ctx: AppContext): Promise<ScanResult> {
 }
 
 /** The popup for a scanner that could not be used; false when the scan gave a text or a cancel. */
-export function reportScannerFailure(ctx: AppContext, result: ScanResult): boolean {
+export function reportScannerFailure(ctx: Pick<AppContext, 't' | 'ports'>, result: ScanResult): boolean {
   if (result.kind === 'refused') void notify(ctx, TEXT_CAMERA_REFUSED);
   else if (result.kind === 'unavailable') void notify(ctx, TEXT_NO_SCANNER);
   else return false;
   return true;
 }
 
-export function createScanOperations(ctx: AppContext): ScanOperations {
+/** What scanning calls of the other operations. */
+type ScanUses = Pick<AppCtrl, 'checkConnection' | 'getData' | 'getExternal' | 'hideLoading' | 'requestPage' | 'showLoading'>;
+
+export function createScanOperations(ctx: AppContext<ScanUses>): ScanOperations {
   const app = () => ctx.app;
 
   async function scanIt(): Promise<void> {

@@ -16,7 +16,8 @@ export interface ServerOperations {
   displayExternalError(errnumber: unknown, errmessage: unknown): void;
 }
 
-export function createServerOperations(ctx: AppContext): ServerOperations {
+/** The error dialog calls no other operation: a session it ends goes to the hooks. */
+export function createServerOperations(ctx: Omit<AppContext, 'app'>): ServerOperations {
   function removeLogin(): void {
     ctx.ports.settings.remove('c_username');
     ctx.ports.settings.remove(ctx.state.nameapikey);

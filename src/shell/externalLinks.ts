@@ -1,6 +1,6 @@
 // Web pages open in the in-app browser, and only when their address is a web address: server text
 // and company records are untrusted, and another scheme could run script or leave the app.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { Id } from '../data/AppData';
 import { isWebAddress } from '../data/read';
 
@@ -20,7 +20,10 @@ export function platformWebsite(domainProduction: string): string {
   return /^https?:\/\/[^/?#]+/.exec(domainProduction)?.[0] ?? '';
 }
 
-export function createExternalLinkOperations(ctx: AppContext): ExternalLinkOperations {
+/** What external links call of the other operations. */
+type ExternalLinkUses = Pick<AppCtrl, 'checkConnection' | 'displayExternalError'>;
+
+export function createExternalLinkOperations(ctx: AppContext<ExternalLinkUses>): ExternalLinkOperations {
   const { state, ports } = ctx;
 
   function open(url: string): void {

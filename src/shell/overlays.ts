@@ -1,6 +1,6 @@
 // The loading overlay, the server's toast notice, the connectivity test every request leans on, and
 // the rule that a finger does one thing at a time around popups and menus.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { Dialogs, ToastOptions } from '../platform/ports';
 import { isRecord, strictWholeNumber } from '../data/read';
@@ -115,7 +115,10 @@ export function goOffline(state: AppState): void {
   doubtData(state);
 }
 
-export function createOverlayOperations(ctx: AppContext): OverlayOperations {
+/** What the overlays call of the other operations. */
+type OverlayUses = Pick<AppCtrl, 'requestPage'>;
+
+export function createOverlayOperations(ctx: AppContext<OverlayUses>): OverlayOperations {
   const { state } = ctx;
 
   return {

@@ -1,7 +1,7 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
-import type { AppContext } from '../app/context';
 import { toRaw } from 'vue';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { SqlJson, SqlRow } from '../platform/ports';
 import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
@@ -89,7 +89,10 @@ function parse(member: CachedMember, text: string): AppData[CachedMember] | unde
   }
 }
 
-export function createCacheOperations(ctx: AppContext): CacheOperations {
+/** What the local cache calls of the other operations. */
+type CacheUses = Pick<AppCtrl, 'fillCustomerEdit'>;
+
+export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperations {
   let state: CacheState = 'closed';
   // Every write and delete of a collection bumps its version; a read that finds the version moved
   // since it was issued holds older data than memory and is dropped.

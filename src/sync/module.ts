@@ -4,7 +4,7 @@ import { syncStartState } from './state';
 import { createSyncOperations } from './sync';
 
 export const syncModule = {
-  operations: [createSyncOperations, createCacheOperations],
+  operations: [createSyncOperations, createCacheOperations] as const,
   pages: [],
   state: ({ settings }) => syncStartState(settings),
 } satisfies SubsystemModule;

@@ -1,6 +1,6 @@
 // Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
@@ -86,7 +86,33 @@ function sameValue(a: unknown, b: unknown): boolean {
   return text(a) === text(b) && text(a) !== '';
 }
 
-export function createSyncOperations(ctx: AppContext): SyncOperations {
+/** What the data load calls of the other operations. */
+type SyncUses = Pick<
+  AppCtrl,
+  | 'afterStartupRead'
+  | 'checkConnection'
+  | 'connectQR'
+  | 'displayToast'
+  | 'fillCustomerEdit'
+  | 'handleErrors'
+  | 'insertSQLAR'
+  | 'insertSQLActions'
+  | 'insertSQLB'
+  | 'insertSQLCustomer'
+  | 'insertSQLMessages'
+  | 'insertSQLRA'
+  | 'insertSQLRAD'
+  | 'insertSQLRetails'
+  | 'insertSQLVouchers'
+  | 'loginLoadFailed'
+  | 'newConditions'
+  | 'requestPage'
+  | 'selectSQLAll'
+  | 'toggleHeadersAndFooters'
+  | 'welcomeAfterLogin'
+>;
+
+export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations {
   const { state, ports } = ctx;
 
   function raw(): AppData {

@@ -3,6 +3,8 @@
 import type { MODULES, OperationsOf } from '../../src/app/modules';
 import type { syncModule } from '../../src/sync/module';
 import type { createSyncOperations } from '../../src/sync/sync';
+import type { AppContext } from '../../src/app/context';
+import type { createScanOperations } from '../../src/scan/scanOperations';
 
 type Modules = typeof MODULES;
 type WithoutSync = readonly Exclude<Modules[number], typeof syncModule>[];
@@ -21,3 +23,13 @@ withoutSync.getData(false, false);
 withoutCache.getData(false, false);
 // @ts-expect-error selectSQLAll comes from the cache factory, which the module leaves out
 withoutCache.selectSQLAll();
+
+// Each factory names the operations it calls: the whole context fits every factory, and a call of an
+// operation its parameter does not name is a type error in that factory.
+type Factory = Modules[number]['operations'][number];
+declare const factories: readonly Factory[];
+export const takeTheWholeContext: readonly ((ctx: AppContext) => object)[] = factories;
+declare const scanning: Parameters<typeof createScanOperations>[0];
+scanning.app.getData(false, false);
+// @ts-expect-error scanning does not name doLogout among the operations it calls
+scanning.app.doLogout();
