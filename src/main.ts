@@ -5,10 +5,10 @@ import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
-import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { handOverFirstPaint } from './shell/ui/handOver';
 import type { PageScreens } from './shell/ui/screens';
+import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/context';
@@ -33,7 +33,7 @@ import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
-// Each subsystem's ui/pages.ts names its page components; a declared page without one shows the placeholder.
+// Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
 const screens: PageScreens = Object.assign(
   {},
   ...Object.values(import.meta.glob<PageScreens>('./*/ui/pages.ts', { eager: true, import: 'pages' })),
@@ -59,7 +59,9 @@ function prepareFirstScreen(config: BuildConfig): string {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
   const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
-  screens[page]?.preload().catch(() => undefined);
+  storedScreen(screens, page)
+    ?.preload()
+    .catch(() => undefined);
   return page;
 }
 
@@ -99,7 +101,7 @@ const router = createRouter({
   history: createWebHashHistory(),
   routes: [
     ...ROUTES.map((route) => {
-      const screen = screens[route.name]?.component ?? PlaceholderPage;
+      const screen = screenOf(screens, route.name).component;
       return { name: route.name, path: route.path, component: defineComponent({ name: route.name, render: () => h(screen) }) };
     }),
     { path: '/:rest(.*)*', redirect: FALLBACK_PATH },

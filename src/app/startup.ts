@@ -6,6 +6,8 @@ import { goOffline, goOnline } from '../shell/overlays';
 import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
 import { FALLBACK_PATH } from './context';
+import type { PageName, ScreenName } from './context';
+import { isScreen, openPage } from '../shell/chrome';
 import type { BuildConfig } from './config';
 import { setUpShortcuts, shortcutPage } from './shortcuts';
 
@@ -37,8 +39,10 @@ export interface AppPart extends Omit<BuildConfig, 'ownwhitelable'> {
   urlapi: string;
   f_domain_check: boolean;
   useimagecache: boolean;
-  currentPage: string;
-  currentpage?: string;
+  /** The remembered page a logged-in start reopens; '' for none. */
+  currentPage: ScreenName | '';
+  /** The page last passed to requestPage; '' after logout. */
+  currentpage?: PageName | '';
 }
 
 type DomainFields = Pick<
@@ -89,11 +93,11 @@ function clearBadgeOnIos(ctx: AppContext): void {
 }
 
 /** The page a home-screen shortcut asks for, else the page left last time when it still names a screen of the app. */
-function rememberedPage(ctx: AppContext): string {
+function rememberedPage(ctx: AppContext): ScreenName | '' {
   const asked = shortcutPage(ctx, ctx.ports.shortcuts.startedWith());
   if (asked !== '') return asked;
   const page = storedText(ctx.ports.settings, 'c_currentpage');
-  return ctx.pages.has(page) ? page : '';
+  return isScreen(ctx, page) ? page : '';
 }
 
 /**
@@ -173,10 +177,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
 
   if (loggedIn) {
     setTimeout(() => guarded(() => ports.chrome.hideSplash()), SPLASH_DELAY_MS);
-    if (state.currentPage !== '') {
-      app.requestPage(state.currentPage);
-      void ports.navigation.go(`/${state.currentPage}`);
-    }
+    if (state.currentPage !== '') openPage(ctx, state.currentPage);
     app.getData(false, false, true);
   } else {
     setTimeout(() => {
@@ -184,8 +185,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
       guarded(() => ports.chrome.setKeyboardScroll(false));
     }, SPLASH_DELAY_MS);
     if (state.quickscan) {
-      app.requestPage('actions');
-      void ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
       app.refreshQuickScan(false);
     }
   }

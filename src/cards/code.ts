@@ -1,7 +1,7 @@
 // The customer's own code, shown at a counter as a QR code or a barcode, with its text below. It lives
 // in the settings store, so the screen works without a connection.
 import { ref, type Ref } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { BarcodeDrawing } from './codeDrawing';
 
 /** Stands in for a code that is not stored. */
@@ -85,7 +85,10 @@ export interface CodeCtrl {
   left(): void;
 }
 
-export function createCodeCtrl(ctx: AppContext): CodeCtrl {
+/** What this screen calls of the shared operations. */
+type CodeScreenUses = Pick<AppCtrl, 'updateCode'>;
+
+export function createCodeCtrl(ctx: AppContext<CodeScreenUses>): CodeCtrl {
   const { state } = ctx;
   const digitsShown = ref(false);
   return {

@@ -50,7 +50,6 @@ export const de: TranslatedCatalogue = {
   'Deze applicatie is gebouwd door': 'Diese App wurde entwickelt von',
   'Deze voucher is al ingenomen': 'Dieser Gutschein wurde bereits eingelöst',
   'Deze voucher is niet meer geldig': 'Dieser Gutschein ist nicht mehr gültig',
-  'Dit onderdeel is nog niet beschikbaar': 'Dieser Teil der App ist noch nicht verfügbar',
   Duits: 'Deutsch',
   Duitsland: 'Deutschland',
   'Een bedrag is verplicht': 'Ein Betrag ist erforderlich',

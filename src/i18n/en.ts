@@ -49,7 +49,6 @@ export const en: TranslatedCatalogue = {
   'Deze applicatie is gebouwd door': 'This app was built by',
   'Deze voucher is al ingenomen': 'This voucher has already been redeemed',
   'Deze voucher is niet meer geldig': 'This voucher is no longer valid',
-  'Dit onderdeel is nog niet beschikbaar': 'This part of the app is not available yet',
   Duits: 'German',
   Duitsland: 'Germany',
   'Een bedrag is verplicht': 'An amount is required',

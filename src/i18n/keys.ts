@@ -39,7 +39,6 @@ export const DUTCH_KEYS = [
   'Deze applicatie is gebouwd door',
   'Deze voucher is al ingenomen',
   'Deze voucher is niet meer geldig',
-  'Dit onderdeel is nog niet beschikbaar',
   'Duits',
   'Duitsland',
   'Een bedrag is verplicht',

@@ -140,10 +140,10 @@ export interface Toasts {
   show(options: ToastOptions): void;
 }
 
-/** Moves between routes; the route table lives in app/routes.ts. */
-export interface Navigation {
+/** Moves between routes; the route table lives in app/routes.ts. The app narrows `Path` to its screens. */
+export interface Navigation<Path extends string = string> {
   /** Navigates to the path ("/actions"); resolves when the navigation settled, never rejects. */
-  go(path: string): Promise<void>;
+  go(path: Path): Promise<void>;
   /** Path of the route now shown. */
   currentPath(): string;
 }
@@ -394,7 +394,7 @@ export interface Maps {
   create(areaId: string): Promise<MapView>;
 }
 
-export interface Ports<SettingKey extends string = string> {
+export interface Ports<SettingKey extends string = string, Path extends string = string> {
   settings: SettingsStore<SettingKey>;
   network: NetworkStatus;
   device: DeviceInfo;
@@ -403,7 +403,7 @@ export interface Ports<SettingKey extends string = string> {
   dialogs: Dialogs;
   loading: LoadingOverlay;
   toasts: Toasts;
-  navigation: Navigation;
+  navigation: Navigation<Path>;
   imageCache: ImageCache;
   http: Http;
   /** Null where no SQL service exists; the settings-key fallback then serves the cache. */

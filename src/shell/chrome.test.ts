@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageName } from '../app/context';
 import { createTestApp } from '../../test/fakes';
 import type { PanelFlag, PanelName } from './panels';
 import { PANEL_FLAGS } from './panels';
@@ -141,7 +142,7 @@ const FRAMES: Record<Exclude<Frame, 'unchanged'>, boolean[]> = {
 };
 
 describe('requestPage', () => {
-  it.each<[string, string | null, Frame, boolean, boolean, boolean]>([
+  it.each<[PageName, string | null, Frame, boolean, boolean, boolean]>([
     // page, title, frame, closes cards panels, closes messages panels, closes the voucher detail
     ['code', 'Mijn code', 'normal', true, true, true],
     ['actions', 'Mijn Tarnook', 'normal', false, true, true],
@@ -199,34 +200,46 @@ describe('requestPage', () => {
     ['actions', false, true],
     ['messages', true, false],
     ['welcome', true, true],
-  ])('%s: 500 ms later resets the cards panels (%s) and the messages panels (%s) without animation', (page, cards, messages) => {
-    const { app, state } = createTestApp();
-    app.requestPage(page);
-    open(state, [
-      ['contentRetailCtrl', 'retail'],
-      ['contentVoucherCtrl', 'voucher'],
-      ['contentMailboxenCtrl', 'mailboxen'],
-    ]);
-    vi.advanceTimersByTime(499);
-    expect(state.contentRetailCtrl).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect([state.contentRetailCtrl, state.panels.retail]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
-    expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
-    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual(messages ? [false, 'hidden'] : [true, 'slideInLeft']);
-  });
+  ] as const)(
+    '%s: 500 ms later resets the cards panels (%s) and the messages panels (%s) without animation',
+    (page, cards, messages) => {
+      const { app, state } = createTestApp();
+      app.requestPage(page);
+      open(state, [
+        ['contentRetailCtrl', 'retail'],
+        ['contentVoucherCtrl', 'voucher'],
+        ['contentMailboxenCtrl', 'mailboxen'],
+      ]);
+      vi.advanceTimersByTime(499);
+      expect(state.contentRetailCtrl).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([state.contentRetailCtrl, state.panels.retail]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
+      expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
+      expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual(messages ? [false, 'hidden'] : [true, 'slideInLeft']);
+    },
+  );
 
-  it('runs the reset of each of two quick calls for its own page', () => {
+  it('runs the reset of each of two quick calls for its own page, sparing the panels the later page keeps', () => {
     const { app, state } = createTestApp();
     app.requestPage('actions');
     vi.advanceTimersByTime(200);
     app.requestPage('messages');
+    // opened on the messages page at once: the "actions" reset leaves it open, as does the "messages" one
     open(state, [['contentMailboxenCtrl', 'mailboxen']]);
     vi.advanceTimersByTime(300);
-    // the "actions" reset clears the messages panels; the "messages" one is still to come
-    expect(state.contentMailboxenCtrl).toBe(false);
-    open(state, [['contentMailboxenCtrl', 'mailboxen']]);
+    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual([true, 'slideInLeft']);
     vi.advanceTimersByTime(200);
-    expect(state.contentMailboxenCtrl).toBe(true);
+    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual([true, 'slideInLeft']);
+  });
+
+  it('keeps the purchase panel a campaign opens over the cards within 500 ms of the campaign page', () => {
+    const { app, state } = createTestApp();
+    app.requestPage('ex_campaign');
+    vi.advanceTimersByTime(100);
+    app.requestPage('actions');
+    open(state, [['contentBuyCtrl', 'buy']]);
+    vi.advanceTimersByTime(500);
+    expect([state.contentBuyCtrl, state.panels.buy]).toEqual([true, 'slideInUp']);
   });
 
   it('closes the company card and action detail when the cards tab is tapped on the cards page', () => {
