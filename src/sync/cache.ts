@@ -1,7 +1,8 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
+import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
-import type { SqlRow } from '../platform/ports';
+import type { SqlJson, SqlRow } from '../platform/ports';
 import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
@@ -148,17 +149,22 @@ class LocalCopy {
     if (typeof fullname === 'string' || typeof fullname === 'number') this.ctx.ports.settings.set('c_fullname', String(fullname));
   }
 
-  /** Applies a table row read with the versions of when the read was issued. */
-  private applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
+  /**
+   * Applies a table row read with the versions of when the read was issued. False when there is no row
+   * or it cannot be read: the copy then lacks the collection.
+   */
+  private applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): boolean {
     const text = rows?.[0]?.data;
-    if (typeof text !== 'string' || this.stale(member, issued)) return;
+    if (typeof text !== 'string') return false;
     const value = parse(member, text);
-    if (value === undefined) return;
+    if (value === undefined) return false;
+    if (this.stale(member, issued)) return true;
     this.assign(member, value);
     if (member === 'customer') {
       this.storeFullname(value as AppData['customer']);
       this.ctx.app.fillCustomerEdit();
     }
+    return true;
   }
 
   private queueDelete(c: CachedCollection): void {
@@ -182,6 +188,13 @@ class LocalCopy {
   write(c: CachedCollection, collection: unknown): void {
     if (collection === undefined || collection === null) return;
     this.versions[c.member]++;
+    const sql = this.ctx.ports.sql;
+    if (this.state === 'open' && sql) {
+      // Only a record or a list has a JSON text to store (anything else has none, or is no collection).
+      // The text is made on the database's side: for a large data set that is the costly part.
+      if (typeof collection === 'object') this.insert(c, { json: toRaw(collection) });
+      return;
+    }
     let text: string | undefined;
     try {
       // undefined for a value JSON has no text for (a function, say)
@@ -191,13 +204,8 @@ class LocalCopy {
     }
     if (text === undefined) return;
     this.openOnFirstWrite();
-    const sql = this.ctx.ports.sql;
-    if (this.state === 'open' && sql) {
-      this.insert(c, text);
-    } else {
-      this.ctx.ports.settings.set(c.key, text);
-      if (sql && this.state !== 'failed') this.unsaved.set(c, text);
-    }
+    this.ctx.ports.settings.set(c.key, text);
+    if (sql && this.state !== 'failed') this.unsaved.set(c, text);
   }
 
   /**
@@ -210,13 +218,13 @@ class LocalCopy {
     if (mark !== null && mark !== '' && mark !== '0') this.ctx.ports.settings.set('c_lastupdate', '0');
   }
 
-  private insert(c: CachedCollection, text: string): void {
+  private insert(c: CachedCollection, value: string | SqlJson): void {
     // The table now holds the newest copy; an older one under the key must never be read as current.
     this.ctx.ports.settings.remove(c.key);
     // Two transactions queued in this order, so row 1 is always the collection written last.
     this.queueDelete(c);
     this.ctx.ports.sql
-      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }])
+      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, value] }])
       .catch(ignore);
   }
 
@@ -224,7 +232,7 @@ class LocalCopy {
     const sql = this.ctx.ports.sql;
     if (this.state !== 'open' || !sql) return;
     const issued = this.snapshot();
-    sql.query(selectRow(c)).then((rows) => this.applyRow(c.member, rows, issued), ignore);
+    sql.query(selectRow(c)).then((rows) => void this.applyRow(c.member, rows, issued), ignore);
   }
 
   selectAllTables(): void {
@@ -306,7 +314,13 @@ class LocalCopy {
     } catch {
       return;
     }
-    reads.forEach((c, index) => this.applyRow(c.member, results[CACHED_COLLECTIONS.length + index], issued));
+    const lacking = reads.filter((c, index) => {
+      const rows = results[CACHED_COLLECTIONS.length + index] ?? [];
+      if (this.applyRow(c.member, rows, issued)) return false;
+      // A row that cannot be read, and a copy without its customer or its companies, lack what a delta builds on.
+      return rows.length > 0 || c.member === 'customer' || c.member === 'retails';
+    });
+    if (lacking.length > 0 && this.ctx.state.loggedin) this.askFullLoad();
   }
 }
 
