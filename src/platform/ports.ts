@@ -386,6 +386,12 @@ export interface MapView {
   zoomOut(): void;
   /** Adds a marker with the app's own picture, falling onto the map. */
   addMarker(position: MapPoint, title: string): MapMarker;
+  /**
+   * Calls the handler each time the map's pictures have finished loading for what it shows: true when
+   * some came, false when none could be loaded (the map is then a blank field). A result already in
+   * comes at once.
+   */
+  onPictures(handler: (shown: boolean) => void): void;
 }
 
 /** The map provider; its code loads with the first map. */
