@@ -44,7 +44,7 @@ export function countLabel(count: number, t: Translate): string {
 
 export function buyPanel(state: AppState, t: Translate): BuyPanel {
   const offer = openOffer(state);
-  const record = offer ?? {};
+  const record: Partial<ActionRecord> = offer ?? {};
   return {
     exists: offer !== undefined,
     header: {

@@ -1,6 +1,7 @@
 // The top-up panel: raises the balance of the open programme by whole euros through the payment page.
 import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
+import type { ActionRecord } from '../data/AppData';
 import type { AppContext, AppCtrl, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { TextKey } from '../i18n/keys';
@@ -44,7 +45,7 @@ export function rateLine(record: { type?: unknown; upgradepoints?: unknown }, t:
 
 export function upgradePanel(state: AppState, t: Translate, fontSize: (text: string) => number | undefined): UpgradePanel {
   const found = action(state, state.dynamic_data.actionid);
-  const record = found ?? {};
+  const record: Partial<ActionRecord> = found ?? {};
   const balance = balanceText(record);
   return {
     exists: found !== undefined,

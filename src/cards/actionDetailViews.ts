@@ -3,6 +3,7 @@
 import { isOn, isRecord, text } from '../data/read';
 import { inQuickScan } from './values';
 import { companyHeader } from './companyCardViews';
+import type { ActionRecord } from '../data/AppData';
 import type { PanelHeader } from './companyCardViews';
 import { balanceText, balanceUnit, dateLine } from './rowViews';
 import { action, picture } from './views';
@@ -40,7 +41,7 @@ function hasLocations(value: unknown): boolean {
 export function actionDetail(view: ViewContext): ActionDetail {
   const { state, t } = view;
   const id = state.dynamic_data.actionid;
-  const record = action(state, id) ?? {};
+  const record: Partial<ActionRecord> = action(state, id) ?? {};
   const balance = balanceText(record);
   const type = text(record.type);
   const quickscan = inQuickScan(state);

@@ -7,17 +7,17 @@ import { lower } from './views';
 import type { ViewContext } from './views';
 
 /** The balance as shown in the circle: "€ " before credit. */
-export function balanceText(record: ActionRecord): string {
+export function balanceText(record: Partial<ActionRecord>): string {
   const points = text(record.totalpoints);
   return text(record.type) === '4' ? `€ ${points}` : points;
 }
 
-export function isOne(record: ActionRecord): boolean {
+export function isOne(record: Partial<ActionRecord>): boolean {
   return Number(text(record.totalpoints).trim()) === 1;
 }
 
 /** The unit under a balance, lower case ("punt", "vouchers", "lidmaatsch", "tegoed"). */
-export function balanceUnit(record: ActionRecord, t: Translate): string {
+export function balanceUnit(record: Partial<ActionRecord>, t: Translate): string {
   switch (text(record.type)) {
     case '1':
       return lower(t, isOne(record) ? 'Punt' : 'Punten');
@@ -32,7 +32,7 @@ export function balanceUnit(record: ActionRecord, t: Translate): string {
   }
 }
 
-export function isInactiveMembership(record: ActionRecord): boolean {
+export function isInactiveMembership(record: Partial<ActionRecord>): boolean {
   return text(record.type) === '3' && text(record.totalpoints) === '0';
 }
 
@@ -40,7 +40,7 @@ export function validityLine(record: { startdateshort?: unknown; enddateshort?: 
   return `${t('Geldig van')} ${text(record.startdateshort)} ${lower(t, 'Tot')} ${text(record.enddateshort)}`;
 }
 
-export function dateLine(record: ActionRecord, t: Translate): string {
+export function dateLine(record: Partial<ActionRecord>, t: Translate): string {
   return isInactiveMembership(record) ? t('Lidmaatschap is inactief') : validityLine(record, t);
 }
 
@@ -84,11 +84,11 @@ export function programmeRow(record: ActionRecord, view: ViewContext): Programme
   };
 }
 
-export function hasFixedDates(offer: ActionRecord): boolean {
+export function hasFixedDates(offer: Partial<ActionRecord>): boolean {
   return text(offer.customdates) === '0';
 }
 
-export function offerRow(offer: ActionRecord, view: ViewContext): OfferRow {
+export function offerRow(offer: Partial<ActionRecord>, view: ViewContext): OfferRow {
   return {
     kind: 'offer',
     actionid: text(offer.actionid),

@@ -6,6 +6,7 @@ import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
 import { CACHED_COLLECTIONS } from '../data/settingsKeys';
+import { parseCollection } from '../data/schemas';
 import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
@@ -74,15 +75,10 @@ const FALLBACK_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'ac
 
 const ignore = (): void => undefined;
 
-/** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
-function asCollection(member: CachedMember, value: unknown): AppData[CachedMember] | undefined {
-  if (member === 'v') return Array.isArray(value) ? (value as AppData['v']) : undefined;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as AppData[CachedMember]) : undefined;
-}
-
-function parse(member: CachedMember, text: string): AppData[CachedMember] | undefined {
+/** The stored collection in the form an applied answer gives it; undefined when it is no JSON or has not the collection's shape. */
+function parse(member: CachedMember, text: string, defaultcolor: string): AppData[CachedMember] | undefined {
   try {
-    return asCollection(member, JSON.parse(text));
+    return parseCollection(member, JSON.parse(text), defaultcolor);
   } catch {
     return undefined;
   }
@@ -143,7 +139,7 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
   function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
     const text = rows?.[0]?.data;
     if (typeof text !== 'string' || stale(member, issued)) return;
-    const value = parse(member, text);
+    const value = parse(member, text, ctx.state.defaultcolor);
     if (value === undefined) return;
     assign(member, value);
     if (member === 'customer') {
@@ -235,7 +231,7 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
         if (member === 'customer') return;
         continue;
       }
-      const value = parse(member, text);
+      const value = parse(member, text, ctx.state.defaultcolor);
       if (value === undefined) {
         askFullLoad();
         return;

@@ -6,11 +6,11 @@ import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
 import { UNATTENDED } from '../server/client';
-import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
+import type { AppData, MessageRecord } from '../data/AppData';
 import type { CachedMember } from '../data/settingsKeys';
-import { voucherRecord } from '../data/AppData';
 import type { UnknownRecord } from '../data/read';
-import { deriveColor, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { imageAddress, isRecord, list, record, safeKey, text, wholeNumber } from '../data/read';
+import { dataSchemas, parseWith } from '../data/schemas';
 import { confirmData, doubtData } from '../data/freshness';
 
 export interface SyncOperations {
@@ -82,11 +82,6 @@ export function creationTimeFormatter(): (creationtime: unknown) => string {
   };
 }
 
-/** A member that is a flag (`status` 11, server ids) may come as a number or as its text. */
-function sameValue(a: unknown, b: unknown): boolean {
-  return text(a) === text(b) && text(a) !== '';
-}
-
 /** What the data load calls of the other operations. */
 type SyncUses = Pick<
   AppCtrl,
@@ -148,7 +143,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
       if (address) images.add(address);
     };
     const data = raw();
-    const defaultcolor = state.defaultcolor;
+    const schemas = dataSchemas(state.defaultcolor);
     const collections = new Set<CachedMember>();
 
     if (answer) {
@@ -165,65 +160,59 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
         ports.settings.set('c_usevouchers', String(state.useVouchers));
       });
       step(() => {
-        const customer = record(answer.c);
+        const customer = parseWith(schemas.customer, answer.c);
         if (!customer) return;
         image(customer.photo);
         state.data.customer = customer;
         collections.add('customer');
         ctx.app.insertSQLCustomer(customer);
-        ports.settings.set('c_fullname', text(customer.fullname));
+        ports.settings.set('c_fullname', customer.fullname ?? '');
       });
     }
     step(() => ctx.app.fillCustomerEdit());
     if (answer) {
       step(() => {
-        const retails = recordMap(answer.r);
+        const retails = parseWith(schemas.retails, answer.r);
         if (!retails) return;
-        for (const id of Object.keys(retails)) {
-          const company = retails[id]!;
+        for (const company of Object.values(retails)) {
           image(company.logo);
           image(company.card);
-          company.color = deriveColor(company.color, defaultcolor);
         }
         state.data.retails = retails;
         collections.add('retails');
         ctx.app.insertSQLRetails(retails);
       });
       step(() => {
-        const actions = recordMap(answer.a);
+        const actions = parseWith(schemas.actions, answer.a);
         if (!actions) return;
-        for (const id of Object.keys(actions)) {
-          const action = actions[id]!;
+        for (const action of Object.values(actions)) {
           image(action.logo);
           image(action.card);
-          action.color = deriveColor(action.color, defaultcolor);
         }
         state.data.actions = actions;
         collections.add('actions');
         ctx.app.insertSQLActions(actions);
       });
       step(() => {
-        const ar = recordMap(answer.ar);
+        const ar = parseWith(schemas.ar, answer.ar);
         if (!ar) return;
         state.data.ar = ar;
         collections.add('ar');
         ctx.app.insertSQLAR(ar);
       });
       step(() => {
-        const ra = recordMap(answer.ra);
+        const ra = parseWith(schemas.ra, answer.ra);
         if (!ra) return;
         state.data.ra = ra;
         collections.add('ra');
         ctx.app.insertSQLRA(ra);
       });
       step(() => {
-        const rad = recordMap(answer.rad);
+        const rad = parseWith(schemas.rad, answer.rad);
         if (!rad) return;
-        const texts: AppData['rad'] = {};
-        for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
-        state.data.rad = texts;
+        state.data.rad = rad;
         collections.add('rad');
-        ctx.app.insertSQLRAD(texts);
+        ctx.app.insertSQLRAD(rad);
       });
       step(() => {
         const boxes = record(answer.m);
@@ -231,14 +220,15 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
         const merged: Record<string, MessageRecord> = { ...data.m };
         const format = creationTimeFormatter();
         for (const box of Object.keys(boxes)) {
-          const messages = recordMap(boxes[box]);
+          // A box is a map of message id to message, as the cache's map is of key to message.
+          const messages = parseWith(schemas.m, boxes[box]);
           if (!messages) continue;
           for (const id of Object.keys(messages)) {
             const message = messages[id]!;
             const key = box + id;
             if (!safeKey(key)) continue;
             image(message.logo);
-            if (sameValue(message.status, 11)) delete merged[key];
+            if (message.status === '11') delete merged[key];
             else {
               message.displaycreationtime = format(message.creationtime);
               merged[key] = message;
@@ -250,14 +240,9 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
         ctx.app.insertSQLMessages(merged);
       });
       step(() => {
-        if (!Array.isArray(answer.v)) return;
-        const vouchers: VoucherRecord[] = [];
-        for (const member of answer.v) {
-          const voucher = record(member);
-          if (!voucher) continue;
-          image(voucher.logo);
-          vouchers.push(voucherRecord(voucher, deriveColor(voucher.color, defaultcolor)));
-        }
+        const vouchers = parseWith(schemas.v, answer.v);
+        if (!vouchers) return;
+        for (const voucher of vouchers) image(voucher.logo);
         state.data.v = vouchers;
         collections.add('v');
         const page = wholeNumber(answer.pagevouchers);
@@ -267,11 +252,10 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
         ctx.app.insertSQLVouchers(vouchers);
       });
       step(() => {
-        const buy = record(answer.b);
+        const buy = parseWith(schemas.buy, answer.b);
         if (!buy) return;
-        for (const id of Object.keys(buy)) {
-          const offers = record(buy[id]);
-          if (!offers) continue;
+        for (const offers of Object.values(buy)) {
+          if (!isRecord(offers)) continue;
           for (const offer of Object.values(offers)) image(record(offer)?.logo);
         }
         state.data.buy = buy;
