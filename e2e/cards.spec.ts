@@ -67,6 +67,26 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
   ]);
 });
 
+test('"Verloopt binnenkort" lists the one programme ending within 30 days, and its tap opens its detail', async ({ page }) => {
+  const section = page.getByRole('region', { name: 'Verloopt binnenkort' });
+  await expect(section.getByRole('heading', { name: 'Verloopt binnenkort', level: 2 })).toBeVisible();
+  const rows = section.getByRole('button');
+  await expect(rows).toHaveCount(1);
+  const ends = await page.evaluate(() => {
+    const day = new Date(Date.now() + 12 * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(day.getUTCDate())}-${two(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
+  });
+  await expect(rows).toHaveText(['Lampenwinkel Lumen' + 'Lampenbon' + '2 vouchers' + `verloopt op ${ends}`]);
+  // Muziekpunten ends in 60 days; a browser has no reminders, so no switch either.
+  await expect(section.getByText('Muziekpunten')).toHaveCount(0);
+  await expect(section.getByRole('switch')).toHaveCount(0);
+  await rows.click();
+  const detail = panel(page, 'Lampenbon');
+  await expect(detail.getByText(`Geldig van`)).toBeVisible();
+  await expect(detail.getByText(ends)).toBeVisible();
+});
+
 test('with more than six companies a search finds "Café Cirkel" by "cafe"; leaving the page shows every tile again', async ({
   page,
 }) => {

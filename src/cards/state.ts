@@ -1,6 +1,8 @@
 // The cards' part of AppState: the company count, the map, the tiles, the open company's preferences and
 // the customer's code.
 import { emptyCodeScreen, type CodeScreen } from './code';
+import type { Settings } from '../data/settingsKeys';
+import { storedText } from '../data/read';
 
 export interface CardsState {
   countretails: number | '';
@@ -18,9 +20,11 @@ export interface CardsState {
   contentBuyItCtrl: boolean;
   /** What the code screen draws. */
   code: CodeScreen;
+  /** The phone reminds of value about to expire (the switch "Herinneringen"). */
+  reminders: boolean;
 }
 
-export function cardsStartState(): CardsState {
+export function cardsStartState(settings: Settings): CardsState {
   return {
     countretails: '',
     markers: [],
@@ -34,5 +38,6 @@ export function cardsStartState(): CardsState {
     retailbodyitem: null,
     contentBuyItCtrl: false,
     code: emptyCodeScreen(),
+    reminders: storedText(settings, 'c_reminders') === 'true',
   };
 }

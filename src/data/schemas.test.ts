@@ -5,7 +5,7 @@ import { deriveColor, imageAddress, text } from './read';
 import { parseCollection } from './schemas';
 
 const DEFAULT = '#8d037a';
-const parse = (member: CachedMember, value: unknown) => parseCollection(member, structuredClone(value), DEFAULT);
+const parse = <M extends CachedMember>(member: M, value: unknown) => parseCollection(member, structuredClone(value), DEFAULT);
 
 /** Values that a field of the wrong kind may hold. */
 const MALFORMED: [string, unknown][] = [

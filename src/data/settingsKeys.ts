@@ -15,8 +15,10 @@ export const CODE_SNAPSHOT_SETTING = 'c_codesnapshot';
 export type SettingsKeyName =
   | typeof API_KEY_SETTING
   | 'c_username'
+  | 'c_endedlogins'
   | 'c_lastupdate'
   | 'c_lastapplied'
+  | 'c_reminders'
   | 'c_language'
   | 'c_barcode'
   | 'c_fullname'
@@ -54,11 +56,23 @@ export interface SettingsKey {
 export const SETTINGS_KEYS: readonly SettingsKey[] = [
   { key: API_KEY_SETTING, holds: "the customer's API key", writtenBy: 'login', removedByLogout: true },
   { key: 'c_username', holds: "the customer's username", writtenBy: 'login, username change', removedByLogout: true },
+  {
+    key: 'c_endedlogins',
+    holds: 'JSON list of the logins ended on this device whose revocation the server has not answered yet',
+    writtenBy: 'logout, the revocation',
+    removedByLogout: false,
+  },
   { key: 'c_lastupdate', holds: 'last-update mark; "0" right after login', writtenBy: 'saveData, login', removedByLogout: false },
   {
     key: 'c_lastapplied',
     holds: 'when the last data answer was applied, in milliseconds since 1970',
     writtenBy: 'saveData',
+    removedByLogout: true,
+  },
+  {
+    key: 'c_reminders',
+    holds: '"true" while reminders of expiring value are on',
+    writtenBy: 'setReminders',
     removedByLogout: true,
   },
   { key: 'c_language', holds: 'language id "1", "2" or "3"', writtenBy: 'changeLanguage', removedByLogout: false },
@@ -121,6 +135,7 @@ export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): Setti
     SNAPSHOT_SETTING,
     'c_lastapplied',
     CODE_SNAPSHOT_SETTING,
+    'c_reminders',
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }
