@@ -38,9 +38,9 @@ export interface UpgradePanel {
   amounts: { value: number; label: string }[];
 }
 
-export function rateLine(record: { type?: unknown; upgradepoints?: unknown }, t: Translate): string {
-  const unit = RATE_UNITS[text(record.type)];
-  return unit ? `${text(record.upgradepoints)} ${t(unit).toLowerCase()}` : text(record.upgradepoints);
+export function rateLine(record: Pick<Partial<ActionRecord>, 'type' | 'upgradepoints'>, t: Translate): string {
+  const unit = RATE_UNITS[record.type ?? ''];
+  return unit ? `${record.upgradepoints ?? ''} ${t(unit).toLowerCase()}` : (record.upgradepoints ?? '');
 }
 
 export function upgradePanel(state: AppState, t: Translate, fontSize: (text: string) => number | undefined): UpgradePanel {
@@ -52,8 +52,8 @@ export function upgradePanel(state: AppState, t: Translate, fontSize: (text: str
     header: actionHeader(state),
     balance,
     fontSize: fontSize(balance),
-    unit: text(record.type) === '3' ? '' : balanceUnit(record, t),
-    title: text(record.title),
+    unit: record.type === '3' ? '' : balanceUnit(record, t),
+    title: record.title ?? '',
     validity: validityLine(record, t),
     rate: rateLine(record, t),
     // "euro" is the same word in all three languages, so it is no catalogue entry.
