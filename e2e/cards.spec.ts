@@ -475,6 +475,7 @@ test('the map of Duin tegoed shows its three locations; opened offline it says i
   test.info().annotations.push({ type: 'tap to last marker', description: `${Date.now() - tapped} ms` });
   await map.getByRole('button', { name: markers[0] }).click();
   await expect(map.getByText(markers[0]!, { exact: true }).last()).toBeVisible();
+  await expect(map.getByText('De kaart kan op dit moment niet worden geladen', { exact: false })).toHaveCount(0);
   await map.getByRole('button', { name: 'Sluit' }).click();
   await expect(map).toBeHidden();
 
@@ -482,6 +483,18 @@ test('the map of Duin tegoed shows its three locations; opened offline it says i
   await detail.getByRole('button', { name: 'Locaties' }).click();
   await expect(map.getByText('U heeft een internetverbinding nodig om deze kaart te bekijken.')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('a map whose pictures cannot be loaded while online says so over its pins', async ({ page, context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('connectionfailed'));
+  const detail = await openProgramme(page, 'Drogisterij Duin', 'Duin tegoed');
+  await detail.getByRole('button', { name: 'Locaties' }).click();
+  const map = dialog(page, 'Locaties');
+  await expect(map.getByRole('button', { name: 'Drogisterij Duin Haarlem' })).toBeVisible({ timeout: 15_000 });
+  await expect(map.getByRole('status')).toHaveText(
+    'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
+  );
+  await expect(map.getByText('U heeft een internetverbinding nodig')).toHaveCount(0);
 });
 
 test('the catalogue pages in as it scrolls; a claimed voucher brings its company among the cards', async ({ page }) => {

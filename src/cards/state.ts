@@ -11,6 +11,8 @@ export interface CardsState {
   map_loaded: boolean;
   /** The company map shows its offline notice instead of the map. */
   mapoffline: boolean;
+  /** The map's pictures could not be loaded though the device is online: a notice says so over the map. */
+  mapunavailable: boolean;
   /** The list of card tiles on the cards page is shown (the map panel hides it while open). */
   showcardtiles: boolean;
   f_messages_retail: boolean;
@@ -31,6 +33,7 @@ export function cardsStartState(settings: Settings): CardsState {
     map: null,
     map_loaded: false,
     mapoffline: false,
+    mapunavailable: false,
     showcardtiles: true,
     f_messages_retail: false,
     f_newsletter_retail: false,

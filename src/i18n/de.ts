@@ -46,6 +46,8 @@ export const de: TranslatedCatalogue = {
   'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
     'Die gewählte Sprache kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De gescande code is onbekend.': 'Der gescannte Code ist unbekannt.',
+  'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'Die Karte kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De volgende gegevens zijn niet juist': 'Die folgenden Angaben sind nicht korrekt',
   'Deelnemende bedrijven': 'Teilnehmende Unternehmen',
   'Deze applicatie is gebouwd door': 'Diese App wurde entwickelt von',

@@ -45,6 +45,8 @@ export const en: TranslatedCatalogue = {
   'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
     'The chosen language cannot be loaded at the moment. Please try again later.',
   'De gescande code is onbekend.': 'The scanned code is not recognised.',
+  'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'The map cannot be loaded at the moment. Please try again later.',
   'De volgende gegevens zijn niet juist': 'The following details are incorrect',
   'Deelnemende bedrijven': 'Participating companies',
   'Deze applicatie is gebouwd door': 'This app was built by',

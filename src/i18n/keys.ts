@@ -35,6 +35,7 @@ export const DUTCH_KEYS = [
   'De gekozen gebruikersnaam is al in gebruik. Kiest u een ander',
   'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De gescande code is onbekend.',
+  'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
   'De volgende gegevens zijn niet juist',
   'Deelnemende bedrijven',
   'Deze applicatie is gebouwd door',

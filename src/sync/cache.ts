@@ -1,7 +1,8 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
+import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
-import type { SqlRow } from '../platform/ports';
+import type { SqlJson, SqlRow } from '../platform/ports';
 import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
@@ -135,17 +136,22 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     if (typeof fullname === 'string' || typeof fullname === 'number') ctx.ports.settings.set('c_fullname', String(fullname));
   }
 
-  /** Applies a table row read with the versions of when the read was issued. */
-  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
+  /**
+   * Applies a table row read with the versions of when the read was issued. False when there is no row
+   * or it cannot be read: the copy then lacks the collection.
+   */
+  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): boolean {
     const text = rows?.[0]?.data;
-    if (typeof text !== 'string' || stale(member, issued)) return;
+    if (typeof text !== 'string') return false;
     const value = parse(member, text, ctx.state.defaultcolor);
-    if (value === undefined) return;
+    if (value === undefined) return false;
+    if (stale(member, issued)) return true;
     assign(member, value);
     if (member === 'customer') {
       storeFullname(value as AppData['customer']);
       ctx.app.fillCustomerEdit();
     }
+    return true;
   }
 
   function queueDelete(c: CachedCollection): void {
@@ -169,6 +175,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
   function write(c: CachedCollection, collection: unknown): void {
     if (collection === undefined || collection === null) return;
     versions[c.member]++;
+    const sql = ctx.ports.sql;
+    if (state === 'open' && sql) {
+      // Only a record or a list has a JSON text to store (anything else has none, or is no collection).
+      // The text is made on the database's side: for a large data set that is the costly part.
+      if (typeof collection === 'object') insert(c, { json: toRaw(collection) });
+      return;
+    }
     let text: string | undefined;
     try {
       // undefined for a value JSON has no text for (a function, say)
@@ -178,13 +191,8 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     }
     if (text === undefined) return;
     openOnFirstWrite();
-    const sql = ctx.ports.sql;
-    if (state === 'open' && sql) {
-      insert(c, text);
-    } else {
-      ctx.ports.settings.set(c.key, text);
-      if (sql && state !== 'failed') unsaved.set(c, text);
-    }
+    ctx.ports.settings.set(c.key, text);
+    if (sql && state !== 'failed') unsaved.set(c, text);
   }
 
   /**
@@ -197,13 +205,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     if (mark !== null && mark !== '' && mark !== '0') ctx.ports.settings.set('c_lastupdate', '0');
   }
 
-  function insert(c: CachedCollection, text: string): void {
+  function insert(c: CachedCollection, value: string | SqlJson): void {
     // The table now holds the newest copy; an older one under the key must never be read as current.
     ctx.ports.settings.remove(c.key);
     // Two transactions queued in this order, so row 1 is always the collection written last.
     queueDelete(c);
     ctx.ports.sql
-      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }])
+      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, value] }])
       .catch(ignore);
   }
 
@@ -211,7 +219,7 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     const sql = ctx.ports.sql;
     if (state !== 'open' || !sql) return;
     const issued = snapshot();
-    sql.query(selectRow(c)).then((rows) => applyRow(c.member, rows, issued), ignore);
+    sql.query(selectRow(c)).then((rows) => void applyRow(c.member, rows, issued), ignore);
   }
 
   function selectAllTables(): void {
@@ -293,7 +301,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     } catch {
       return;
     }
-    reads.forEach((c, index) => applyRow(c.member, results[CACHED_COLLECTIONS.length + index], issued));
+    const lacking = reads.filter((c, index) => {
+      const rows = results[CACHED_COLLECTIONS.length + index] ?? [];
+      if (applyRow(c.member, rows, issued)) return false;
+      // A row that cannot be read, and a copy without its customer or its companies, lack what a delta builds on.
+      return rows.length > 0 || c.member === 'customer' || c.member === 'retails';
+    });
+    if (lacking.length > 0 && ctx.state.loggedin) askFullLoad();
   }
 
   const { customer, retails, actions, ra, rad, ar, m, v, buy } = BY_MEMBER;
