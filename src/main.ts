@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { handOverFirstPaint } from './shell/ui/handOver';
+import { loadSanitizer } from './data/sanitize';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
@@ -221,9 +222,10 @@ async function start(): Promise<void> {
   appCtrl = app;
   await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
-  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it.
+  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it, and for the
+  // sanitiser, so the server markup it shows is there at once.
   router.beforeEach(async (to) => {
-    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await setUpIonic();
+    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer()]);
   });
   void router.replace(firstPath(ctx));
   if (ionicFirst) await setUpIonic();
@@ -232,7 +234,7 @@ async function start(): Promise<void> {
   await yieldToBrowser();
   await platformReady(ctx);
   await handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
-  await setUpIonic().catch(() => undefined);
+  await Promise.all([setUpIonic(), loadSanitizer()]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 
