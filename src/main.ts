@@ -6,7 +6,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
-import { handOverFirstPaint } from './shell/ui/handOver';
+import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
 import { loadSanitizer } from './data/sanitize';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
@@ -66,8 +66,11 @@ function prepareFirstScreen(config: BuildConfig): string {
   return page;
 }
 
-/** First screens that draw no Ionic element until the customer acts: Ionic's set-up may follow the takeover. */
-const WITHOUT_IONIC = new Set(['home', 'code']);
+/**
+ * Screens that draw no Ionic element until the customer acts (welcome is where a logged-out start's router
+ * begins): on a start that opens one, Ionic's set-up may follow the takeover.
+ */
+const WITHOUT_IONIC = new Set(['welcome', 'home', 'code']);
 let ionicSetUp: Promise<void> | null = null;
 /** Ionic's set-up, once: before the first screen or overlay that needs it. */
 function setUpIonic(): Promise<void> {
@@ -131,8 +134,13 @@ function mapTiles() {
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
 
-// The Ionic overlays come with their first use.
+/** The takeover, or a few seconds when a failed start never comes to it. */
+const takeoverOrLater = () => Promise.race([afterTakeover(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+
+// The Ionic overlays come with their first use, and not before the takeover: an offline start's notice
+// waits for the app's own screen instead of competing with its start.
 const overlays = lazyOverlays(async () => {
+  await takeoverOrLater();
   const [{ IonicDialogs, IonicLoading, IonicToasts }] = await Promise.all([import('./platform/web/overlays'), setUpIonic()]);
   return { dialogs: new IonicDialogs(), loading: new IonicLoading(), toasts: new IonicToasts() };
 });
