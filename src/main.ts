@@ -32,6 +32,8 @@ import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platfo
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
+import { settingsStorage, startState } from './data/startState';
+import { shortcutTarget } from './app/shortcuts';
 
 // Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
 const screens: PageScreens = Object.assign(
@@ -41,14 +43,8 @@ const screens: PageScreens = Object.assign(
 
 const native = Capacitor.isNativePlatform();
 
-/** A stored text straight from the browser's store, before the settings mirror exists; '' when blocked. */
-function storedNow(key: string): string {
-  try {
-    return window.localStorage.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** The browser's store, before the settings mirror exists; a blocked one throws at `window.localStorage`. */
+const browserStore = { getItem: (key: string) => window.localStorage.getItem(key) };
 
 // A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the early
 // entry has started the database, and that screen's code starts loading now, beside the app's start.
@@ -56,9 +52,7 @@ function storedNow(key: string): string {
 const browserSql = native ? null : pageSqlDatabase(window);
 /** Starts loading the code of the start's first screen, and names it. */
 function prepareFirstScreen(config: BuildConfig): string {
-  const loggedIn = storedNow(config.nameapikey) !== '';
-  const quickscan = storedNow('c_quickscan') !== '';
-  const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
+  const { page } = startState(browserStore, config.nameapikey, shortcutTarget(startShortcut));
   storedScreen(screens, page)
     ?.preload()
     .catch(() => undefined);
@@ -231,7 +225,8 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
-  await handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
+  // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
+  await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
   await setUpIonic().catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }

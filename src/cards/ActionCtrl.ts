@@ -51,19 +51,15 @@ function idNumber(value: unknown): number {
 /** What this screen calls of the shared operations. */
 type ActionScreenUses = Pick<AppCtrl, 'getData' | 'handleErrors' | 'hideAction'>;
 
-export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl {
+/**
+ * The redemption's dialogs and request: the confirmation that fits the action as it stands, then the
+ * request. Returns the confirmation; one at a time.
+ */
+function redemptionDialogs(
+  ctx: AppContext<ActionScreenUses>,
+  redemption: RedemptionState,
+): (actionid: number, retailid: number) => Promise<void> {
   const { state, t } = ctx;
-  const redemption = reactive<RedemptionState>({
-    takevoucheractionid: 0,
-    takevoucherretailid: 0,
-    takevoucherpercent: 0,
-    background: '',
-    color: '',
-    confirming: false,
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let holdTimer: ReturnType<typeof setTimeout> | undefined;
-
   function backgroundRefresh(): void {
     ctx.app.getData(false, false);
   }
@@ -83,7 +79,7 @@ export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl 
   });
 
   /** Opens the confirmation that fits the action as it stands now; its buttons act on these values. */
-  async function confirm(actionid: number, retailid: number): Promise<void> {
+  return async function confirm(actionid: number, retailid: number): Promise<void> {
     if (redemption.confirming) return;
     redemption.confirming = true;
     try {
@@ -113,7 +109,22 @@ export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl 
     } finally {
       redemption.confirming = false;
     }
-  }
+  };
+}
+
+export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl {
+  const redemption = reactive<RedemptionState>({
+    takevoucheractionid: 0,
+    takevoucherretailid: 0,
+    takevoucherpercent: 0,
+    background: '',
+    color: '',
+    confirming: false,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const confirm = redemptionDialogs(ctx, redemption);
 
   function takeVoucherHoldTimeout(actionid: unknown, retailid: unknown): void {
     timer = undefined;
