@@ -85,7 +85,7 @@ function redemptionDialogs(
     try {
       const record = action(state, actionid);
       if (!record) return await notice('Deze voucher is niet meer geldig');
-      const balance = text(record.totalpoints);
+      const balance = record.totalpoints ?? '';
       const amount = Number(balance);
       if (!(amount > 0)) return await notice('Deze voucher is al ingenomen');
       if (amount <= 1) {

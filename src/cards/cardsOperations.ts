@@ -101,16 +101,16 @@ function updateDataActionsCtrl(ctx: CardsContext): void {
         if (!record) continue;
         actions.push(record);
         all.push(record);
-        const flag = TYPE_FLAGS[text(record.type)];
+        const flag = TYPE_FLAGS[record.type ?? ''];
         if (flag) flags[flag] = true;
       }
-      actions.sort(byText((record) => text(record.type)));
+      actions.sort(byText((record) => record.type ?? ''));
     } else {
-      state.retailbodyitem = `${ctx.t('U bent klant geworden op')} ${text(company(state, retailid)?.membersince)}`;
+      state.retailbodyitem = `${ctx.t('U bent klant geworden op')} ${company(state, retailid)?.membersince ?? ''}`;
     }
   }
   all.push(...displayedOffers(state, retailid));
-  all.sort(byText((record) => text(record.branchdescription).toLowerCase()));
+  all.sort(byText((record) => (record.branchdescription ?? '').toLowerCase()));
   Object.assign(dyn, { actions, all_actions: all, ...flags });
 }
 
@@ -127,7 +127,7 @@ function updateDataActionCtrl(state: AppState): void {
       if (retail) connected.push(retail);
     }
   }
-  const name = (retail: CompanyRecord) => text(retail.companyname);
+  const name = (retail: CompanyRecord) => retail.companyname ?? '';
   connected.sort((a, b) => (name(a) > name(b) ? 1 : name(a) < name(b) ? -1 : 0));
   state.dynamic_data.connected = connected;
 }

@@ -20,10 +20,10 @@ export interface PanelHeader {
 export function companyHeader(state: AppState, retailid: unknown): PanelHeader {
   const retail = company(state, retailid);
   return {
-    title: text(retail?.companyname),
-    subtitle: text(retail?.membersince),
+    title: retail?.companyname ?? '',
+    subtitle: retail?.membersince ?? '',
     logo: picture(retail?.logo),
-    color: text(retail?.color) || state.defaultcolor,
+    color: retail?.color ?? state.defaultcolor,
   };
 }
 
@@ -109,7 +109,7 @@ export function listLayout(view: ViewContext): ListLayout {
   if (listOf(dyn.all_actions).length === 0) return empty;
   const sections = SECTIONS.filter((section) => dyn[section.flag] === true).map((section) => ({
     heading: t(section.heading).toUpperCase(),
-    rows: actions.filter((record) => text(record.type) === section.type).map((record) => programmeRow(record, view)),
+    rows: actions.filter((record) => (record.type ?? '') === section.type).map((record) => programmeRow(record, view)),
   }));
   return { ...empty, sections, ...purchaseSection(view, retailid) };
 }
@@ -118,13 +118,13 @@ function layoutCard(record: ActionRecord, view: ViewContext): LayoutCard {
   const { t } = view;
   const connected = view.countConnected(record.actionid);
   const companies = connected > 1 ? `${connected} ${lower(t, 'Bedrijven')}` : `1 ${lower(t, 'Bedrijf')}`;
-  const dates = `${text(record.startdateshort)} - ${text(record.enddateshort)}`;
+  const dates = `${record.startdateshort ?? ''} - ${record.enddateshort ?? ''}`;
   if (wholeNumber(record.canbuy) === 1) {
     return {
       kind: 'offer',
-      actionid: text(record.actionid),
+      actionid: record.actionid ?? '',
       badge: lower(t, 'Koop nu'),
-      title: text(record.title),
+      title: record.title ?? '',
       line: companies,
       dates: hasFixedDates(record) ? dates : t('Looptijd is variabel'),
     };
@@ -135,12 +135,12 @@ function layoutCard(record: ActionRecord, view: ViewContext): LayoutCard {
     '3': 'Lidmaatschap',
     '4': 'Tegoed',
   };
-  const unit = word[text(record.type)];
+  const unit = word[record.type ?? ''];
   return {
     kind: 'programme',
-    actionid: text(record.actionid),
-    badge: text(record.new) === '1' ? lower(t, 'Nieuw') : null,
-    title: text(record.title),
+    actionid: record.actionid ?? '',
+    badge: record.new === '1' ? lower(t, 'Nieuw') : null,
+    title: record.title ?? '',
     line: `${balanceText(record)}${unit ? ` ${lower(t, unit)}` : ''}, ${companies}`,
     dates: isInactiveMembership(record) ? t('Lidmaatschap is inactief') : dates,
   };
@@ -150,7 +150,7 @@ export function cardLayout(view: ViewContext): CardLayout {
   const groups: CardLayout['groups'] = [];
   const byBranch = new Map<string, CardLayout['groups'][number]>();
   for (const record of listOf(view.state.dynamic_data.all_actions)) {
-    const branch = text(record.branchdescription);
+    const branch = record.branchdescription ?? '';
     let group = byBranch.get(branch);
     if (!group) {
       group = { branch, cards: [] };

@@ -7,6 +7,7 @@ import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
 import { CACHED_COLLECTIONS } from '../data/settingsKeys';
+import { parseCollection } from '../data/schemas';
 import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
@@ -75,15 +76,10 @@ const FALLBACK_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'ac
 
 const ignore = (): void => undefined;
 
-/** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
-function asCollection(member: CachedMember, value: unknown): AppData[CachedMember] | undefined {
-  if (member === 'v') return Array.isArray(value) ? (value as AppData['v']) : undefined;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as AppData[CachedMember]) : undefined;
-}
-
-function parse(member: CachedMember, text: string): AppData[CachedMember] | undefined {
+/** The stored collection in the form an applied answer gives it; undefined when it is no JSON or has not the collection's shape. */
+function parse(member: CachedMember, text: string, defaultcolor: string): AppData[CachedMember] | undefined {
   try {
-    return asCollection(member, JSON.parse(text));
+    return parseCollection(member, JSON.parse(text), defaultcolor);
   } catch {
     return undefined;
   }
@@ -156,7 +152,7 @@ class LocalCopy {
   private applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): boolean {
     const text = rows?.[0]?.data;
     if (typeof text !== 'string') return false;
-    const value = parse(member, text);
+    const value = parse(member, text, this.ctx.state.defaultcolor);
     if (value === undefined) return false;
     if (this.stale(member, issued)) return true;
     this.assign(member, value);
@@ -252,7 +248,7 @@ class LocalCopy {
         if (member === 'customer') return;
         continue;
       }
-      const value = parse(member, text);
+      const value = parse(member, text, this.ctx.state.defaultcolor);
       if (value === undefined) {
         this.askFullLoad();
         return;
