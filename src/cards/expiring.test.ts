@@ -245,6 +245,28 @@ describe('the reminders on the phone', () => {
     expect([state.contentRetailCtrl, state.contentActionCtrl]).toEqual([true, true]);
   });
 
+  it('opened by a tap that started the app, open the detail once the data set is there, or not at all', async () => {
+    const { app, ports, state } = phone();
+    ports.reminders.tap({ retailid: '102', actionid: '9' });
+    expect(state.contentActionCtrl).toBe(false);
+    ports.http.once('GET', '/data', answer('5'));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([state.dynamic_data.actionid, state.contentActionCtrl]).toEqual(['9', true]);
+
+    app.hideAction();
+    app.hideRetail();
+    ports.reminders.tap({ retailid: '102', actionid: '55' });
+    ports.http.once('GET', '/data', answer('5'));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    state.data.actions['55'] = programme('55', '2');
+    ports.http.once('GET', '/data', json({ lastupdate: '6' }));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.dynamic_data.actionid).toBe('9');
+  });
+
   it('are not offered where the device has none (browsers)', async () => {
     const { app, ports, state } = phone();
     ports.reminders.present = false;
