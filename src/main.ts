@@ -6,7 +6,8 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
-import { handOverFirstPaint } from './shell/ui/handOver';
+import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
+import { loadSanitizer } from './data/sanitize';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
@@ -59,8 +60,11 @@ function prepareFirstScreen(config: BuildConfig): string {
   return page;
 }
 
-/** First screens that draw no Ionic element until the customer acts: Ionic's set-up may follow the takeover. */
-const WITHOUT_IONIC = new Set(['home', 'code']);
+/**
+ * Screens that draw no Ionic element until the customer acts (welcome is where a logged-out start's router
+ * begins): on a start that opens one, Ionic's set-up may follow the takeover.
+ */
+const WITHOUT_IONIC = new Set(['welcome', 'home', 'code']);
 let ionicSetUp: Promise<void> | null = null;
 /** Ionic's set-up, once: before the first screen or overlay that needs it. */
 function setUpIonic(): Promise<void> {
@@ -124,8 +128,13 @@ function mapTiles() {
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
 
-// The Ionic overlays come with their first use.
+/** The takeover, or a few seconds when a failed start never comes to it. */
+const takeoverOrLater = () => Promise.race([afterTakeover(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+
+// The Ionic overlays come with their first use, and not before the takeover: an offline start's notice
+// waits for the app's own screen instead of competing with its start.
 const overlays = lazyOverlays(async () => {
+  await takeoverOrLater();
   const [{ IonicDialogs, IonicLoading, IonicToasts }] = await Promise.all([import('./platform/web/overlays'), setUpIonic()]);
   return { dialogs: new IonicDialogs(), loading: new IonicLoading(), toasts: new IonicToasts() };
 });
@@ -215,9 +224,10 @@ async function start(): Promise<void> {
   appCtrl = app;
   await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
-  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it.
+  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it, and for the
+  // sanitiser, so the server markup it shows is there at once.
   router.beforeEach(async (to) => {
-    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await setUpIonic();
+    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer()]);
   });
   void router.replace(firstPath(ctx));
   if (ionicFirst) await setUpIonic();
@@ -227,7 +237,7 @@ async function start(): Promise<void> {
   await platformReady(ctx);
   // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
   await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
-  await setUpIonic().catch(() => undefined);
+  await Promise.all([setUpIonic(), loadSanitizer()]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 
