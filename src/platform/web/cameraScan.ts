@@ -56,6 +56,8 @@ interface Scan {
   detector: BarcodeDetector;
   stream: MediaStream | null;
   torchOn: boolean;
+  /** The view says that there is no camera; a camera that starts after all takes the notice away. */
+  noCameraShown: boolean;
   finished: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   finish(result: ScanResult): void;
@@ -85,6 +87,7 @@ async function startCamera(scan: Scan, constraints: MediaTrackConstraints): Prom
   }
   if (camera.kind === 'none') {
     view.setNotice(texts.noCamera);
+    scan.noCameraShown = true;
     return false;
   }
   view.setCameraSwitch(cameras > 1);
@@ -95,7 +98,9 @@ async function startCamera(scan: Scan, constraints: MediaTrackConstraints): Prom
   const capabilities = ((videoTrack(scan) as Partial<MediaStreamTrack> | undefined)?.getCapabilities?.() ??
     {}) as TorchCapabilities;
   view.setTorch(capabilities.torch === true, false);
-  view.setNotice(null);
+  // Only its own notice: what a picture read meanwhile said stays.
+  if (scan.noCameraShown) view.setNotice(null);
+  scan.noCameraShown = false;
   const element = view.video!;
   element.srcObject = scan.stream;
   await element.play().catch(() => undefined);
@@ -176,6 +181,7 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
       detector,
       stream: null,
       torchOn: false,
+      noCameraShown: false,
       finished: false,
       timer: undefined,
       finish(result) {
