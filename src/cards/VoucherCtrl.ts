@@ -7,6 +7,7 @@ import { record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import { TEXT_OFFLINE } from '../server/client';
 import { picture } from './views';
+import { withTextColour, type Colours } from '../shell/textColour';
 
 export const SCROLL_DELAY_MS = 100;
 
@@ -37,8 +38,7 @@ export function catalogueRows(state: AppState): VoucherRow[] {
     }));
 }
 
-export interface VoucherPanel {
-  color: string;
+export interface VoucherPanel extends Colours {
   company: string;
   dates: string;
   logo: string | null;
@@ -50,7 +50,7 @@ export interface VoucherPanel {
 export function voucherPanel(state: AppState): VoucherPanel {
   const entry = record(state.dynamic_data.voucher) as VoucherRecord | null;
   return {
-    color: text(entry?.color) || state.defaultcolor,
+    ...withTextColour(text(entry?.color) || state.defaultcolor),
     company: text(entry?.companyname),
     dates: entry ? dates(entry) : '',
     logo: picture(entry?.logo),

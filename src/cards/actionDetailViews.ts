@@ -2,7 +2,7 @@
 // a missing or odd field gives an empty text or a left-out row, never an exception.
 import { isOn, isRecord, text } from '../data/read';
 import { inQuickScan } from './values';
-import { companyHeader } from './companyCardViews';
+import { companyColours } from './companyCardViews';
 import type { PanelHeader } from './companyCardViews';
 import { balanceText, balanceUnit, dateLine } from './rowViews';
 import { action, picture } from './views';
@@ -52,7 +52,7 @@ export function actionDetail(view: ViewContext): ActionDetail {
       title: text(record.title),
       subtitle: text(record.membersince),
       logo: picture(record.logo),
-      color: companyHeader(state, state.dynamic_data.retailid).color,
+      ...companyColours(state, state.dynamic_data.retailid),
     },
     balance,
     fontSize: view.fontSize(balance),

@@ -7,7 +7,7 @@ import type { TextKey } from '../i18n/keys';
 import { isRecord, text } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { inQuickScan, member } from './values';
-import { companyHeader } from './companyCardViews';
+import { companyColours, companyHeader } from './companyCardViews';
 import type { PanelHeader } from './companyCardViews';
 import { action, company, picture } from './views';
 
@@ -74,7 +74,7 @@ export function actionHeader(state: AppState): PanelHeader {
     title: text(record?.title),
     subtitle: text(record?.registrationdate),
     logo: picture(record?.logo),
-    color: companyHeader(state, state.dynamic_data.retailid).color,
+    ...companyColours(state, state.dynamic_data.retailid),
   };
 }
 

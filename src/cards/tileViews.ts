@@ -6,11 +6,12 @@ import type { Translate } from '../app/context';
 import { text } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { company, count, picture } from './views';
+import { companyColours } from './companyCardViews';
+import type { Colours } from '../shell/textColour';
 
-export interface CardTile {
+export interface CardTile extends Colours {
   retailid: string;
   name: string;
-  color: string;
   /** The card picture; null shows the built-in default card. */
   card: string | null;
   /** False for a company missing from `retails`: its tile shows no picture at all. */
@@ -46,7 +47,7 @@ export function cardTiles(state: AppState, t: Translate): CardTile[] {
     return {
       retailid: text(relation.retailid),
       name: text(retail?.companyname),
-      color: text(retail?.color) || state.defaultcolor,
+      ...companyColours(state, relation.retailid),
       card: picture(retail?.card),
       known: retail !== undefined,
       logo: picture(retail?.logo),

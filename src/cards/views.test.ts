@@ -95,6 +95,7 @@ describe('card tiles', () => {
         retailid: '7',
         name: '',
         color: state.defaultcolor,
+        textColor: '#ffffff',
         card: null,
         known: false,
         logo: null,

@@ -70,8 +70,11 @@ export interface AlertOptions {
   /** Rich text that the caller has sanitised. */
   message: string;
   buttons: DialogButton[];
-  /** When given, the dialog shows one text input with this placeholder and initial value. */
-  input?: { placeholder: string; type?: 'text' | 'password' | 'number' | 'tel'; value?: string };
+  /**
+   * When given, the dialog shows one text input with this placeholder and initial value; `label` names it
+   * for a screen reader: the question it answers.
+   */
+  input?: { label: string; placeholder: string; type?: 'text' | 'password' | 'number' | 'tel'; value?: string };
   cssClass?: string;
 }
 
@@ -92,6 +95,8 @@ export interface ActionSheetIcon {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** What a screen reader calls the sheet: its title, or the name of the control that opened it. */
+  name: string;
   /** The buttons in order; the last is the cancel button where `cancel` is given. */
   buttons: string[];
   /** Images for the buttons at the same index; a missing entry shows none. */

@@ -85,7 +85,9 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
       buttons: usepin
         ? [{ text: ctx.t('Annuleer'), role: 'cancel' }, { text: ctx.t('Verstuur') }]
         : [{ text: ctx.t('Nee'), role: 'cancel' }, { text: ctx.t('Ja') }],
-      ...(usepin ? { input: { placeholder: '', type: 'password' as const, value: '' } } : {}),
+      ...(usepin
+        ? { input: { label: ctx.t(TEXT_PINCODE_NEW_CARD), placeholder: '', type: 'password' as const, value: '' } }
+        : {}),
     });
     if (answer.button !== 1) return;
     app().showLoading();
