@@ -1,6 +1,8 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import boundaries from 'eslint-plugin-boundaries';
+import { FLOORS } from './floors.js';
 
 const uiFrameworks = ['@ionic/*', '@ionic/vue', '@capacitor/*', 'ionicons', 'ionicons/*', 'vue-router'];
 
@@ -120,18 +122,29 @@ export default tseslint.config(
     },
   },
   {
-    // The data set sits below the account: what a login does after a load is the account's operation.
-    files: ['src/data/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    // The floors of floors.js: a part imports only itself and the parts its row names.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/*.d.ts'],
+    plugins: { boundaries },
+    settings: {
+      // Full paths, since a part can be single files (the seam); plugin 7 calls `mode` legacy but keeps it.
+      'boundaries/elements': FLOORS.map(({ part, files }) => ({ type: part, pattern: files, mode: 'full' })),
+      'boundaries/legacy-warnings': false,
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
+    },
     rules: {
-      'no-restricted-imports': [
+      // Every file has its part, and nothing outside the table (the test fakes, say) is imported.
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
+      'boundaries/dependencies': [
         'error',
         {
-          paths: [vueReactivityOnly],
-          patterns: [
-            ...logicPatterns,
-            { regex: folder('account'), message: 'data/ sits below account/: call an account operation through ctx.app.' },
-          ],
+          default: 'disallow',
+          policies: FLOORS.map(({ part, imports }) => ({
+            from: { element: { type: part } },
+            allow: { to: { element: { types: imports.includes('*') ? '**' : [part, ...imports] } } },
+          })),
         },
       ],
     },
@@ -170,7 +183,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: folder('app|shell|data|server|account|cards|scan|messages|i18n'),
+              regex: folder('app|shell|data|sync|server|account|cards|scan|messages|i18n'),
               message: 'Adapters know ports and platform libraries only, no app logic.',
             },
           ],

@@ -1,22 +1,25 @@
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { fakeCameraFlags } from './e2e/fakeCamera';
 
-const port = Number(process.env.E2E_PORT ?? 4391);
 const browserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  // One server holds the demonstration data; scenarios reset it and run one after the other.
-  workers: 1,
+  // Every worker has a platform server of its own (e2e/fixtures.ts) and every scenario resets it, so any
+  // two scenarios can run side by side.
+  fullyParallel: true,
+  // Half the cores, at least two; `--workers=N` or E2E_WORKERS=N chooses another number.
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(2, Math.floor(cpus().length / 2))),
   // A scenario that passes only on its second try is reported as flaky, not hidden.
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/retryReporter.ts']],
+  globalSetup: './e2e/registerAndConfirmBuild.ts',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    // baseURL is each worker's own server (e2e/fixtures.ts).
     // Chromium comes from the system (scripts/setup.mjs finds it); Playwright downloads none.
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -37,10 +40,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx devserver/main.ts --port ${port} --fresh --test`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

@@ -4,7 +4,7 @@ import { createAppState } from '../src/app/createApp';
 import { createBuildConfig } from '../src/app/config';
 import type { AppContext } from '../src/app/context';
 import type { AppData } from '../src/data/AppData';
-import { createCacheOperations } from '../src/data/cache';
+import { createCacheOperations } from '../src/sync/cache';
 import type { CachedMember } from '../src/data/settingsKeys';
 import { CACHED_COLLECTIONS } from '../src/data/settingsKeys';
 import { createFakePorts, createTestApp } from '../test/fakes';

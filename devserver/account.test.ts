@@ -202,6 +202,23 @@ describe('data set and the delta rule', () => {
     expect(Object.keys(pick(body, 'm', 's') as object)).toHaveLength(2);
     expect(String(pick(body, 'r', '101', 'logo'))).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tarnook\/img\/logo\/101\.svg$/);
   });
+
+  it('has more than six companies, and two programmes whose end follows the clock: one within 30 days, one later', async () => {
+    const body = await t.data(await t.login());
+    expect(Object.keys(body.ra as object).length).toBeGreaterThan(6);
+    const daysLeft = (id: string) => {
+      const [day, month, year] = String(pick(body, 'a', id, 'enddateshort'))
+        .split('-')
+        .map(Number);
+      return Math.round((Date.UTC(year!, month! - 1, day!) - Date.UTC(...today())) / 86_400_000);
+    };
+    const today = (): [number, number, number] => {
+      const now = new Date();
+      return [now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()];
+    };
+    expect([daysLeft('213'), daysLeft('214')]).toEqual([12, 60]);
+    expect([pick(body, 'a', '213', 'totalpoints'), pick(body, 'a', '214', 'totalpoints')]).toEqual(['2', '30']);
+  });
 });
 
 describe('registration and terms', () => {
@@ -280,6 +297,22 @@ describe('registration and terms', () => {
     const { body } = await t.post('/register', fields);
     expect(body).toMatchObject({ error: true, code });
     expect(String(body.message)).toContain(text);
+  });
+
+  it.each([
+    ['a second header line', 'a@b.nl\r\nBcc: evil@example.org'],
+    ['markup before the address', '<b>x</b> a@b.nl'],
+    ['a second address', 'a@b.nl, second@example.org'],
+    ['words around the address', 'x y z a@b.nl'],
+    ['a tab inside', 'a\t@b.nl'],
+  ])('stores one address and nothing else: refuses %s at registration and at the change', async (_name, email) => {
+    const form = { username: 'iemand', email, conditions: 1, password: 'Iemand#2026', messages: 1 };
+    expect((await t.post('/registerandconfirm', form)).body).toMatchObject({ error: true, code: 422 });
+    const demo = await t.login();
+    expect((await t.post('/changeemail', { email, password: 'Demo#2026' }, demo)).body).toMatchObject({ error: true, code: 422 });
+    expect(pick(await t.data(demo), 'c', 'email')).toBe('demo@example.org');
+    expect(t.server.store.get("SELECT 1 FROM accounts WHERE username = 'iemand'")).toBeUndefined();
+    expect((await t.get(`${t.origin}/__devserver/outbox`)).body.mails).toEqual([]);
   });
 
   it('checks usernames on the website API', async () => {
@@ -503,6 +536,26 @@ describe('push tokens and logout', () => {
       t.server.store.get<{ firebasetoken: string }>("SELECT firebasetoken FROM accounts WHERE username = 'demo'")?.firebasetoken,
     ).toBe('');
     expect((await t.get('/data', headers)).body).toMatchObject({ error: true, code: 402 });
+  });
+
+  it.each([
+    ['the name the key was issued for, changed since on another device', { Username: 'demo' }],
+    ['no name at all', { Username: '' }],
+  ])('ends the key sent at logout with %s', async (_name, names) => {
+    const here = await t.login();
+    const other = await t.login();
+    await t.post('/changeusername', { username: 'jan', password: 'Demo#2026' }, other);
+    const logout = await t.post('/deletefirebasetoken', { firebasetoken: '' }, { ...here, ...names });
+    expect(logout.body).toMatchObject({ error: false });
+    expect((await t.get('/data', { ...here, Username: 'jan' })).body).toMatchObject({ error: true, code: 402 });
+    expect((await t.get('/data', { ...other, Username: 'jan' })).body).toMatchObject({ error: false });
+  });
+
+  it('answers a logout sent again, once the key has ended, as done', async () => {
+    const headers = await t.login();
+    await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers);
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers)).body).toEqual({ error: false });
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, {})).body).toMatchObject({ error: true, code: 402 });
   });
 
   it('refuses a token of the wrong type', async () => {

@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** For a refusal that ends by itself: how long to wait, sent as `Retry-After`. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
@@ -25,7 +27,11 @@ export const CODE = {
   tooMany: 429,
   internal: 500,
   busy: 503,
+  storageFull: 507,
 } as const;
+
+export const STORAGE_FULL_MESSAGE =
+  'De server kan op dit moment niets opslaan: de opslag is vol. Er is niets gewijzigd; probeert u het later nogmaals.';
 
 export type Fields = Record<string, unknown>;
 
@@ -103,8 +109,9 @@ export function passwordProblem(password: string): string | null {
 
 const LOCAL = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
 const LABEL = '(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\\.)+';
-const TOP = '(?:[A-Za-z]{2}|com|org|net|edu|gov|mil|biz|info|mobi|name|aero|asia|jobs|museum)\\b';
-const EMAIL = new RegExp(`${LOCAL}@${LABEL}${TOP}`);
+const TOP = '(?:[A-Za-z]{2}|com|org|net|edu|gov|mil|biz|info|mobi|name|aero|asia|jobs|museum)';
+// Anchored: the whole field is one address, so nothing around it (a second address, a header line) is stored or mailed to.
+const EMAIL = new RegExp(`^${LOCAL}@${LABEL}${TOP}$`);
 
 export function validEmail(email: string): boolean {
   return EMAIL.test(email);

@@ -140,6 +140,164 @@ export interface LoadRequest {
   images: Images;
 }
 
+/** The rows of one card that several collections of its data set are built from. */
+interface Basis {
+  store: Store;
+  req: LoadRequest;
+  holdings: HoldingRow[];
+  memberships: MembershipRow[];
+  offers: (ProgrammeRow & { display: number; customdates: number })[];
+  participation: Map<number, { company_id: number; text: string }[]>;
+  now: number;
+}
+
+/** `r`: the companies the customer has a relation with: a membership, a programme they take part in, a message. */
+function retails({ store, req, holdings, memberships, participation }: Basis): Record<string, unknown> {
+  const ids = new Set<number>(memberships.map((m) => m.company_id));
+  for (const h of holdings) for (const p of participation.get(h.id) ?? []) ids.add(p.company_id);
+  // Companies only where the customer has a relation, so an account without any has no companies at all.
+  if (req.accountId !== undefined) {
+    for (const row of store.all<{ company_id: number }>(
+      'SELECT DISTINCT company_id FROM messages WHERE account_id = ?',
+      req.accountId,
+    )) {
+      ids.add(row.company_id);
+    }
+  }
+  const byCompany = new Map(memberships.map((m) => [m.company_id, m]));
+  const r: Record<string, unknown> = {};
+  for (const company of store.all<CompanyRow>('SELECT * FROM companies ORDER BY id')) {
+    if (!ids.has(company.id)) continue;
+    const m = byCompany.get(company.id);
+    r[company.id] = {
+      retailid: String(company.id),
+      companyname: company.name,
+      logo: req.images.logo(company.id),
+      card: req.images.card(company.id),
+      color: company.color,
+      membersince: m ? dutchShort(m.since) : '',
+      url: company.url,
+      phonenumber: company.phonenumber,
+      street: company.street,
+      housenumber: company.housenumber,
+      housenumberaddition: company.housenumberaddition,
+      zipcode: company.zipcode,
+      city: company.city,
+      state: company.state,
+      country: company.country,
+      messages: flag(m?.messages ?? 0),
+      newsletter: flag(m?.newsletter ?? 0),
+      sharedata: flag(m?.sharedata ?? 0),
+    };
+  }
+  return r;
+}
+
+/** `a`: the card's programmes with their balances. */
+function actions({ store, req, holdings, now }: Basis): Record<string, unknown> {
+  const colors = new Map(store.all<{ id: number; color: string }>('SELECT id, color FROM companies').map((c) => [c.id, c.color]));
+  const a: Record<string, unknown> = {};
+  for (const h of holdings) {
+    const registered = new Date(h.registered).toISOString().slice(0, 10);
+    a[h.id] = {
+      actionid: String(h.id),
+      type: h.type,
+      title: h.title,
+      description: h.description,
+      logo: req.images.logo(h.company_id),
+      card: '0',
+      color: colors.get(h.company_id) ?? '',
+      new: flag(now - h.registered < NEW_FOR_MS),
+      totalpoints: balanceText(h.type, h.balance),
+      startdate: dutchLong(h.startdate),
+      enddate: dutchLong(h.enddate),
+      startdateshort: dutchShort(h.startdate),
+      enddateshort: dutchShort(h.enddate),
+      membersince: dutchShort(registered),
+      registrationdate: dutchShort(registered),
+      takevoucher: flag(h.takevoucher),
+      smscode: flag(h.smscode),
+      upgrade: flag(h.upgrade),
+      upgradepoints: String(h.upgradepoints),
+      buymembership: flag(h.buymembership),
+      buymembershippointsnice: euros(h.price),
+      coordinates: h.coordinates,
+      branchdescription: h.branch,
+      // Programmes and offers share the company card's list; only offers carry canbuy 1.
+      canbuy: 0,
+      customdates: '0',
+    };
+  }
+  return a;
+}
+
+/** `ar`: the companies taking part in each programme and offer. */
+function actionRetails({ holdings, offers, participation }: Basis): Record<string, unknown> {
+  const ar: Record<string, unknown> = {};
+  for (const p of [...holdings, ...offers]) {
+    ar[p.id] = { retails: (participation.get(p.id) ?? []).map((row) => String(row.company_id)) };
+  }
+  return ar;
+}
+
+/** `ra`: per company of the card, its programmes and their counts. */
+function retailActions({ store, holdings, memberships, offers, now }: Basis): Record<string, unknown> {
+  const ra: Record<string, unknown> = {};
+  const names = new Map(store.all<{ id: number; name: string }>('SELECT id, name FROM companies').map((c) => [c.id, c.name]));
+  for (const m of memberships) {
+    const own = holdings.filter((h) => h.company_id === m.company_id);
+    const count = (type: string) => String(own.filter((h) => h.type === type).length);
+    ra[m.company_id] = {
+      retailid: String(m.company_id),
+      companyname: names.get(m.company_id) ?? '',
+      actions: own.map((h) => String(h.id)),
+      countmembership: count('3'),
+      countsave: count('1'),
+      countcoupon: count('2'),
+      countmoney: count('4'),
+      countbuy: String(offers.filter((o) => o.company_id === m.company_id && o.display).length),
+      new: String(own.filter((h) => now - h.registered < NEW_FOR_MS).length),
+    };
+  }
+  return ra;
+}
+
+/** `rad`: the company-specific texts of the card's programmes. */
+function retailActionTexts({ holdings, participation }: Basis): Partial<Record<string, Record<string, unknown>>> {
+  const rad: Partial<Record<string, Record<string, unknown>>> = {};
+  for (const h of holdings) {
+    for (const row of participation.get(h.id) ?? []) {
+      if (row.text === '') continue;
+      (rad[row.company_id] ??= {})[h.id] = { descriptionactionretail: row.text };
+    }
+  }
+  return rad;
+}
+
+/** `b`: what the customer can buy. */
+function buyOffers({ req, offers }: Basis): Record<string, unknown> {
+  const b: Record<string, unknown> = { c_buy: '1', display: '1' };
+  for (const o of offers) {
+    const forCompany = (b[o.company_id] ??= {}) as Record<string, unknown>;
+    forCompany[o.id] = {
+      actionid: String(o.id),
+      title: o.title,
+      type: o.type,
+      logo: req.images.logo(o.company_id),
+      description: o.description,
+      startdateshort: dutchShort(o.startdate),
+      enddateshort: dutchShort(o.enddate),
+      customdates: flag(o.customdates),
+      display: flag(o.display),
+      canbuy: 1,
+      branchdescription: o.branch,
+      buymembershippoints: String(o.price),
+      buymembershippointsnice: euros(o.price),
+    };
+  }
+  return b;
+}
+
 export class DataSets {
   constructor(private readonly store: Store) {}
 
@@ -168,23 +326,44 @@ export class DataSets {
     if (req.accountId !== undefined) this.markEndedNews(req.accountId, req.cardId);
     const current = store.currentMark();
     const full = !(req.since > 0 && req.since <= current);
-    const marks = new Map<string, number>();
-    if (req.accountId !== undefined) {
-      for (const row of store.all<{ coll: string; mark: number }>(
-        'SELECT coll, mark FROM marks WHERE account_id = ?',
-        req.accountId,
-      )) {
-        marks.set(row.coll, row.mark);
-      }
-    }
-    const wanted = (coll: string) => full || req.accountId === undefined || (marks.get(coll) ?? current) > req.since;
+    const wanted = this.wanted(req, full, current);
     const out: Record<string, unknown> = {
       error: false,
       lastupdate: current,
       new_conditions: CURRENT_CONDITIONS,
       use_vouchers: true,
     };
+    const basis = this.basis(req);
+    if (wanted('c')) out.c = this.customer(req.cardId, req.accountId);
+    if (wanted('r')) out.r = retails(basis);
+    if (wanted('a')) out.a = actions(basis);
+    if (wanted('ar')) out.ar = actionRetails(basis);
+    if (wanted('ra')) out.ra = retailActions(basis);
+    if (wanted('rad')) out.rad = retailActionTexts(basis);
+    if (wanted('b')) out.b = buyOffers(basis);
+    if (wanted('v')) Object.assign(out, this.vouchers(req.cardId, 0, req.images));
+    const m = this.messages(req, full);
+    if (m) out.m = m;
+    return out;
+  }
 
+  /** Whether a collection goes into the answer: all of them in a full load, else those marked since `since`. */
+  private wanted(req: LoadRequest, full: boolean, current: number): (coll: string) => boolean {
+    const marks = new Map<string, number>();
+    if (req.accountId !== undefined) {
+      for (const row of this.store.all<{ coll: string; mark: number }>(
+        'SELECT coll, mark FROM marks WHERE account_id = ?',
+        req.accountId,
+      )) {
+        marks.set(row.coll, row.mark);
+      }
+    }
+    return (coll) => full || req.accountId === undefined || (marks.get(coll) ?? current) > req.since;
+  }
+
+  /** The rows several collections are built from. */
+  private basis(req: LoadRequest): Basis {
+    const { store } = this;
     const holdings = store.all<HoldingRow>(
       `SELECT p.*, h.balance, h.registered FROM holdings h JOIN programmes p ON p.id = h.programme_id WHERE h.card_id = ? ORDER BY p.id`,
       req.cardId,
@@ -207,154 +386,12 @@ export class DataSets {
       participation.set(row.programme_id, list);
     }
     const now = Date.now();
+    return { store, req, holdings, memberships, offers, participation, now };
+  }
 
-    if (wanted('c')) out.c = this.customer(req.cardId, req.accountId);
-
-    if (wanted('r')) {
-      const ids = new Set<number>(memberships.map((m) => m.company_id));
-      for (const h of holdings) for (const p of participation.get(h.id) ?? []) ids.add(p.company_id);
-      // Companies only where the customer has a relation, so an account without any has no companies at all.
-      if (req.accountId !== undefined) {
-        for (const row of store.all<{ company_id: number }>(
-          'SELECT DISTINCT company_id FROM messages WHERE account_id = ?',
-          req.accountId,
-        )) {
-          ids.add(row.company_id);
-        }
-      }
-      const byCompany = new Map(memberships.map((m) => [m.company_id, m]));
-      const r: Record<string, unknown> = {};
-      for (const company of store.all<CompanyRow>('SELECT * FROM companies ORDER BY id')) {
-        if (!ids.has(company.id)) continue;
-        const m = byCompany.get(company.id);
-        r[company.id] = {
-          retailid: String(company.id),
-          companyname: company.name,
-          logo: req.images.logo(company.id),
-          card: req.images.card(company.id),
-          color: company.color,
-          membersince: m ? dutchShort(m.since) : '',
-          url: company.url,
-          phonenumber: company.phonenumber,
-          street: company.street,
-          housenumber: company.housenumber,
-          housenumberaddition: company.housenumberaddition,
-          zipcode: company.zipcode,
-          city: company.city,
-          state: company.state,
-          country: company.country,
-          messages: flag(m?.messages ?? 0),
-          newsletter: flag(m?.newsletter ?? 0),
-          sharedata: flag(m?.sharedata ?? 0),
-        };
-      }
-      out.r = r;
-    }
-
-    const colors = new Map(
-      store.all<{ id: number; color: string }>('SELECT id, color FROM companies').map((c) => [c.id, c.color]),
-    );
-    if (wanted('a')) {
-      const a: Record<string, unknown> = {};
-      for (const h of holdings) {
-        const registered = new Date(h.registered).toISOString().slice(0, 10);
-        a[h.id] = {
-          actionid: String(h.id),
-          type: h.type,
-          title: h.title,
-          description: h.description,
-          logo: req.images.logo(h.company_id),
-          card: '0',
-          color: colors.get(h.company_id) ?? '',
-          new: flag(now - h.registered < NEW_FOR_MS),
-          totalpoints: balanceText(h.type, h.balance),
-          startdate: dutchLong(h.startdate),
-          enddate: dutchLong(h.enddate),
-          startdateshort: dutchShort(h.startdate),
-          enddateshort: dutchShort(h.enddate),
-          membersince: dutchShort(registered),
-          registrationdate: dutchShort(registered),
-          takevoucher: flag(h.takevoucher),
-          smscode: flag(h.smscode),
-          upgrade: flag(h.upgrade),
-          upgradepoints: String(h.upgradepoints),
-          buymembership: flag(h.buymembership),
-          buymembershippointsnice: euros(h.price),
-          coordinates: h.coordinates,
-          branchdescription: h.branch,
-          // Programmes and offers share the company card's list; only offers carry canbuy 1.
-          canbuy: 0,
-          customdates: '0',
-        };
-      }
-      out.a = a;
-    }
-
-    if (wanted('ar')) {
-      const ar: Record<string, unknown> = {};
-      for (const p of [...holdings, ...offers]) {
-        ar[p.id] = { retails: (participation.get(p.id) ?? []).map((row) => String(row.company_id)) };
-      }
-      out.ar = ar;
-    }
-
-    if (wanted('ra')) {
-      const ra: Record<string, unknown> = {};
-      const names = new Map(store.all<{ id: number; name: string }>('SELECT id, name FROM companies').map((c) => [c.id, c.name]));
-      for (const m of memberships) {
-        const own = holdings.filter((h) => h.company_id === m.company_id);
-        const count = (type: string) => String(own.filter((h) => h.type === type).length);
-        ra[m.company_id] = {
-          retailid: String(m.company_id),
-          companyname: names.get(m.company_id) ?? '',
-          actions: own.map((h) => String(h.id)),
-          countmembership: count('3'),
-          countsave: count('1'),
-          countcoupon: count('2'),
-          countmoney: count('4'),
-          countbuy: String(offers.filter((o) => o.company_id === m.company_id && o.display).length),
-          new: String(own.filter((h) => now - h.registered < NEW_FOR_MS).length),
-        };
-      }
-      out.ra = ra;
-    }
-
-    if (wanted('rad')) {
-      const rad: Partial<Record<string, Record<string, unknown>>> = {};
-      for (const h of holdings) {
-        for (const row of participation.get(h.id) ?? []) {
-          if (row.text === '') continue;
-          (rad[row.company_id] ??= {})[h.id] = { descriptionactionretail: row.text };
-        }
-      }
-      out.rad = rad;
-    }
-
-    if (wanted('b')) {
-      const b: Record<string, unknown> = { c_buy: '1', display: '1' };
-      for (const o of offers) {
-        const forCompany = (b[o.company_id] ??= {}) as Record<string, unknown>;
-        forCompany[o.id] = {
-          actionid: String(o.id),
-          title: o.title,
-          type: o.type,
-          logo: req.images.logo(o.company_id),
-          description: o.description,
-          startdateshort: dutchShort(o.startdate),
-          enddateshort: dutchShort(o.enddate),
-          customdates: flag(o.customdates),
-          display: flag(o.display),
-          canbuy: 1,
-          branchdescription: o.branch,
-          buymembershippoints: String(o.price),
-          buymembershippointsnice: euros(o.price),
-        };
-      }
-      out.b = b;
-    }
-
-    if (wanted('v')) Object.assign(out, this.vouchers(req.cardId, 0, req.images));
-
+  /** `m`: every message in a full load, else those marked since (a deleted one once more, with status 11). */
+  private messages(req: LoadRequest, full: boolean): Record<string, Record<string, unknown>> | undefined {
+    const { store } = this;
     if (req.accountId !== undefined) {
       const rows = full
         ? store.all<MessageRow>('SELECT * FROM messages WHERE account_id = ? AND removed = 0 ORDER BY id', req.accountId)
@@ -362,12 +399,12 @@ export class DataSets {
       if (full || rows.length > 0) {
         const m: Record<string, Record<string, unknown>> = { i: {}, s: {} };
         for (const row of rows) m[row.box === 's' ? 's' : 'i']![row.id] = this.message(row, req.images);
-        out.m = m;
+        return m;
       }
     } else {
-      out.m = { i: {}, s: {} };
+      return { i: {}, s: {} };
     }
-    return out;
+    return undefined;
   }
 
   /** One page (from 0) of the public catalogue, newest first, marked with what this card has claimed. */

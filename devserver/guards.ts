@@ -7,13 +7,29 @@ import { ApiError, CODE } from './checks';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 /** Keys remembered per guard; beyond it the oldest are forgotten, so a flood of names cannot fill the memory. */
 const MAX_KEYS = 50_000;
 
-export function tooManyTries(waitMs: number): ApiError {
+/** "12 seconden", "5 minuten", "3 uur": how long a refusal lasts, as its message says it. */
+function waitText(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  const wait = seconds < 120 ? `${seconds} seconden` : `${Math.ceil(seconds / 60)} minuten`;
-  return new ApiError(CODE.tooMany, `Te veel pogingen. Probeert u het over ${wait} nogmaals.`);
+  if (seconds < 120) return `${seconds} seconden`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes < 120 ? `${minutes} minuten` : `${Math.ceil(minutes / 60)} uur`;
+}
+
+export function tooManyTries(waitMs: number): ApiError {
+  return new ApiError(CODE.tooMany, `Te veel pogingen. Probeert u het over ${waitText(waitMs)} nogmaals.`, waitMs);
+}
+
+function tooManyMessages(max: number, per: string) {
+  return (waitMs: number) =>
+    new ApiError(
+      CODE.tooMany,
+      `U kunt ten hoogste ${max} berichten ${per} versturen. Probeert u het over ${waitText(waitMs)} nogmaals.`,
+      waitMs,
+    );
 }
 
 export interface BackoffRule {
@@ -81,17 +97,28 @@ export class Quota {
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly refusal: (waitMs: number) => ApiError = tooManyTries,
   ) {}
+
+  /** Refuses when the window is full, without counting. */
+  check(key: string): void {
+    this.recent(key);
+  }
 
   /** Counts one event, or refuses when the window is full. */
   take(key: string): void {
-    const now = this.now();
-    const recent = (this.entries.get(key) ?? []).filter((at) => at > now - this.windowMs);
-    if (recent.length >= this.max) throw tooManyTries((recent[0] ?? now) + this.windowMs - now);
-    recent.push(now);
+    const recent = this.recent(key);
+    recent.push(this.now());
     this.entries.delete(key);
     this.entries.set(key, recent);
     forgetOldest(this.entries);
+  }
+
+  private recent(key: string): number[] {
+    const now = this.now();
+    const recent = (this.entries.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    if (recent.length >= this.max) throw this.refusal((recent[0] ?? now) + this.windowMs - now);
+    return recent;
   }
 
   clear(): void {
@@ -118,15 +145,36 @@ export const CLIENT_LIMITS = {
   mail: { max: 10, windowMs: 15 * MINUTE },
   /** Requests that check a card's pincode, across all cards. */
   pincode: { max: 60, windowMs: MINUTE },
+  /** Quick-scan refreshes by token: no secret is guessed, so a shared address of many customers gets more. */
+  quickScanRefresh: { max: 300, windowMs: MINUTE },
 } satisfies Record<string, ClientLimit>;
+
+/** Messages one account may send: enough for a customer, too few to fill the disk. */
+export const SENDS_PER_MINUTE = 30;
+export const SENDS_PER_DAY = 500;
+
+const quotaOf = (limit: ClientLimit) => new Quota(limit.max, limit.windowMs);
 
 /** Every guard of one server, so that a reset of the demonstration data can forget them all at once. */
 export class Guards {
   readonly pincode = new Backoff(PINCODE_RULE);
   readonly loginName = new Backoff(LOGIN_NAME_RULE);
   readonly loginClient = new Backoff(LOGIN_CLIENT_RULE);
-  /** Mails per account (forgotten credentials) and registrations per e-mail address. */
+  /** Mails per name or address asked for (forgotten credentials), whether it exists or not, and registrations per address. */
   readonly mailPerAccount = new Quota(3, HOUR);
+  /** Registrations per client, both forms together. */
+  readonly registrations = quotaOf(CLIENT_LIMITS.mail);
+  /** Quick-scans per client: pincode checks and token refreshes are counted apart. */
+  readonly quickScanPincodes = quotaOf(CLIENT_LIMITS.pincode);
+  readonly quickScanRefreshes = quotaOf(CLIENT_LIMITS.quickScanRefresh);
+  /** Messages sent per account. */
+  readonly sendsPerMinute = new Quota(
+    SENDS_PER_MINUTE,
+    MINUTE,
+    () => Date.now(),
+    tooManyMessages(SENDS_PER_MINUTE, 'per minuut'),
+  );
+  readonly sendsPerDay = new Quota(SENDS_PER_DAY, DAY, () => Date.now(), tooManyMessages(SENDS_PER_DAY, 'per dag'));
   /** Part of every per-client key: a reset starts the plugin's counts afresh without reaching into its store. */
   private generation = 0;
 
@@ -135,7 +183,19 @@ export class Guards {
   }
 
   clear(): void {
-    for (const guard of [this.pincode, this.loginName, this.loginClient, this.mailPerAccount]) guard.clear();
+    for (const guard of [
+      this.pincode,
+      this.loginName,
+      this.loginClient,
+      this.mailPerAccount,
+      this.registrations,
+      this.quickScanPincodes,
+      this.quickScanRefreshes,
+      this.sendsPerMinute,
+      this.sendsPerDay,
+    ]) {
+      guard.clear();
+    }
     this.generation++;
   }
 }

@@ -1,12 +1,13 @@
 // The request frame shared by every endpoint: envelope, identifying headers, sessions and the error answer.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, CODE, digest, foldName, readEnvelope } from './checks';
+import { ApiError, CODE, digest, foldName, readEnvelope, STORAGE_FULL_MESSAGE } from './checks';
 import type { Fields } from './checks';
 import type { DataSets } from './dataset';
 import { imagesAt } from './dataset';
 import type { ClientLimit, Guards } from './guards';
 import type { SeedSecrets } from './seed';
 import type { Store } from './store';
+import { isStorageFull } from './store';
 
 export interface ServerContext {
   store: Store;
@@ -74,11 +75,16 @@ export class ApiRequest {
     return Number.isSafeInteger(value) && value > 0 ? value : 0;
   }
 
-  /** The logged-in customer named by `Authorization` and `Username`; refuses with 402 or, for a removed account, 1. */
-  session(): Session {
+  /** The digest of the API key in `Authorization`; refuses with 402 when there is none. */
+  keyHash(): string {
     const key = this.header('authorization').trim();
     if (key === '') throw sessionEnded();
-    const keyHash = digest(key);
+    return digest(key);
+  }
+
+  /** The logged-in customer named by `Authorization` and `Username`; refuses with 402 or, for a removed account, 1. */
+  session(): Session {
+    const keyHash = this.keyHash();
     const { store } = this.ctx;
     const now = Date.now();
     const row = store.get<{
@@ -142,9 +148,25 @@ function send(reply: FastifyReply, body: Record<string, unknown>) {
   return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
 }
 
+export const CUSTOMER_API = '/tarnook/api/customer/v8';
+export const WEBSITE_API = '/tarnook/api/website/v2';
+
 export interface RouteOptions {
   /** A per-client limit (`CLIENT_LIMITS` in guards.ts); beyond it the answer is a code 429 refusal. */
   limit?: ClientLimit;
+}
+
+export interface ApiRoutes {
+  post(path: string, handler: Handler, options?: RouteOptions): void;
+  get(path: string, handler: Handler, options?: RouteOptions): void;
+}
+
+/** Registers endpoints by their path under `base`. */
+export function apiRoutes(app: FastifyInstance, ctx: ServerContext, base = CUSTOMER_API): ApiRoutes {
+  return {
+    post: (path, handler, options) => route(app, ctx, 'POST', base + path, handler, options),
+    get: (path, handler, options) => route(app, ctx, 'GET', base + path, handler, options),
+  };
 }
 
 /** Registers one endpoint: refusals become `{ error: true, code, message }`; nothing thrown escapes. */
@@ -164,8 +186,12 @@ export function route(
       try {
         return send(reply, await handler(new ApiRequest(ctx, request)));
       } catch (err) {
-        if (err instanceof ApiError) return send(reply, errorBody(err.code, err.message));
+        if (err instanceof ApiError) {
+          if (err.retryAfterMs !== undefined) void reply.header('retry-after', String(Math.ceil(err.retryAfterMs / 1000)));
+          return send(reply, errorBody(err.code, err.message));
+        }
         console.error(`${request.method} ${request.url.split('?')[0]}:`, err);
+        if (isStorageFull(err)) return send(reply, errorBody(CODE.storageFull, STORAGE_FULL_MESSAGE));
         return send(reply, errorBody(CODE.internal, 'Er is iets fout gegaan op de server. Probeert u het later nogmaals.'));
       }
     },

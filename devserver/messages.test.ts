@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pick, startTestServer } from './testServer';
+import { SENDS_PER_DAY, SENDS_PER_MINUTE } from './guards';
 import { RESET_HEADER } from './server';
 import type { Headers, TestClient } from './testServer';
 
@@ -93,6 +94,62 @@ describe('sending messages', () => {
   ])('refuses %s', async (_name, change, code) => {
     const fields = { subject: 'Vraag', message: 'Hallo', status: 7, receiver: '104', favorit: 0, important: 0, ...change };
     expect((await t.post('/editmail', fields, demo)).body).toMatchObject({ error: true, code });
+  });
+});
+
+describe('bounds on sending', () => {
+  const message = (n: number) => ({ subject: `Vraag ${n}`, message: 'Hallo', receiver: '104' });
+  const sentCount = () =>
+    t.server.store.get<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE account_id = 1 AND box = 's'")?.n;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses the sends of an account beyond its limit a minute, says how long to wait, and counts them apart per account', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const before = sentCount() ?? 0;
+    for (let i = 0; i < SENDS_PER_MINUTE; i++) expect((await t.post('/editmail', message(i), demo)).body.error).toBe(false);
+    const refused = await t.post('/editmail', message(99), demo);
+    expect(refused.body).toMatchObject({ error: true, code: 429 });
+    expect(String(refused.body.message)).toMatch(/ten hoogste 30 berichten per minuut.*over \d+ seconden/);
+    expect(sentCount()).toBe(before + SENDS_PER_MINUTE);
+    const koppel = await t.login('koppel', 'Koppel#2026');
+    expect((await t.post('/editmail', { ...message(1), receiver: '101' }, koppel)).body).toMatchObject({ error: false });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await t.post('/editmail', message(100), demo)).body).toMatchObject({ error: false });
+  });
+
+  it('refuses the sends of an account beyond its limit a day', async () => {
+    // The day's earlier sends, spread over the hours before.
+    for (let i = 1; i < SENDS_PER_DAY; i++) t.server.ctx.guards.sendsPerDay.take('1');
+    expect((await t.post('/editmail', message(1), demo)).body).toMatchObject({ error: false });
+    const refused = await t.post('/editmail', message(2), demo);
+    expect(refused.body).toMatchObject({ error: true, code: 429 });
+    expect(String(refused.body.message)).toContain('ten hoogste 500 berichten per dag');
+  });
+
+  it('refuses a text over 20,000 characters with a message that says so, and a body over 64 kB', async () => {
+    const long = await t.post('/editmail', { ...message(1), message: 'x'.repeat(20_001) }, demo);
+    expect(long.body).toMatchObject({ error: true, code: 422 });
+    expect(String(long.body.message)).toContain('Uw bericht is te lang: ten hoogste 20000 tekens');
+    const large = await t.post('/editmail', { ...message(1), message: 'é'.repeat(20_000), extra: 'x'.repeat(30_000) }, demo);
+    expect(large.body).toMatchObject({ error: true, code: 413 });
+    expect(String(large.body.message)).toContain('64 kB');
+  });
+
+  it('answers a send on a full disk with 507 and a message, stores nothing and counts nothing', async () => {
+    const { store } = t.server;
+    const before = sentCount();
+    // The file may not grow beyond the pages it has: SQLite answers as it does on a full disk.
+    store.db.pragma(`max_page_count = ${store.get<{ n: number }>('SELECT page_count AS n FROM pragma_page_count()')?.n}`);
+    try {
+      const full = await t.post('/editmail', { ...message(1), message: 'x'.repeat(20_000) }, demo);
+      expect(full).toMatchObject({ status: 200, body: { error: true, code: 507 } });
+      expect(String(full.body.message)).toContain('de opslag is vol');
+    } finally {
+      store.db.pragma('max_page_count = 4294967294');
+    }
+    expect(sentCount()).toBe(before);
+    for (let i = 0; i < SENDS_PER_MINUTE; i++) expect((await t.post('/editmail', message(i), demo)).body.error).toBe(false);
   });
 });
 

@@ -2,17 +2,21 @@
 // also a company's answer, so the app's inbox can be filled from outside.
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE, flag, id, isObject, text } from './checks';
-import type { ServerContext } from './http';
-import { route } from './http';
-import { CUSTOMER_API } from './account';
+import type { Handler, ServerContext } from './http';
+import { apiRoutes } from './http';
 
 const ACTIONS = ['read', 'recycle', 'delete', 'favorit', 'important'] as const;
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store } = ctx;
-  const post = (path: string, handler: Parameters<typeof route>[4]) => route(app, ctx, 'POST', CUSTOMER_API + path, handler);
+  const routes = apiRoutes(app, ctx);
+  routes.post('/mail', flagMessage(ctx));
+  routes.post('/editmail', sendMessage(ctx));
+}
 
-  post('/mail', (req) => {
+/** Read, trash, delete for good, favourite or important: one message of the customer's. */
+function flagMessage(ctx: ServerContext): Handler {
+  const { store } = ctx;
+  return (req) => {
     const session = req.session();
     const action = text(req.fields, 'action', 20) as (typeof ACTIONS)[number];
     if (!ACTIONS.includes(action)) throw new ApiError(CODE.invalidInput, 'Deze bewerking van een bericht bestaat niet');
@@ -49,22 +53,32 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       return { error: false, message: '' };
     });
-  });
+  };
+}
 
-  post('/editmail', (req) => {
+/** The longest message text a customer may send. */
+const MESSAGE_MAX = 20_000;
+
+/** A message to a company of the customer's, within the sends an account is allowed. */
+function sendMessage(ctx: ServerContext): Handler {
+  const { store, guards } = ctx;
+  return (req) => {
     const session = req.session();
     const subject = text(req.fields, 'subject', 255).trim();
-    const body = text(req.fields, 'message', 20_000);
+    const body = text(req.fields, 'message', Number.MAX_SAFE_INTEGER);
     const receiver = id(req.fields, 'receiver');
     const lines: string[] = [];
     if (subject === '') lines.push('Onderwerp is verplicht');
     if (body.trim() === '') lines.push('Een bericht is verplicht');
+    if (body.length > MESSAGE_MAX) lines.push(`Uw bericht is te lang: ten hoogste ${MESSAGE_MAX} tekens`);
     if (lines.length > 0) throw new ApiError(CODE.invalidInput, lines.join('<br>'));
-    return store.tx(() => {
+    const sender = String(session.accountId);
+    guards.sendsPerMinute.check(sender);
+    guards.sendsPerDay.check(sender);
+    const answer = store.tx(() => {
       if (!store.get('SELECT 1 FROM memberships WHERE card_id = ? AND company_id = ?', session.cardId, receiver)) {
         throw new ApiError(CODE.forbidden, 'U kunt alleen berichten sturen aan bedrijven waar u klant bent');
       }
-      const mark = store.nextMark();
       store.run(
         "INSERT INTO messages (account_id, box, subject, body, company_id, created, read, mark) VALUES (?, 's', ?, ?, ?, ?, 1, ?)",
         session.accountId,
@@ -72,11 +86,15 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
         body,
         receiver,
         Math.floor(Date.now() / 1000),
-        mark,
+        store.nextMark(),
       );
       return { error: false, message: 'Uw bericht is verzonden' };
     });
-  });
+    // Counted once stored: a refused or failed send costs the customer nothing.
+    guards.sendsPerMinute.take(sender);
+    guards.sendsPerDay.take(sender);
+    return answer;
+  };
 }
 
 const DEFAULT_ANSWER = '<p>Bedankt voor uw bericht. Wij nemen snel contact met u op.</p>';

@@ -1,11 +1,12 @@
 // Pages and pictures the server serves itself: the payment page, the closing page, mail links and the demo images.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { digest, hashSecret, passwordProblem } from './checks';
+import { digest, hashSecret, passwordProblem, STORAGE_FULL_MESSAGE } from './checks';
 import { RESET_TOKEN_MS } from './account';
 import type { ServerContext } from './http';
 import { euros } from './dataset';
 import { payOrder, cancelOrder } from './programmes';
+import { isStorageFull } from './store';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export function escapeHtml(value: string): string {
@@ -70,9 +71,37 @@ interface OrderView {
   company: string;
 }
 
-export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
-  const { store } = ctx;
+type PageHandler = (request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) => unknown;
 
+/**
+ * A page that fails answers as a page, never with the API's JSON: a full disk says so (nothing was changed,
+ * so an order stays open to be paid later), anything else with a plain apology.
+ */
+function asPage(handler: PageHandler): PageHandler {
+  return async (request, reply) => {
+    try {
+      return await handler(request, reply);
+    } catch (err) {
+      console.error(`${request.method} ${request.url.replace(/\/[^/]+$/, '/…')}:`, err);
+      return isStorageFull(err)
+        ? page(reply, 'Even geduld', `<p>${escapeHtml(STORAGE_FULL_MESSAGE)}</p>`, 507)
+        : page(reply, 'Er is iets fout gegaan', '<p>Er is niets gewijzigd. Probeert u het later nogmaals.</p>', 500);
+    }
+  };
+}
+
+export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
+  registerPictures(app, ctx);
+  app.get(CLOSE_PATH, (_request, reply) =>
+    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>', 200, CLOSE_SCRIPT),
+  );
+  registerPaymentPages(app, ctx);
+  registerMailLinkPages(app, ctx);
+}
+
+/** The demonstration logos and card pictures, drawn from a company's name and colour. */
+function registerPictures(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   app.get<{ Params: { id: string } }>('/tarnook/img/:kind/:id', (request, reply) => {
     const { kind } = request.params as { kind: string; id: string };
     const id = Number(/^(\d{1,9})\.svg$/.exec(request.params.id)?.[1] ?? NaN);
@@ -98,11 +127,11 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
       168,
     );
   });
+}
 
-  app.get(CLOSE_PATH, (_request, reply) =>
-    page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>', 200, CLOSE_SCRIPT),
-  );
-
+/** The payment page of an order: "Betalen" applies it, "Annuleren" cancels it. */
+function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
   const findOrder = (token: string) =>
     /^[A-Za-z0-9_-]{10,64}$/.test(token)
       ? store.get<OrderView>(
@@ -112,51 +141,66 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
         )
       : undefined;
 
-  app.get<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
-    const order = findOrder(request.params.token);
-    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
-    if (order.status !== 'open') {
-      const done = order.status === 'paid' ? 'Deze betaling is al voldaan.' : 'Deze betaling is geannuleerd.';
-      return page(reply, 'Betaling', `<p>${done}</p><p><a href="${CLOSE_PATH}">Terug naar de app</a></p>`);
-    }
-    const what =
-      order.kind === 'upgrade' ? `Opwaarderen ${escapeHtml(order.title)}` : `${order.count} × ${escapeHtml(order.title)}`;
-    return page(
-      reply,
-      'Betalen',
-      `<p>${escapeHtml(order.company)}</p><table><tr><td>${what}</td><td>€ ${euros(order.total)}</td></tr>` +
-        `<tr><td><strong>Totaal</strong></td><td><strong>€ ${euros(order.total)}</strong></td></tr></table>` +
-        `<form method="post"><button name="action" value="pay" type="submit">Betalen</button>` +
-        `<button class="cancel" name="action" value="cancel" type="submit">Annuleren</button></form>`,
-    );
-  });
-
-  app.post<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
-    const order = findOrder(request.params.token);
-    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
-    const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
-    if (action === 'pay') payOrder(ctx, order.id);
-    else if (action === 'cancel') cancelOrder(ctx, order.id);
-    else return page(reply, 'Betaling', '<p>Deze keuze bestaat niet. Kies "Betalen" of "Annuleren".</p>', 400);
-    return reply.redirect(CLOSE_PATH, 303);
-  });
-
-  app.get<{ Params: { token: string } }>('/tarnook/confirm/:token', (request, reply) => {
-    const token = request.params.token;
-    const confirmed = store.tx(() => {
-      const row = store.get<{ account_id: number }>(
-        "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'confirm' AND used = 0",
-        digest(token),
+  app.get<{ Params: { token: string } }>(
+    '/tarnook/pay/:token',
+    asPage((request, reply) => {
+      const order = findOrder(request.params.token);
+      if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+      if (order.status !== 'open') {
+        const done = order.status === 'paid' ? 'Deze betaling is al voldaan.' : 'Deze betaling is geannuleerd.';
+        return page(reply, 'Betaling', `<p>${done}</p><p><a href="${CLOSE_PATH}">Terug naar de app</a></p>`);
+      }
+      const what =
+        order.kind === 'upgrade' ? `Opwaarderen ${escapeHtml(order.title)}` : `${order.count} × ${escapeHtml(order.title)}`;
+      return page(
+        reply,
+        'Betalen',
+        `<p>${escapeHtml(order.company)}</p><table><tr><td>${what}</td><td>€ ${euros(order.total)}</td></tr>` +
+          `<tr><td><strong>Totaal</strong></td><td><strong>€ ${euros(order.total)}</strong></td></tr></table>` +
+          `<form method="post"><button name="action" value="pay" type="submit">Betalen</button>` +
+          `<button class="cancel" name="action" value="cancel" type="submit">Annuleren</button></form>`,
       );
-      if (!row) return false;
-      store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
-      store.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', row.account_id);
-      return true;
-    });
-    return confirmed
-      ? page(reply, 'Aanmelding bevestigd', '<p>Uw aanmelding is bevestigd. U kunt nu inloggen in de app.</p>')
-      : page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
-  });
+    }),
+  );
+
+  app.post<{ Params: { token: string } }>(
+    '/tarnook/pay/:token',
+    asPage((request, reply) => {
+      const order = findOrder(request.params.token);
+      if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+      const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
+      if (action === 'pay') payOrder(ctx, order.id);
+      else if (action === 'cancel') cancelOrder(ctx, order.id);
+      else return page(reply, 'Betaling', '<p>Deze keuze bestaat niet. Kies "Betalen" of "Annuleren".</p>', 400);
+      return reply.redirect(CLOSE_PATH, 303);
+    }),
+  );
+}
+
+const invalidLink = (reply: FastifyReply) => page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
+
+/** The links in mails: confirming a registration and choosing a new password. */
+function registerMailLinkPages(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  app.get<{ Params: { token: string } }>(
+    '/tarnook/confirm/:token',
+    asPage((request, reply) => {
+      const token = request.params.token;
+      const confirmed = store.tx(() => {
+        const row = store.get<{ account_id: number }>(
+          "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'confirm' AND used = 0",
+          digest(token),
+        );
+        if (!row) return false;
+        store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
+        store.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', row.account_id);
+        return true;
+      });
+      return confirmed
+        ? page(reply, 'Aanmelding bevestigd', '<p>Uw aanmelding is bevestigd. U kunt nu inloggen in de app.</p>')
+        : invalidLink(reply);
+    }),
+  );
 
   const resetRow = (token: string) =>
     store.get<{ account_id: number }>(
@@ -170,27 +214,35 @@ export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
     '<input type="password" name="password_2" placeholder="Herhaal wachtwoord" autocomplete="new-password">' +
     '<button type="submit">Opslaan</button></form>';
 
-  app.get<{ Params: { token: string } }>('/tarnook/reset/:token', (request, reply) =>
-    resetRow(request.params.token)
-      ? page(reply, 'Nieuw wachtwoord', resetForm())
-      : page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404),
+  app.get<{ Params: { token: string } }>(
+    '/tarnook/reset/:token',
+    asPage((request, reply) =>
+      resetRow(request.params.token) ? page(reply, 'Nieuw wachtwoord', resetForm()) : invalidLink(reply),
+    ),
   );
 
-  app.post<{ Params: { token: string } }>('/tarnook/reset/:token', async (request, reply) => {
-    const token = request.params.token;
-    if (!resetRow(token)) return page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
-    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
-    const next = form.get('password_1') ?? '';
-    const problem = next !== (form.get('password_2') ?? '') ? 'Uw wachtwoorden komen niet overeen' : passwordProblem(next);
-    if (problem) return page(reply, 'Nieuw wachtwoord', resetForm(problem), 200);
-    const hash = await hashSecret(next);
-    store.tx(() => {
-      const row = resetRow(token);
-      if (!row) return;
-      store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", row.account_id);
-      store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
-      store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
-    });
-    return page(reply, 'Wachtwoord gewijzigd', '<p>Uw wachtwoord is gewijzigd. U kunt nu inloggen in de app.</p>');
-  });
+  app.post<{ Params: { token: string } }>(
+    '/tarnook/reset/:token',
+    asPage(async (request, reply) => {
+      const token = request.params.token;
+      if (!resetRow(token)) return invalidLink(reply);
+      const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+      const next = form.get('password_1') ?? '';
+      const problem = next !== (form.get('password_2') ?? '') ? 'Uw wachtwoorden komen niet overeen' : passwordProblem(next);
+      if (problem) return page(reply, 'Nieuw wachtwoord', resetForm(problem), 200);
+      const hash = await hashSecret(next);
+      // The link is used up in the same step that sets the password: of two submits that both passed the
+      // check above, the second finds it gone and is told so.
+      const changed = store.tx(() => {
+        const row = resetRow(token);
+        if (!row) return false;
+        store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", row.account_id);
+        store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
+        store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
+        return true;
+      });
+      if (!changed) return invalidLink(reply);
+      return page(reply, 'Wachtwoord gewijzigd', '<p>Uw wachtwoord is gewijzigd. U kunt nu inloggen in de app.</p>');
+    }),
+  );
 }

@@ -169,6 +169,32 @@ describe('purchases and top-ups', () => {
     ).toMatchObject({ code: 410 });
   });
 
+  it.each([
+    [
+      'linked by its code',
+      { barcode: 'vexlor-card-2002', actionid: '209', amount: 250, points: 2 },
+      'demo',
+      () => t.post('/connectcard', { barcode: 'vexlor-card-2002', pincode: '' }, demo),
+      '5',
+    ],
+    [
+      'linked through a link request',
+      { barcode: 'vexlor-card-3001', actionid: '302', amount: 1250, points: 2 },
+      'koppel',
+      async () => t.post('/connectqr', { connectqrid: ['9001'], accept: 1 }, await t.login('koppel', 'Koppel#2026')),
+      '2',
+    ],
+  ])('pays a quick-scan purchase into the account when the card is %s before paying', async (_name, order, user, link, total) => {
+    const { body } = await t.post('/buyquickscan', order);
+    expect((await link()).body).toMatchObject({ error: false });
+    const headers = user === 'demo' ? demo : await t.login('koppel', 'Koppel#2026');
+    const before = await t.data(headers);
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
+    const delta = await t.data(headers, String(before.lastupdate));
+    expect(pick(delta, 'a', order.actionid, 'totalpoints')).toBe(total);
+    expect(pick(delta, 'toast', 'message')).toContain('is betaald');
+  });
+
   it('refuses a quick-scan purchase for a card that is linked to an account', async () => {
     await t.post('/connectcard', { barcode: 'vexlor-card-1001', pincode: '' }, demo);
     const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-1001', actionid: '209', amount: 250, points: 1 });
@@ -184,6 +210,26 @@ describe('purchases and top-ups', () => {
       redirect: 'manual',
     });
     expect(other.status).toBe(400);
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
+    expect(await balance(demo, '202')).toBe('6');
+  });
+
+  it('shows a page, not JSON, when the disk is full while paying, and leaves the order open to pay later', async () => {
+    const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
+    const { store } = t.server;
+    const run = store.run.bind(store);
+    const full = vi.spyOn(store, 'run').mockImplementation((sql, ...params) => {
+      if (/^\s*(INSERT|UPDATE)/.test(sql)) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      return run(sql, ...params);
+    });
+    const failed = await pay(body.paymenturl, 'pay');
+    full.mockRestore();
+    expect(failed.status).toBe(507);
+    expect(failed.headers.get('content-type')).toContain('text/html');
+    const page = await failed.text();
+    expect(page).toContain('de opslag is vol');
+    expect(page).not.toContain('"error"');
+    expect(await balance(demo, '202')).toBe('5');
     expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
     expect(await balance(demo, '202')).toBe('6');
   });

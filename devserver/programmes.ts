@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE, digest, flag, id, isObject, newToken, text, verifySecret, whole } from './checks';
 import { CLIENT_LIMITS } from './guards';
-import type { ApiRequest, Handler, RouteOptions, ServerContext } from './http';
-import { route } from './http';
-import { CUSTOMER_API } from './account';
+import type { ApiRequest, ApiRoutes, Handler, ServerContext } from './http';
+import { apiRoutes } from './http';
+
 import type { ProgrammeRow, Store } from './store';
 
 interface CardRow {
@@ -94,13 +94,23 @@ function mergeCard(store: Store, fromCard: number, toCard: number, accountId: nu
   store.run('DELETE FROM memberships WHERE card_id = ?', fromCard);
   store.run('DELETE FROM holdings WHERE card_id = ?', fromCard);
   store.run('DELETE FROM quickscan_tokens WHERE card_id = ?', fromCard);
+  // An order opened for the card before it was linked is paid into the account, like its balances.
+  store.run("UPDATE orders SET card_id = ? WHERE card_id = ? AND status = 'open'", toCard, fromCard);
   // The pincode of a linked card lapses: from now on the account's login protects it.
   store.run('UPDATE cards SET account_id = ?, pin_hash = NULL WHERE id = ?', accountId, fromCard);
   store.run("UPDATE connect_requests SET status = 'linked' WHERE card_id = ? AND status = 'open'", fromCard);
   store.touch(accountId, 'c', ...CARD_COLLECTIONS);
 }
 
-/** Applies a paid order: the vouchers, membership or top-up land on the card. */
+/** The card whose balances a card's orders reach: the card itself, or, once it is linked, its account's own card. */
+function holdingCard(store: Store, cardId: number): number {
+  return (
+    store.get<{ card_id: number }>('SELECT a.card_id FROM cards c JOIN accounts a ON a.id = c.account_id WHERE c.id = ?', cardId)
+      ?.card_id ?? cardId
+  );
+}
+
+/** Applies a paid order: the vouchers, membership or top-up land on the card, wherever it is held now. */
 export function payOrder(ctx: ServerContext, orderId: number): boolean {
   const { store } = ctx;
   return store.tx(() => {
@@ -111,20 +121,21 @@ export function payOrder(ctx: ServerContext, orderId: number): boolean {
     if (!order || order.status !== 'open') return false;
     const p = programme(store, order.programme_id);
     if (!p) return false;
-    ensureMembership(store, order.card_id, p.company_id);
+    const cardId = holdingCard(store, order.card_id);
+    ensureMembership(store, cardId, p.company_id);
     // A membership is active or not: buying it again keeps it at 1 instead of counting up.
     store.run(
       `INSERT INTO holdings (card_id, programme_id, balance, registered) VALUES (?, ?, ?, ?)
        ON CONFLICT(card_id, programme_id) DO UPDATE SET balance = CASE WHEN ? THEN 1 ELSE balance + excluded.balance END`,
-      order.card_id,
+      cardId,
       p.id,
       p.type === '3' ? 1 : order.count,
       Date.now(),
       p.type === '3' ? 1 : 0,
     );
     store.run("UPDATE orders SET status = 'paid' WHERE id = ?", orderId);
-    store.touchCard(order.card_id, ...CARD_COLLECTIONS);
-    const owner = store.get<{ id: number }>('SELECT id FROM accounts WHERE card_id = ?', order.card_id);
+    store.touchCard(cardId, ...CARD_COLLECTIONS);
+    const owner = store.get<{ id: number }>('SELECT id FROM accounts WHERE card_id = ?', cardId);
     if (owner) {
       const what = order.kind === 'upgrade' ? 'Uw opwaardering' : 'Uw aankoop';
       store.run(
@@ -196,11 +207,18 @@ function quickScanAnswer(req: ApiRequest, cardId: number, token: string) {
 }
 
 export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store } = ctx;
-  const post = (path: string, handler: Handler, options?: RouteOptions) =>
-    route(app, ctx, 'POST', CUSTOMER_API + path, handler, options);
-  const pincodeLimit = { limit: CLIENT_LIMITS.pincode };
+  const routes = apiRoutes(app, ctx);
+  registerBalanceRoutes(routes, ctx);
+  registerOfferRoutes(routes, ctx);
+  registerLinkRoutes(routes, ctx);
+  routes.post('/connectqr', connectQr(ctx));
+  routes.post('/quickscan', quickScan(ctx));
+  routes.post('/external', external(ctx));
+}
 
+/** Company preferences and voucher redemption. */
+function registerBalanceRoutes({ post }: ApiRoutes, ctx: ServerContext): void {
+  const { store } = ctx;
   post('/preferencesretail', (req) => {
     const session = req.session();
     const retailid = id(req.fields, 'retailid');
@@ -254,10 +272,15 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
       return { error: false, message: points === 1 ? 'De voucher is ingenomen' : `Er zijn ${points} vouchers ingenomen` };
     });
   });
+}
 
+/** Purchases and top-ups (paid on the payment page), claims and the catalogue. */
+function registerOfferRoutes({ post, get }: ApiRoutes, ctx: ServerContext): void {
+  const { store } = ctx;
   post('/buy', (req) => orderOffer(req, req.session().cardId));
 
   // Quick-scan has no login: the card code names the card the purchase is for.
+
   post('/buyquickscan', (req) => {
     const card = cardByBarcode(store, barcodeField(req));
     if (card.account_id !== null) throw new ApiError(CODE.forbidden, LINKED_CARD);
@@ -311,13 +334,19 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
     });
   });
 
-  route(app, ctx, 'GET', `${CUSTOMER_API}/vouchers`, (req) => {
+  get('/vouchers', (req) => {
     const session = req.session();
     const query = isObject(req.raw.query) ? req.raw.query : {};
     const page = whole(query, 'page') ?? 0;
     if (page < 0 || page > 10_000) throw new ApiError(CODE.invalidInput, 'Deze pagina bestaat niet');
     return { error: false, ...ctx.sets.vouchers(session.cardId, page, req.images) };
   });
+}
+
+/** Linking a card and becoming a customer of a company. */
+function registerLinkRoutes({ post }: ApiRoutes, ctx: ServerContext): void {
+  const { store } = ctx;
+  const pincodeLimit = { limit: CLIENT_LIMITS.pincode };
 
   const linkable = (req: ApiRequest, accountId: number, ownCard: number): CardRow => {
     const barcode = barcodeField(req);
@@ -374,8 +403,12 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
       return { error: false, message: `U bent nu klant bij ${name}` };
     });
   });
+}
 
-  post('/connectqr', (req) => {
+/** Accepts or declines link requests for cards the platform offers to the account. */
+function connectQr(ctx: ServerContext): Handler {
+  const { store } = ctx;
+  return (req) => {
     const session = req.session();
     const raw = req.fields.connectqrid;
     const list = Array.isArray(raw) ? raw : [raw];
@@ -401,42 +434,49 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
       store.touch(session.accountId, 'c');
       return { error: false, message: accept === 1 ? 'De QR-code is aan uw account gekoppeld' : 'De koppeling is afgewezen' };
     });
-  });
+  };
+}
 
-  post(
-    '/quickscan',
-    async (req) => {
-      if (req.fields.barcode === undefined) {
-        const { cardId, token } = req.quickScanCard();
-        return quickScanAnswer(req, cardId, token);
-      }
-      const barcode = barcodeField(req);
-      if (!barcode.toLowerCase().startsWith('vexlor'))
-        throw new ApiError(CODE.invalidInput, 'U kunt hier alleen bestaande passen scannen');
-      const card = cardByBarcode(store, barcode);
-      if (card.account_id !== null) throw new ApiError(CODE.forbidden, LINKED_CARD);
-      const pincode = text(req.fields, 'pincode', 20);
-      if (card.pin_hash) {
-        if (pincode === '') return { error: false, code: 0, message: '', usepin: 1 };
-        if (!(await pincodeMatches(req, card, pincode))) throw new ApiError(CODE.invalidInput, 'De pincode is niet juist');
-      }
-      const token = newToken();
-      const now = Date.now();
-      store.tx(() =>
-        store.run(
-          'INSERT INTO quickscan_tokens (token_hash, card_id, created, used) VALUES (?, ?, ?, ?)',
-          digest(token),
-          card.id,
-          now,
-          now,
-        ),
-      );
-      return quickScanAnswer(req, card.id, token);
-    },
-    pincodeLimit,
-  );
+/** A quick-scan by card code (with its pincode, if it has one), or a refresh by the token it gave. */
+function quickScan(ctx: ServerContext): Handler {
+  const { store, guards } = ctx;
+  return async (req) => {
+    // A refresh by token checks no secret: it is counted apart, so that refreshing never uses up the pincode tries.
+    if (req.fields.barcode === undefined) {
+      guards.quickScanRefreshes.take(req.client);
+      const { cardId, token } = req.quickScanCard();
+      return quickScanAnswer(req, cardId, token);
+    }
+    guards.quickScanPincodes.take(req.client);
+    const barcode = barcodeField(req);
+    if (!barcode.toLowerCase().startsWith('vexlor'))
+      throw new ApiError(CODE.invalidInput, 'U kunt hier alleen bestaande passen scannen');
+    const card = cardByBarcode(store, barcode);
+    if (card.account_id !== null) throw new ApiError(CODE.forbidden, LINKED_CARD);
+    const pincode = text(req.fields, 'pincode', 20);
+    if (card.pin_hash) {
+      if (pincode === '') return { error: false, code: 0, message: '', usepin: 1 };
+      if (!(await pincodeMatches(req, card, pincode))) throw new ApiError(CODE.invalidInput, 'De pincode is niet juist');
+    }
+    const token = newToken();
+    const now = Date.now();
+    store.tx(() =>
+      store.run(
+        'INSERT INTO quickscan_tokens (token_hash, card_id, created, used) VALUES (?, ?, ?, ?)',
+        digest(token),
+        card.id,
+        now,
+        now,
+      ),
+    );
+    return quickScanAnswer(req, card.id, token);
+  };
+}
 
-  post('/external', (req) => {
+/** What a scanned campaign or company code stands for. */
+function external(ctx: ServerContext): Handler {
+  const { store } = ctx;
+  return (req) => {
     const code = barcodeField(req).toLowerCase();
     const ext = store.get<{ company_id: number; programme_id: number | null; claim: number; buy: number }>(
       'SELECT * FROM externals WHERE code = ?',
@@ -471,5 +511,5 @@ export function registerProgrammeRoutes(app: FastifyInstance, ctx: ServerContext
         }
       : null;
     return { error: false, retail, action };
-  });
+  };
 }

@@ -75,6 +75,18 @@ describe('card pincodes', () => {
   });
 });
 
+describe('quick-scan refreshes', () => {
+  it('are counted apart from pincode checks: a busy refresh leaves the checks their own limit', async () => {
+    const scan = await t.post('/quickscan', { barcode: 'vexlor-card-2002', pincode: '' });
+    const token = String(pick(scan.body, 'data', 'tokenquickscan'));
+    const refreshes = await Promise.all(Array.from({ length: 70 }, () => t.post('/quickscan', {}, { Authorization: token })));
+    expect(refreshes.filter((a) => a.body.error !== false)).toEqual([]);
+    expect((await t.post('/quickscan', { barcode: 'vexlor-card-2001', pincode: '4321' })).body).toMatchObject({
+      error: false,
+    });
+  });
+});
+
 describe('logins', () => {
   it('holds a username back after three wrong passwords, then lets the right one in after the reset', async () => {
     for (let i = 0; i < 3; i++) {
@@ -97,6 +109,49 @@ describe('logins', () => {
   });
 });
 
+describe('current-password checks', () => {
+  const wrong = {
+    '/changeemail': { email: 'jan@example.nl', password: 'Fout#2026' },
+    '/changepassword': { password_1: 'Nieuw#2026', password_2: 'Nieuw#2026', password_3: 'Fout#2026' },
+    '/changeusername': { username: 'jan', password: 'Fout#2026' },
+  };
+
+  it('hold the account back after three wrong passwords, counted across the three forms and the login', async () => {
+    const demo = await t.login();
+    const answers = [];
+    for (const path of ['/changeemail', '/changepassword', '/changeusername', '/changeemail'] as const) {
+      answers.push((await t.post(path, wrong[path], demo)).body);
+    }
+    expect(answers.map((a) => a.code)).toEqual([401, 401, 401, 429]);
+    expect(String(answers[3]?.message)).toMatch(/over \d+ seconden/);
+    // Held back, the right password is not even checked, here nor at the login.
+    expect((await t.post('/changeusername', { username: 'jan', password: 'Demo#2026' }, demo)).body).toMatchObject({
+      code: 429,
+    });
+    expect((await t.post('/login', { token: '', username: 'demo', password: 'Demo#2026' })).body).toMatchObject({
+      code: 429,
+    });
+  });
+
+  it('let no more than three wrong tries through when they come in parallel', async () => {
+    const demo = await t.login();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => t.post('/changeemail', wrong['/changeemail'], demo)));
+    expect(answers.filter((a) => a.body.code === 401)).toHaveLength(3);
+    expect(answers.filter((a) => a.body.code === 429)).toHaveLength(5);
+  });
+
+  it('forget the wrong tries once the right password is given', async () => {
+    const demo = await t.login();
+    for (let i = 0; i < 2; i++) await t.post('/changeemail', wrong['/changeemail'], demo);
+    expect((await t.post('/changeemail', { email: 'jan@example.nl', password: 'Demo#2026' }, demo)).body).toMatchObject({
+      error: false,
+    });
+    for (let i = 0; i < 3; i++) {
+      expect((await t.post('/changeemail', wrong['/changeemail'], demo)).body).toMatchObject({ code: 401 });
+    }
+  });
+});
+
 describe('mails', () => {
   it('limits forgotten-credential requests per client with a clear refusal', async () => {
     const answers = [];
@@ -109,6 +164,33 @@ describe('mails', () => {
     for (let i = 0; i < 3; i++) await t.post('/forgot', { username: 'demo', email: '' });
     expect((await t.post('/forgot', { username: 'demo', email: '' })).body).toMatchObject({ error: true, code: 429 });
     expect(await outbox()).toHaveLength(3);
+  });
+
+  it.each([
+    ['username', 'demo', 'onbekend'],
+    ['email', 'demo@example.org', 'onbekend@example.org'],
+  ])(
+    'answers forgotten credentials by %s alike for a known and an unknown account, refusals included',
+    async (field, known, unknown) => {
+      const ask = async (value: string) => {
+        const answers = [];
+        for (let i = 0; i < 4; i++) answers.push((await t.post('/forgot', { username: '', email: '', [field]: value })).body);
+        return answers;
+      };
+      const forKnown = await ask(known);
+      const forUnknown = await ask(unknown);
+      expect(forKnown.map((a) => a.code)).toEqual([undefined, undefined, undefined, 429]);
+      expect(forUnknown).toEqual(forKnown);
+    },
+  );
+
+  it('counts both registration forms against one limit per client', async () => {
+    // Refused for the terms, so that no account or mail gets in the way of the count.
+    const form = { username: 'iemand', email: 'iemand@example.org', password: 'Iemand#2026', conditions: 0 };
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await t.post(i % 2 ? '/register' : '/registerandconfirm', form)).body);
+    expect(answers.slice(0, 10).every((a) => a.code === 422)).toBe(true);
+    expect(answers[10]).toMatchObject({ error: true, code: 429 });
   });
 
   it('builds the link from the server address, not from a forged Host', async () => {
@@ -161,6 +243,27 @@ describe('reset links', () => {
     const change = { password_1: 'Nieuw#2026x', password_2: 'Nieuw#2026x', password_3: 'Demo#2026' };
     expect((await t.post('/changepassword', change, demo)).body).toMatchObject({ error: false });
     expect((await fetch(link)).status).toBe(404);
+  });
+
+  it('is cancelled by a change of the e-mail address', async () => {
+    await t.post('/forgot', { username: 'demo', email: '' });
+    const link = await resetLink();
+    const change = { email: 'jan@example.nl', password: 'Demo#2026' };
+    expect((await t.post('/changeemail', change, await t.login())).body).toMatchObject({ error: false });
+    expect((await fetch(link)).status).toBe(404);
+    expect((await setPassword(link, 'Nieuw#2026x')).status).toBe(404);
+  });
+
+  it('is used once: of two submits at the same time only one is told the password changed, and that one holds', async () => {
+    await t.post('/forgot', { username: 'demo', email: '' });
+    const link = await resetLink();
+    const passwords = ['Eerste#2026', 'Tweede#2026'];
+    const pages = await Promise.all(passwords.map(async (p) => (await setPassword(link, p)).text()));
+    const changed = pages.map((page) => page.includes('Wachtwoord gewijzigd'));
+    expect(changed.filter(Boolean)).toHaveLength(1);
+    expect(pages[changed.indexOf(false)]).toContain('ongeldig');
+    const winner = passwords[changed.indexOf(true)]!;
+    await expect(t.login('demo', winner)).resolves.toHaveProperty('Authorization');
   });
 });
 

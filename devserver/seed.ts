@@ -51,6 +51,12 @@ const COMPANIES: Company[] = [
   [111, 'Kaashandel Korst', 'e1a100', 'Kaasmarkt', '14', '1811 XY', 'Alkmaar', 'Noord-Holland', '072-0123456'],
 ];
 
+// Two more companies of demo, so that his tiles outnumber one screen; the catalogue stays on the eleven above.
+const MORE_COMPANIES: Company[] = [
+  [112, 'Lampenwinkel Lumen', 'a04000', 'Lichtstraat', '9', '8011 AB', 'Zwolle', 'Overijssel', '038-1234567'],
+  [113, 'Muziekhuis Melodie', '1565c0', 'Notenbalk', '6', '6511 CD', 'Nijmegen', 'Gelderland', '024-2345678'],
+];
+
 interface Programme {
   id: number;
   company: number;
@@ -155,6 +161,9 @@ const PROGRAMMES: Programme[] = [
   },
   { id: 211, company: 110, type: '1', title: 'Juweelpunten', description: '<p>Spaar voor een sieraad.</p>', branch: 'Mode' },
   { id: 212, company: 111, type: '1', title: 'Kaaspunten', description: '<p>Een punt per kilo kaas.</p>', branch: 'Kaas' },
+  // Their end dates follow the server's clock (seed): Lampenbon ends within 30 days, Muziekpunten later.
+  { id: 213, company: 112, type: '2', title: 'Lampenbon', description: '<p>Eén gloeilamp per voucher.</p>', branch: 'Wonen' },
+  { id: 214, company: 113, type: '1', title: 'Muziekpunten', description: '<p>Een punt per cd.</p>', branch: 'Muziek' },
   {
     id: 301,
     company: 103,
@@ -202,10 +211,57 @@ const CATALOGUE: Programme[] = Array.from({ length: 27 }, (_, i) => {
 
 const DAY = 86_400_000;
 
-export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
-  const mark = store.nextMark();
-  store.setMeta('seeded', String(now));
-  for (const [id, name, color, street, nr, zip, city, province, phone] of COMPANIES) {
+/** Days after `now` at which a programme ends, for the programmes whose end follows the clock. */
+const ENDS_IN_DAYS: Partial<Record<number, number>> = { 213: 12, 214: 60 };
+
+const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** The profiles of the demonstration logins, in the order of LOGINS; named fields, so that no column slips into the next. */
+const CUSTOMERS = [
+  {
+    firstname: 'Jan',
+    middlename: 'de',
+    lastname: 'Vries',
+    seks: 1,
+    birthdate: '1980-05-14',
+    street: 'Kerkstraat',
+    housenumber: '10',
+    housenumberaddition: 'a',
+    zipcode: '1017 GC',
+    city: 'Amsterdam',
+    mobile: '0612345678',
+  },
+  {
+    firstname: 'Kim',
+    middlename: '',
+    lastname: 'Koppelaar',
+    seks: 2,
+    birthdate: '1991-03-01',
+    street: 'Brugweg',
+    housenumber: '4',
+    housenumberaddition: '',
+    zipcode: '3512 JE',
+    city: 'Utrecht',
+    mobile: '',
+  },
+  {
+    firstname: 'Vera',
+    middlename: '',
+    lastname: 'Voorwaarden',
+    seks: 3,
+    birthdate: '1975-11-30',
+    street: 'Regelpad',
+    housenumber: '7',
+    housenumberaddition: '',
+    zipcode: '2311 AB',
+    city: 'Leiden',
+    mobile: '',
+  },
+] as const;
+
+/** Companies, their programmes and offers, and the scanned codes that stand for them. */
+function seedCompanies(store: Store, now: number): void {
+  for (const [id, name, color, street, nr, zip, city, province, phone] of [...COMPANIES, ...MORE_COMPANIES]) {
     store.run(
       `INSERT INTO companies (id, name, color, street, housenumber, housenumberaddition, zipcode, city, state, country, phonenumber, url)
        VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, 'Nederland', ?, ?)`,
@@ -231,7 +287,7 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
       p.title,
       p.description,
       p.start ?? '2026-01-01',
-      p.end ?? '2027-12-31',
+      ENDS_IN_DAYS[p.id] === undefined ? (p.end ?? '2027-12-31') : isoDay(now + ENDS_IN_DAYS[p.id]! * DAY),
       p.takevoucher ?? 0,
       p.smscode ?? 0,
       p.upgrade ? 1 : 0,
@@ -270,7 +326,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-2', 101, 302, 1, 1)");
   store.run("INSERT INTO externals (code, company_id, programme_id, claim, buy) VALUES ('vretail-campaign-3', 104, 303, 0, 0)");
   store.run("INSERT INTO externals (code, company_id, programme_id) VALUES ('vretail-retail-1', 106, NULL)");
+}
 
+/** The cards and the three demonstration accounts, each with its own card and change marks. */
+function seedAccounts(store: Store, secrets: SeedSecrets, now: number, mark: number): void {
   const card = (id: number, barcode: string, pin: string | null) =>
     store.run('INSERT INTO cards (id, barcode, pin_hash) VALUES (?, ?, ?)', id, barcode, pin);
   card(1, 'vexlor-demo-0001', secrets.pins.demo);
@@ -282,13 +341,8 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   card(22, 'vexlor-card-2002', null);
   card(31, 'vexlor-card-3001', null);
 
-  const names = [
-    ['Jan', 'de', 'Vries', 1, '1980-05-14', 'Kerkstraat', '10', 'a', '1017 GC', 'Amsterdam', 'Noord-Holland', '0612345678'],
-    ['Kim', '', 'Koppelaar', 2, '1991-03-01', 'Brugweg', '4', '', '3512 JE', 'Utrecht', 'Utrecht', ''],
-    ['Vera', '', 'Voorwaarden', 3, '1975-11-30', 'Regelpad', '7', '', '2311 AB', 'Leiden', ''],
-  ] as const;
   LOGINS.forEach((login, i) => {
-    const [first, middle, last, seks, birth, street, nr, add, zip, city, mobile] = names[i]!;
+    const c = CUSTOMERS[i]!;
     store.run(
       `INSERT INTO accounts (id, username, pw_hash, email, firstname, middlename, lastname, seks, birthdate, street, housenumber,
         housenumberaddition, zipcode, city, mobile, conditions, card_id, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -296,17 +350,17 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
       login.username,
       secrets.passwords[i] ?? '',
       `${login.username}@example.org`,
-      first,
-      middle,
-      last,
-      seks,
-      birth,
-      street,
-      nr,
-      add,
-      zip,
-      city,
-      mobile,
+      c.firstname,
+      c.middlename,
+      c.lastname,
+      c.seks,
+      c.birthdate,
+      c.street,
+      c.housenumber,
+      c.housenumberaddition,
+      c.zipcode,
+      c.city,
+      c.mobile,
       login.username === 'voorwaarden' ? 1 : CURRENT_CONDITIONS,
       i + 1,
       now - 400 * DAY,
@@ -315,7 +369,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
     for (const coll of COLLECTIONS) store.run('INSERT INTO marks (account_id, coll, mark) VALUES (?, ?, ?)', i + 1, coll, mark);
   });
   store.run('INSERT INTO connect_requests (id, account_id, card_id) VALUES (9001, 2, 31)');
+}
 
+/** What each card holds: its companies (with the customer's choices) and balances. */
+function seedBalances(store: Store, now: number): void {
   const member = (cardId: number, company: number, since: string, prefs: [number, number, number] = [1, 0, 0]) =>
     store.run(
       'INSERT INTO memberships (card_id, company_id, since, messages, newsletter, sharedata) VALUES (?, ?, ?, ?, ?, ?)',
@@ -334,12 +391,15 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
     );
 
   // demo: Aurora (0 points), Bries (5 redeemable vouchers, 120 points shared by three companies, one claimed catalogue
-  // voucher of the catalogue), Cirkel (inactive membership, 1 voucher), Duin (credit with locations, 1 point, new), Eiland (no programmes).
+  // voucher of the catalogue), Cirkel (inactive membership, 1 voucher), Duin (credit with locations, 1 point, new), Eiland (no programmes),
+  // Lumen (2 vouchers ending in 12 days), Melodie (30 points ending in 60 days).
   member(1, 101, '2024-02-12', [1, 1, 0]);
   member(1, 102, '2024-06-01', [1, 0, 1]);
   member(1, 103, '2025-01-20');
   member(1, 104, '2025-09-03', [0, 0, 0]);
   member(1, 105, '2026-03-15');
+  member(1, 112, '2026-04-01');
+  member(1, 113, '2026-05-01');
   hold(1, 201, 0);
   hold(1, 202, 5);
   hold(1, 203, 120);
@@ -348,6 +408,8 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   hold(1, 205, 1);
   hold(1, 206, 1250);
   hold(1, 207, 1, 1);
+  hold(1, 213, 2);
+  hold(1, 214, 30);
 
   member(2, 101, '2025-05-05');
   hold(2, 201, 7);
@@ -367,7 +429,10 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   hold(22, 210, 500);
   member(31, 111, '2026-01-05');
   hold(31, 212, 9);
+}
 
+/** The messages of the demonstration accounts. */
+function seedMessages(store: Store, now: number, mark: number): void {
   const message = (
     id: number,
     account: number,
@@ -412,6 +477,15 @@ export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void
   message(508, 1, 's', 103, 'RE: Uw lidmaatschap', '<p>Graag wil ik verlengen.</p>', 4, { read: 1 });
   message(509, 2, 'i', 101, 'Welkom', '<p>Welkom bij Aurora Bakkerij.</p>', 3);
   message(510, 3, 'i', 104, 'Nieuwe voorwaarden', '<p>Onze voorwaarden zijn gewijzigd.</p>', 2);
+}
+
+export function seed(store: Store, secrets: SeedSecrets, now = Date.now()): void {
+  const mark = store.nextMark();
+  store.setMeta('seeded', String(now));
+  seedCompanies(store, now);
+  seedAccounts(store, secrets, now, mark);
+  seedBalances(store, now);
+  seedMessages(store, now, mark);
 }
 
 /** Seeds an empty store once; a store that holds data is left alone. */

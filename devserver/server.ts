@@ -1,10 +1,10 @@
 import Fastify from 'fastify';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerAccountRoutes } from './account';
-import { CODE } from './checks';
+import { CODE, STORAGE_FULL_MESSAGE } from './checks';
 import { DataSets } from './dataset';
 import { Guards, registerClientLimits } from './guards';
 import { errorBody } from './http';
@@ -15,7 +15,7 @@ import { registerAnswerRoute, registerMessageRoutes } from './messages';
 import { prepareSeed, reseed, seedIfEmpty } from './seed';
 import type { SeedSecrets } from './seed';
 import { registerSecurity } from './security';
-import { Store } from './store';
+import { isStorageFull, Store } from './store';
 
 export interface ServerOptions {
   port: number;
@@ -40,14 +40,8 @@ export function redactUrl(url: string): string {
   return url.replace(/\/(pay|confirm|reset)\/[^/?#]+/, '/$1/…');
 }
 
-let secretsOnce: Promise<SeedSecrets> | undefined;
-
-export async function startServer(options: ServerOptions) {
-  secretsOnce ??= prepareSeed();
-  const secrets = await secretsOnce;
-  const store = Store.inFolder(options.dataDir);
-  const seeded = seedIfEmpty(store, secrets);
-
+/** Fastify with the request log, the body reader and the error answers of the API. */
+function createApp(options: ServerOptions) {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // An address that cannot even be decoded gets the answer shape of every other refusal.
@@ -62,16 +56,6 @@ export async function startServer(options: ServerOptions) {
         }
       : false,
   });
-  let url = `http://${options.host}:${options.port}/`;
-  const publicOrigin = () => (options.publicUrl ?? url).replace(/\/+$/, '');
-  const ctx: ServerContext = {
-    store,
-    sets: new DataSets(store),
-    secrets,
-    origin: publicOrigin,
-    outbox: options.test ? [] : null,
-    guards: new Guards(),
-  };
 
   // Bodies reach the endpoints as text: they read the envelope themselves and refuse bad JSON with a message.
   app.removeAllContentTypeParsers();
@@ -79,7 +63,7 @@ export async function startServer(options: ServerOptions) {
 
   app.setErrorHandler((err: { statusCode?: number; code?: unknown; message?: string }, request, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.status(200).send(errorBody(CODE.tooLarge, 'Het verzoek is te groot.'));
+      return reply.status(200).send(errorBody(CODE.tooLarge, `Het verzoek is te groot: ten hoogste ${BODY_LIMIT / 1024} kB.`));
     }
     // A per-client limit: answered like every refusal of the API, so that the app shows its message.
     if (err.statusCode === 429) {
@@ -93,10 +77,49 @@ export async function startServer(options: ServerOptions) {
         .send(errorBody(CODE.invalidRequest, 'Het verzoek is niet juist opgebouwd.'));
     }
     console.error(`${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}:`, err);
+    if (isStorageFull(err)) return reply.status(200).send(errorBody(CODE.storageFull, STORAGE_FULL_MESSAGE));
     return reply
       .status(200)
       .send(errorBody(CODE.internal, 'Er is iets fout gegaan op de server. Probeert u het later nogmaals.'));
   });
+  return app;
+}
+
+/** `--test` only: the reset of the demonstration data, the outbox and a company's answer. */
+function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const outbox = ctx.outbox ?? [];
+  app.post('/__devserver/reset', async (request, reply) => {
+    if (request.headers[RESET_HEADER] !== '1') {
+      return reply.status(403).send(errorBody(CODE.forbidden, `Een reset vraagt de kop ${RESET_HEADER}: 1.`));
+    }
+    reseed(ctx.store, ctx.secrets);
+    outbox.length = 0;
+    ctx.guards.clear();
+    return { error: false };
+  });
+  app.get('/__devserver/outbox', async () => ({ error: false, mails: outbox }));
+  registerAnswerRoute(app, ctx, RESET_HEADER);
+}
+
+let secretsOnce: Promise<SeedSecrets> | undefined;
+
+export async function startServer(options: ServerOptions) {
+  secretsOnce ??= prepareSeed();
+  const secrets = await secretsOnce;
+  const store = Store.inFolder(options.dataDir);
+  const seeded = seedIfEmpty(store, secrets);
+
+  const app = createApp(options);
+  let url = `http://${options.host}:${options.port}/`;
+  const publicOrigin = () => (options.publicUrl ?? url).replace(/\/+$/, '');
+  const ctx: ServerContext = {
+    store,
+    sets: new DataSets(store),
+    secrets,
+    origin: publicOrigin,
+    outbox: options.test ? [] : null,
+    guards: new Guards(),
+  };
 
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (!existsSync(appDir)) mkdirSync(appDir, { recursive: true });
@@ -110,20 +133,7 @@ export async function startServer(options: ServerOptions) {
   registerMessageRoutes(app, ctx);
   registerPages(app, ctx);
 
-  if (options.test) {
-    const outbox = ctx.outbox ?? [];
-    app.post('/__devserver/reset', async (request, reply) => {
-      if (request.headers[RESET_HEADER] !== '1') {
-        return reply.status(403).send(errorBody(CODE.forbidden, `Een reset vraagt de kop ${RESET_HEADER}: 1.`));
-      }
-      reseed(store, secrets);
-      outbox.length = 0;
-      ctx.guards.clear();
-      return { error: false };
-    });
-    app.get('/__devserver/outbox', async () => ({ error: false, mails: outbox }));
-    registerAnswerRoute(app, ctx, RESET_HEADER);
-  }
+  if (options.test) registerTestRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/tarnook/api/') || request.url.startsWith('/__devserver/')) {

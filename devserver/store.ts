@@ -110,6 +110,11 @@ const TABLES = [
   'notices',
 ];
 
+/** A write refused because the disk (or the file's size limit) is full: SQLite's SQLITE_FULL. */
+export function isStorageFull(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+}
+
 export class Store {
   readonly db: Db;
 

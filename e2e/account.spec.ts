@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseFromMenu, MORE } from './helpers';
+import { chooseFromMenu, MORE, settledBox } from './helpers';
+import { REGISTER_AND_CONFIRM_BUILD } from './registerAndConfirmBuild';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -60,9 +59,12 @@ test('English, chosen from the home menu, names the next dialog and survives a r
   expect(await emptyLoginDialogTitle(page)).toBe('Melding!');
   await chooseFromMenu(page, 'Wijzig taal');
   await page.getByRole('button', { name: 'English' }).click();
+  // The English texts are fetched when chosen, and again after a reload: the footer shows when they are in.
+  const inEnglish = page.getByRole('button', { name: 'Scan a card' }).filter({ visible: true });
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
   await page.reload();
-  await expect(page.getByRole('button', { name: MORE }).filter({ visible: true })).toHaveCount(1);
+  await expect(inEnglish).toHaveCount(1);
   expect(await emptyLoginDialogTitle(page)).toBe('Notification!');
 });
 
@@ -212,9 +214,24 @@ test('registration lists every failed rule in one alert and keeps what was typed
   await expect(panel.getByRole('textbox', { name: 'Gebruikersnaam' })).toHaveValue('demo');
 });
 
+test("the app's own rules judge the registration, not the browser's check of the address field", async ({ page }) => {
+  await chooseFromMenu(page, 'Registreren');
+  const panel = page.getByRole('region', { name: 'Registreer' });
+  // An address inside other words passes the app's searched pattern, though not the browser's e-mail check.
+  await panel.getByRole('textbox', { name: 'Emailadres' }).fill('tekst voor piet@voorbeeld.info achter');
+  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('button', { name: 'Registreer' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
+  await expect(alert).not.toContainText('E-mailadres is niet juist');
+  await expect(alert).toContainText('U dient de voorwaarden te accepteren');
+});
+
 test('the terms switch of the registration stands in line with the other switches', async ({ page }) => {
   await chooseFromMenu(page, 'Registreren');
-  const tracks = page.getByRole('region', { name: 'Registreer' }).locator('ion-toggle .toggle-icon');
+  const form = page.getByRole('region', { name: 'Registreer' });
+  await settledBox(form);
+  const tracks = form.locator('ion-toggle .toggle-icon');
   await expect(tracks).toHaveCount(3);
   const edges = await tracks.evaluateAll((all) => all.map((track) => Math.round(track.getBoundingClientRect().right)));
   expect(new Set(edges).size, `right edges ${edges.join(', ')}`).toBe(1);
@@ -273,11 +290,12 @@ test('the profile editor, opened first, has "Annuleer" at the left and "Verstuur
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
   await change(page, 'Gegevens wijzigen');
-  const cancel = await page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }).boundingBox();
-  const send = await page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }).boundingBox();
+  // The editor is loaded when first opened and slides in: measured once it stands still.
+  const cancel = await settledBox(page.getByRole('button', { name: 'Annuleer' }).filter({ visible: true }));
+  const send = await settledBox(page.getByRole('button', { name: 'Verstuur' }).filter({ visible: true }));
   const width = page.viewportSize()!.width;
-  expect(cancel!.x).toBeLessThan(width / 4);
-  expect(send!.x + send!.width).toBeGreaterThan((width * 3) / 4);
+  expect(cancel.x).toBeLessThan(width / 4);
+  expect(send.x + send.width).toBeGreaterThan((width * 3) / 4);
 });
 
 test('the edited profile shows after the reload, names with emoji and markup as typed', async ({ page }) => {
@@ -330,6 +348,41 @@ test('the username, password and e-mail address change, and the next login needs
   await expectLoggedIn(page);
 });
 
+test('a double tap on "Verstuur" changes the username once, and the customer stays logged in', async ({ page }) => {
+  await loginAs(page, 'demo', 'Demo#2026');
+  await expectLoggedIn(page);
+  await change(page, 'Gebruikersnaam wijzigen');
+  await page.getByRole('textbox', { name: 'Uw nieuwe gebruikersnaam' }).fill('jan.devries');
+  await page.getByRole('textbox', { name: 'Uw wachtwoord' }).fill('Demo#2026');
+
+  // The answer waits until both taps are in, as on a slow connection.
+  let release!: () => void;
+  const bothTapped = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  await page.route('**/changeusername', async (route) => {
+    sent++;
+    await bothTapped;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Verstuur' }).dblclick();
+  await expect.poll(() => sent).toBe(1);
+  release();
+
+  const changed = page.getByRole('alertdialog').filter({ hasText: 'Uw gebruikersnaam is gewijzigd' });
+  await expect(changed).toHaveCount(1);
+  await changed.getByRole('button', { name: 'Sluit', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(sent).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('c_username'))).toBe('jan.devries');
+
+  // The next load goes out with the new name and is answered.
+  const load = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/data'));
+  await page.reload();
+  const answered = await load;
+  expect([answered.status(), ((await answered.json()) as { error?: unknown }).error ?? false]).toEqual([200, false]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('a pincode is removed, set on the keypad and removed again', async ({ page }) => {
   await loginAs(page, 'demo', 'Demo#2026');
   await expectLoggedIn(page);
@@ -358,25 +411,15 @@ test('a pincode is removed, set on the keypad and removed again', async ({ page 
 });
 
 test.describe('a build that registers and confirms at once', () => {
-  // The served build is swapped for this one in the page's requests, which a service worker would bypass.
+  // The served build is swapped for the register-and-confirm build in the page's requests, which a service worker would bypass.
   test.use({ serviceWorkers: 'block' });
-  let build = '';
-
-  test.beforeAll(() => {
-    build = mkdtempSync(join(tmpdir(), 'tarnook-confirm-'));
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', build, '--emptyOutDir'], {
-      env: { ...process.env, VITE_REGISTER_AND_CONFIRM: 'true' },
-      stdio: 'ignore',
-    });
-  });
-  test.afterAll(() => rmSync(build, { recursive: true, force: true }));
 
   test('the new customer lands on his cards at once', async ({ page }) => {
     await page.route(
       (url) => !url.pathname.startsWith('/tarnook/') && !url.pathname.startsWith('/__devserver/'),
       async (route) => {
         const { pathname } = new URL(route.request().url());
-        const file = join(build, pathname === '/' ? 'index.html' : pathname);
+        const file = join(REGISTER_AND_CONFIRM_BUILD, pathname === '/' ? 'index.html' : pathname);
         if (existsSync(file)) await route.fulfill({ path: file });
         else await route.continue();
       },

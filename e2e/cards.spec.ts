@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInWithForm, test } from './fixtures';
+import { settledBox } from './helpers';
 import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
@@ -52,6 +53,8 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
     'Café Cirkel',
     'Drogisterij Duin',
     'Eetcafé Eiland',
+    'Lampenwinkel Lumen',
+    'Muziekhuis Melodie',
   ]);
   await expect(page.locator('#app .card-tile-kinds')).toHaveText([
     'Spaaractie',
@@ -59,7 +62,33 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
     'Lidmaatschap - Voucher',
     'Spaaractie - Tegoed',
     'Klant',
+    'Voucher',
+    'Spaaractie',
   ]);
+});
+
+test('with more than six companies a search finds "Café Cirkel" by "cafe"; leaving the page shows every tile again', async ({
+  page,
+}) => {
+  const search = page.getByRole('searchbox', { name: 'Zoek een bedrijf' });
+  await search.fill('cafe');
+  await expect(tiles(page)).toHaveText(['Café Cirkel', 'Eetcafé Eiland']);
+  await search.fill('cirkel');
+  await expect(tiles(page)).toHaveText(['Café Cirkel']);
+  await search.fill('nergens');
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Geen bedrijf gevonden' })).toBeVisible();
+  await search.fill('');
+  await expect(tiles(page)).toHaveCount(7);
+  await search.fill('cafe');
+  await expect(tiles(page)).toHaveCount(2);
+  await page.getByRole('navigation').getByRole('button', { name: 'Mijn code' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /^Mijn Tarnook/ })
+    .click();
+  await expect(search).toHaveValue('');
+  await expect(tiles(page)).toHaveCount(7);
 });
 
 test('a company card lists its sections and purchases; "Sluit" goes back to the tiles', async ({ page }) => {
@@ -74,14 +103,18 @@ test('a company card lists its sections and purchases; "Sluit" goes back to the 
   await expect(visible(tiles(page)).first()).toBeVisible();
 });
 
-test('a credit balance stands whole in its circle, on the company card and on the programme', async ({ page }) => {
+test('a credit balance stands whole in its circle, on the company card, on the programme and in the top-up', async ({ page }) => {
   const card = await openCompany(page, 'Drogisterij Duin');
   const inCard = card.locator('.programme-row', { hasText: 'Duin tegoed' }).locator('.balance-figure');
   await expect(inCard).toHaveText('€ 12,50');
   await card.getByRole('button', { name: 'Duin tegoed' }).first().click();
-  const inDetail = dialog(page, 'Duin tegoed').locator('.balance-figure');
+  const detail = dialog(page, 'Duin tegoed');
+  const inDetail = detail.locator('.balance-figure');
   await expect(inDetail).toHaveText('€ 12,50');
-  for (const figure of [inCard, inDetail])
+  await detail.getByRole('button', { name: 'Opwaarderen' }).click();
+  const inTopUp = dialog(page, 'Opwaarderen').locator('.balance-figure');
+  await expect(inTopUp).toHaveText('€ 12,50');
+  for (const figure of [inCard, inDetail, inTopUp])
     expect(await figure.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeLessThanOrEqual(0);
 });
 
@@ -90,6 +123,7 @@ test("the company page's switches are sent and confirmed by the next data load",
   await card.getByRole('button', { name: 'Informatie' }).click();
   const info = panel(page, 'Aurora Bakkerij');
   const newsletter = info.locator('ion-toggle', { hasText: 'Nieuwsbrief' });
+  await expect(newsletter).toHaveAttribute('aria-checked', /^(true|false)$/);
   const before = (await newsletter.getAttribute('aria-checked')) === 'true';
   const sent = page.waitForRequest((request) => request.url().endsWith('/preferencesretail'));
   await newsletter.click();
@@ -156,8 +190,7 @@ test('the longest figures fit their circles, on the company card and in the deta
   async function fitsItsCircle(figure: Locator): Promise<boolean> {
     await expect(figure).toBeVisible();
     const circle = figure.locator('..');
-    const box = await circle.boundingBox();
-    if (!box) throw new Error('no circle');
+    const box = await settledBox(circle);
     const clip = { x: box.x - 16, y: box.y, width: box.width + 32, height: box.height };
     const clipped = await page.screenshot({ clip });
     await circle.evaluate((element) => ((element as HTMLElement).style.overflow = 'visible'));
@@ -183,8 +216,7 @@ test('holding "Neem voucher in" redeems one voucher and the refresh shows the lo
   await expect(button).toHaveAccessibleDescription(/ingedrukt/);
   // A raw press needs the slide's touch-blocking layer gone (clicks wait for it by themselves).
   await expect(page.locator('.touch-block')).toHaveCount(0);
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no redemption button');
+  const box = await settledBox(button);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const dialog = page.locator('ion-alert');
@@ -224,8 +256,7 @@ test('while "Neem voucher in" fills, its label stays readable and the fill grows
     };
     requestAnimationFrame(look);
   });
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no redemption button');
+  const box = await settledBox(button);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(page.locator('ion-alert')).toContainText('Hoeveel vouchers wilt u innemen?');
@@ -264,6 +295,8 @@ test('a short tap on "Neem voucher in" opens nothing; the keyboard reaches the s
   await card.locator('.programme-row:not(.offer-row)', { hasText: 'Boekenbon' }).click();
   const button = panel(page, 'Boekenbon').getByRole('button', { name: 'Neem voucher in' });
   await button.click();
+  // Nothing shows that a tap was not taken for a hold: a hold would open the confirmation after
+  // HOLD_MS (300 ms) and the fill's 20 steps of 7 ms, so this waits past that before looking.
   await page.waitForTimeout(600);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await button.focus();
@@ -311,8 +344,10 @@ async function payInPopup(page: Page, pay: () => Promise<void>, button: 'Betalen
   const popup = page.waitForEvent('popup');
   await pay();
   const window = await popup;
+  // Listening before the click: the answer page may close the window before the click returns.
+  const closed = window.waitForEvent('close');
   await window.getByRole('button', { name: button }).click();
-  await window.waitForEvent('close');
+  await closed;
 }
 
 test('buying two Boekenbon vouchers on the payment page adds two to the balance; a cancelled purchase changes nothing', async ({

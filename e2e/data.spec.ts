@@ -9,28 +9,45 @@ function tile(page: Page, name: string) {
   return page.locator('#app .card-tile-name', { hasText: name }).locator('visible=true');
 }
 
-/** Texts of every file in the origin-private file system; run on a page without the app, so no worker holds them. */
-async function privateFiles(page: Page): Promise<string[]> {
+/**
+ * Texts of every file in the origin-private file system, read on a page without the app (`page` is
+ * taken to the manifest); a file that cannot be read (a worker holds it) is null, so callers poll.
+ */
+async function privateFiles(page: Page): Promise<(string | null)[]> {
   await page.goto('/manifest.webmanifest');
   return page.evaluate(async () => {
     type Entry = { kind: 'file'; getFile(): Promise<File> } | { kind: 'directory'; values(): AsyncIterable<Entry> };
-    const texts: string[] = [];
+    const texts: (string | null)[] = [];
     const walk = async (dir: { values(): AsyncIterable<Entry> }): Promise<void> => {
       for await (const entry of dir.values()) {
         if (entry.kind === 'directory') await walk(entry);
         else {
-          // A worker of the page just left may still hold the file for a moment: the caller polls.
           const bytes = await entry
             .getFile()
             .then((file) => file.arrayBuffer())
-            .catch(() => new ArrayBuffer(0));
-          texts.push(new TextDecoder().decode(bytes));
+            .catch(() => null);
+          texts.push(bytes && new TextDecoder().decode(bytes));
         }
       }
     };
     await walk((await navigator.storage.getDirectory()) as unknown as { values(): AsyncIterable<Entry> });
     return texts;
   });
+}
+
+/** Whether one of the files holds every one of `words`. */
+const holds = (texts: (string | null)[], ...words: string[]) =>
+  texts.some((file) => file !== null && words.every((word) => file.includes(word)));
+
+/**
+ * Waits until a database file holds every one of `words`, read in a second tab so that the app's worker
+ * can finish its writes, then takes `page` off the app, as before a restart.
+ */
+async function untilStored(page: Page, ...words: string[]): Promise<void> {
+  const reader = await page.context().newPage();
+  await expect.poll(async () => holds(await privateFiles(reader), ...words)).toBe(true);
+  await reader.close();
+  await page.goto('/manifest.webmanifest');
 }
 
 async function cacheKeys(page: Page): Promise<string[]> {
@@ -64,9 +81,7 @@ test('the data set written to SQLite by one start is read back by the next one, 
 
   // The database file holds the customer and the companies; the settings-key copies go, so that
   // only the database can bring them back.
-  await expect
-    .poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries') && text.includes('/tarnook.db')))
-    .toBe(true);
+  await untilStored(page, 'Jan de Vries', '/tarnook.db');
   await removeCacheKeys(page);
 
   await context.setOffline(true);
@@ -78,19 +93,60 @@ test('the data set written to SQLite by one start is read back by the next one, 
   expect(elsewhere).toEqual([]);
 });
 
-test('after logout the database file no longer holds the customer', async ({ page, storeDemoLogin }) => {
+test('after logout the database file no longer holds the customer', async ({ page, context, storeDemoLogin }) => {
   await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
-  await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries'))).toBe(true);
-  await page.goto('/#/actions');
+  // The files are read in a second tab, so that the app's database worker goes on with its writes.
+  const reader = await context.newPage();
+  await expect.poll(async () => holds(await privateFiles(reader), 'Jan de Vries')).toBe(true);
   await chooseFromMenu(page, 'Uitloggen');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
-  // The deletes run in the database's worker, which nothing on screen reflects: give it a moment before
-  // the page (and with it the worker) is left.
-  await page.waitForTimeout(1500);
-  await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Jan de Vries'))).toBe(false);
+  // Nothing on screen shows the worker's deletes done: every file readable and none with the customer.
+  await expect
+    .poll(async () => {
+      const texts = await privateFiles(reader);
+      return texts.every((text) => text !== null) && !holds(texts, 'Jan de Vries');
+    })
+    .toBe(true);
+});
+
+test('an offline restart says when the cards were last confirmed, on the page and on a company card; it goes once loaded', async ({
+  page,
+  context,
+  storeDemoLogin,
+}) => {
+  await storeDemoLogin('actions');
+  await page.goto('/');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('c_lastapplied'))).not.toBeNull();
+  const confirmedAt = await page.evaluate(() => {
+    const at = new Date(Number(localStorage.getItem('c_lastapplied')));
+    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  });
+  const line = page.locator('#app .freshness-line').locator('visible=true');
+  await expect(line).toHaveCount(0);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(line).toHaveText(`Offline – Bijgewerkt om ${confirmedAt}`);
+  // The start's language load is of the pull kind, which says that it is offline.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sluit' }).click();
+  await page
+    .getByRole('button', { name: /Boekhandel Bries/ })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('dialog', { name: 'Boekhandel Bries' }).getByText(`Offline – Bijgewerkt om ${confirmedAt}`),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await page.reload();
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  await expect(line).toHaveCount(0);
 });
 
 test('a restart whose delta answer lands before the cache read keeps the messages the answer leaves alone', async ({
@@ -103,7 +159,7 @@ test('a restart whose delta answer lands before the cache read keeps the message
   await page.goto('/#/actions');
   await expect(messagesTab(2)).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Verse croissants'))).toBe(true);
+  await untilStored(page, 'Verse croissants');
 
   // The answer is there at once, long before the database has started: it deletes one unread message.
   await context.route(`**${API}/data?*`, (route) =>
@@ -132,7 +188,7 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
     await page.goto('/#/actions');
     await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(async () => (await privateFiles(page)).some((text) => text.includes('Verse croissants'))).toBe(true);
+    await untilStored(page, 'Verse croissants');
 
     if (connection === 'offline') await context.setOffline(true);
     else await context.route(`**${API}/data?*`, (route) => route.fulfill({ json: { error: false } }));
@@ -206,8 +262,9 @@ for (const [blocked, pattern] of [
     await page.goto('/#/actions');
     await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
     await expect.poll(() => cacheKeys(page)).toEqual(CACHE_KEYS);
-    expect(asked.length).toBeGreaterThan(0);
-    expect(await privateFiles(page)).not.toContainEqual(expect.stringContaining('Jan de Vries'));
+    // The settings keys may be written before the database's worker asked for what was blocked.
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(holds(await privateFiles(page), 'Jan de Vries')).toBe(false);
 
     await serverUnreachable(context);
     await page.goto('/#/actions');

@@ -12,8 +12,15 @@ const QUIET_ZONE = 4;
 const DARK = 16;
 const LIGHT = 235;
 
-/** The file the scanning project's Chromium films; one per server port, so parallel runs do not meet. */
-export const CAMERA_FILE = join(tmpdir(), `tarnook-e2e-camera-${process.env.E2E_PORT ?? 4391}.y4m`);
+/**
+ * The file the scanning project's Chromium films: one per port base and worker, so that parallel runs and
+ * parallel workers do not meet. Playwright sets TEST_PARALLEL_INDEX before a worker loads the config, so the
+ * worker's browser flags and its scenarios name the same file.
+ */
+export const CAMERA_FILE = join(
+  tmpdir(),
+  `tarnook-e2e-camera-${process.env.E2E_PORT ?? 4391}-${process.env.TEST_PARALLEL_INDEX ?? 0}.y4m`,
+);
 
 /** Chromium's flags for a camera that films CAMERA_FILE and a permission prompt that answers itself. */
 export function fakeCameraFlags(answer: 'allow' | 'deny' = 'allow'): string[] {

@@ -1,7 +1,8 @@
-// What every scenario starts from: the server's demonstration data reset, and the ways a customer is
-// logged in. Scenarios import `test` and `expect` from here.
+// What every scenario starts from: its worker's own platform server with the demonstration data reset, and
+// the ways a customer is logged in. Scenarios import `test` and `expect` from here.
 import { test as base, expect, type Page } from '@playwright/test';
 import { chooseFromMenu } from './helpers';
+import { PORT_BASE, startPlatformServer } from './platformServer';
 
 export { expect };
 
@@ -37,7 +38,21 @@ interface Fixtures {
   storeDemoLogin: (startPage: string, extra?: Record<string, string>) => Promise<Login>;
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** The origin of this worker's platform server (port E2E_PORT + the worker's parallel index). */
+  platformOrigin: string;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  platformOrigin: [
+    async ({}, use, workerInfo) => {
+      const server = await startPlatformServer(PORT_BASE + workerInfo.parallelIndex);
+      await use(server.origin);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ platformOrigin }, use) => use(platformOrigin),
   serverReset: [
     async ({ page }, use) => {
       // The header keeps plain cross-site forms out of the reset.

@@ -1,5 +1,5 @@
 // Steps that several scenarios take the way a customer does.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const MORE = /^(Meer|More)$/;
 
@@ -14,4 +14,23 @@ export async function chooseFromMenu(page: Page, entry: string | RegExp): Promis
   await sheet.getByRole('button', { name: entry, exact: typeof entry === 'string' }).click();
   // Gone before the next step, so that a tap cannot land on it (an entry may open a sheet of its own).
   await expect(sheet).toHaveCount(0);
+}
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * The box of `target` once it shows and has stopped moving: panels and pages slide in, so a box read at
+ * first sight may be one frame of the slide. Settled means the same box in two reads one poll apart.
+ */
+export async function settledBox(target: Locator): Promise<Box> {
+  await expect(target).toBeVisible();
+  let last: Box | null = null;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await target.boundingBox();
+      return before !== null && last !== null && JSON.stringify(before) === JSON.stringify(last);
+    }, `${target.toString()} stops moving`)
+    .toBe(true);
+  return last!;
 }

@@ -128,6 +128,26 @@ test('a reply goes out with "RE: " and stands under "Verzonden" after the refres
   await expect(openPanel(page, 'RE: Uw lidmaatschap').getByText('Oorspronkelijk bericht')).toBeVisible();
 });
 
+test('a reply whose send is cut off keeps its text, and goes out with it once the line is back', async ({ page }) => {
+  await row(page, 'Uw lidmaatschap').click();
+  await openPanel(page, 'Uw lidmaatschap').getByRole('button', { name: 'Beantwoorden' }).click();
+  const mail = openPanel(page, 'RE: Uw lidmaatschap');
+  const typed = mail.getByPlaceholder('Uw bericht');
+  await typed.fill('Kan ik verlengen?');
+  await page.route('**/editmail', (route) => route.abort('internetdisconnected'));
+  await mail.getByRole('button', { name: 'Verstuur' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Netwerk fout!');
+  await dialog.getByRole('button', { name: 'Sluit' }).click();
+  await expect(typed).toHaveValue('Kan ik verlengen?');
+  await page.unroute('**/editmail');
+  await mail.getByRole('button', { name: 'Verstuur' }).click();
+  await expect(dialog).toContainText('Uw bericht is verstuurd');
+  await expect
+    .poll(async () => Object.values((await serverMessages(page)).s).map((m) => m.message))
+    .toContainEqual(expect.stringMatching(/^Kan ik verlengen\?<br \/>/));
+});
+
 test('a new message to Boekhandel Bries stands under "Verzonden"', async ({ page }) => {
   await page.getByRole('button', { name: 'Nieuw bericht' }).click();
   const mail = openPanel(page, 'Nieuw bericht');

@@ -214,13 +214,14 @@ test.describe('in a browser of its own', () => {
   /** Runs `scenario` in a new Chromium started with `args`, on the project's phone. */
   async function withBrowser(
     playwright: PlaywrightWorkerArgs['playwright'],
+    baseURL: string | undefined,
     info: TestInfo,
     args: string[],
     scenario: (page: Page) => Promise<void>,
   ) {
     const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args });
     try {
-      const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
+      const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
       const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
       await scenario(await context.newPage());
     } finally {
@@ -228,17 +229,17 @@ test.describe('in a browser of its own', () => {
     }
   }
 
-  test('with the camera refused, scanning says that the camera may not be used', async ({ playwright }, info) => {
-    await withBrowser(playwright, info, fakeCameraFlags('deny'), async (page) => {
+  test('with the camera refused, scanning says that the camera may not be used', async ({ playwright, baseURL }, info) => {
+    await withBrowser(playwright, baseURL, info, fakeCameraFlags('deny'), async (page) => {
       await loginAsDemo(page);
       await scan(page, 'vexlor-card-1001');
       await closeNotice(page, 'U heeft geen akkoord gegeven voor het gebruik van de camera');
     });
   });
 
-  test('without a camera the view says so, and a picture of the code still works', async ({ playwright }, info) => {
+  test('without a camera the view says so, and a picture of the code still works', async ({ playwright, baseURL }, info) => {
     // Permission prompts answer yes, but there is no camera to give.
-    await withBrowser(playwright, info, ['--use-fake-ui-for-media-stream'], async (page) => {
+    await withBrowser(playwright, baseURL, info, ['--use-fake-ui-for-media-stream'], async (page) => {
       await loginAsDemo(page);
       await scan(page, 'vexlor-card-1001');
       const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });

@@ -99,13 +99,12 @@ test('after one online visit, an offline start reopens the stored page from the 
   await expect(page.locator('header.header-bar h1').first()).toHaveText('Inbox');
   await expect(footer(page).getByRole('button', { name: 'Berichten' })).toBeVisible();
   await expect(footer(page).getByRole('button', { name: 'Mijn code' })).toBeVisible();
-  // let start-up finish its work before counting what left the app
-  await page.waitForTimeout(1500);
-  expect(apiRequests).toEqual([]);
   // the pull-kind refresh of the language step reports the offline state once; the start-up load says nothing
   const dialogs = page.locator('ion-alert');
-  await expect(dialogs).toHaveCount(1);
   await expect(dialogs.getByRole('heading', { name: 'Foutmelding!', exact: true })).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  // the start-up's loads chose not to send before that report shows: nothing left the app
+  expect(apiRequests).toEqual([]);
   await context.setOffline(false);
 });
 
@@ -269,7 +268,14 @@ test.describe('the first paint', () => {
     await expect(appTiles(page)).toBeVisible();
     await expect(firstPaint(page)).toHaveCount(0);
     const still = await page.evaluate(() => (window as unknown as { still: { names: string[]; box: DOMRect } }).still);
-    expect(still.names).toEqual(['Aurora Bakkerij', 'Boekhandel Bries', 'Café Cirkel', 'Drogisterij Duin', 'Eetcafé Eiland']);
+    expect(still.names).toEqual([
+      'Aurora Bakkerij',
+      'Boekhandel Bries',
+      'Café Cirkel',
+      'Drogisterij Duin',
+      'Eetcafé Eiland',
+      'Lampenwinkel Lumen',
+    ]);
     const box = await page
       .locator('#app li')
       .filter({ has: page.getByRole('button', { name: /Aurora Bakkerij/ }) })

@@ -1,6 +1,6 @@
 // Installs what a fresh clone lacks: the npm packages (when package-lock.json is newer than the
 // installed tree) and, for the browser tests, a Chromium. Plain Node so it runs before any install.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -57,6 +57,18 @@ export function ensureChromium() {
 export function npx(args, env = {}) {
   const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
+}
+
+/** Runs an npx command with its output (stdout and stderr, in order) kept for the caller to print. */
+export function npxBuffered(args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => chunks.push(Buffer.from(String(error))));
+    child.on('close', (status) => resolve({ status: status ?? 1, output: Buffer.concat(chunks).toString() }));
+  });
 }
 
 export { execFileSync, root };

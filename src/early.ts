@@ -6,7 +6,7 @@ import '@ionic/vue/css/core.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { createBuildConfig } from './app/config';
-import { startupStatements } from './data/cache';
+import { startupStatements } from './sync/cacheTables';
 import { pageSqlDatabase } from './platform/web/sqlite';
 
 function stored(key: string): string {

@@ -5,7 +5,6 @@ import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
-import { registerSW } from 'virtual:pwa-register';
 import App from './App.vue';
 import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
@@ -162,10 +161,12 @@ async function takeOverWaitingVersion(): Promise<boolean> {
   return true;
 }
 
-function installWebApp(): void {
+/** After the takeover: the service worker's script and its first visit's precache must not compete with the start. */
+async function installWebApp(): Promise<void> {
+  void browserApis.storage?.persist?.().catch(() => false);
+  const { registerSW } = await import('virtual:pwa-register');
   // A new version found mid-session waits for the next start (registerType "prompt").
   registerSW({ immediate: true });
-  void browserApis.storage?.persist?.().catch(() => false);
 }
 
 /** Ends the current task: a worker started in it begins loading only once the page's thread is free. */
@@ -206,8 +207,8 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
-  void handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
-  if (!native) installWebApp();
+  await handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
+  if (!native) await installWebApp().catch(() => undefined);
 }
 
 void start();

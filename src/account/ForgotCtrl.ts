@@ -23,7 +23,7 @@ export interface ForgotCtrl {
 export function createForgotCtrl(ctx: AppContext): ForgotCtrl {
   const form = reactive<ForgotForm>({ f_forgot_username: '', f_forgot_email: '' });
 
-  async function forgot(): Promise<void> {
+  const forgot = ctx.api.guarded(async (run) => {
     const username = form.f_forgot_username;
     const email = form.f_forgot_email.toLowerCase();
     // The field checks come before the connectivity test.
@@ -35,13 +35,13 @@ export function createForgotCtrl(ctx: AppContext): ForgotCtrl {
       ctx.app.handleErrors('', ctx.t(TEXT_ONLY_ONE));
       return;
     }
-    const body = await ctx.api.run({ method: 'POST', path: '/forgot', headers: 'inherited', fields: { username, email } });
-    if (!body) return;
-    await notice(ctx, TITLE_SENT, text(body.message));
+    const result = await run({ method: 'POST', path: '/forgot', headers: 'inherited', fields: { username, email } });
+    if (result.kind !== 'success') return;
+    await notice(ctx, TITLE_SENT, text(result.body.message));
     form.f_forgot_username = '';
     form.f_forgot_email = '';
     ctx.app.cancelForgot();
-  }
+  });
 
   return { form, forgot };
 }

@@ -73,6 +73,21 @@ describe('login', () => {
     expect(during).toEqual([null, false, false, false, 'hidden']);
   });
 
+  it('opens the database while the answer is on the way (a logged-out start left it shut)', async () => {
+    const { ctrl, ports, app } = setup();
+    const opened: boolean[] = [];
+    app.openCache = (readData) => {
+      opened.push(readData);
+      return Promise.resolve();
+    };
+    ports.http.on('POST', '/login', () => {
+      expect(opened).toEqual([false]);
+      return json({ error: true, code: 7, message: 'Onbekende gebruiker' });
+    });
+    await ctrl.login();
+    expect(ports.http.last('/login')).toBeTruthy();
+  });
+
   it('refused: no login record at all, the footer and the login panel return at once with the server message', async () => {
     const { ctrl, ports, state } = setup(OTHER_USER);
     ports.http.on('POST', '/login', json({ error: true, code: 12, message: 'Gebruikersnaam of wachtwoord onjuist' }));

@@ -2,8 +2,8 @@
 // server, and on success stores the login record and starts the full data load.
 import { reactive } from 'vue';
 import type { AppContext } from '../app/context';
-import type { ApiResult } from '../server/api';
-import { TEXT_GENERIC, TEXT_NETWORK } from '../server/client';
+import type { ApiResult, Run } from '../server/api';
+import { TEXT_GENERIC, TEXT_NETWORK, UNATTENDED } from '../server/client';
 
 export const TEXT_REQUIRED = 'Gebruikersnaam en wachtwoord zijn verplicht';
 
@@ -46,15 +46,15 @@ export function acceptLogin(ctx: AppContext, record: LoginRecord): void {
   ctx.app.registerPushAfterLogin();
 }
 
-/** Sends `/login` with the form's inherited headers; a thrown send counts as a network failure. */
-export async function sendLogin(ctx: AppContext, username: string, password: string): Promise<ApiResult> {
+/** Sends `/login` with the form's inherited headers, reporting nothing; a thrown send counts as a network failure. */
+export async function sendLogin(ctx: AppContext, run: Run, username: string, password: string): Promise<ApiResult> {
+  // The database starts while the answer is on the way, so the data set finds it open.
+  void ctx.app.openCache(false).catch(() => undefined);
   try {
-    return await ctx.api.send({
-      method: 'POST',
-      path: '/login',
-      headers: 'inherited',
-      fields: { token: ctx.state.tokenfirebase, username, password },
-    });
+    return await run(
+      { method: 'POST', path: '/login', headers: 'inherited', fields: { token: ctx.state.tokenfirebase, username, password } },
+      UNATTENDED,
+    );
   } catch {
     return { kind: 'transport', status: 0, message: TEXT_NETWORK };
   }
@@ -63,7 +63,6 @@ export async function sendLogin(ctx: AppContext, username: string, password: str
 export function createLoginCtrl(ctx: AppContext): LoginCtrl {
   const { state, ports } = ctx;
   const form = reactive<LoginForm>({ f_login_username: '', f_login_password: '' });
-  let busy = false;
 
   /** The login panel returns, with the footer, before the message is shown. */
   function giveBack(errnumber: unknown, message: string): void {
@@ -72,8 +71,7 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
     ctx.app.handleErrors(errnumber, message);
   }
 
-  async function login(): Promise<void> {
-    if (busy) return;
+  const login = ctx.api.guarded(async (run) => {
     const username = form.f_login_username;
     const password = form.f_login_password;
     if (username === '' || password === '') {
@@ -84,36 +82,31 @@ export function createLoginCtrl(ctx: AppContext): LoginCtrl {
       ctx.app.handleErrors(800, '');
       return;
     }
-    busy = true;
-    try {
-      ctx.app.doLogout(false);
-      ctx.app.startHomePulse();
-      ctx.app.toggleHeadersAndFooters(false, false, false, false);
-      const result = await sendLogin(ctx, username, password);
-      if (result.kind === 'failure') {
-        giveBack(result.code, result.message);
-        return;
-      }
-      if (result.kind === 'transport') {
-        ports.settings.remove('c_username');
-        ports.settings.remove(state.nameapikey);
-        ports.settings.remove('c_lastupdate');
-        giveBack(result.status, ctx.t(result.message));
-        return;
-      }
-      const record = readLoginRecord(result.body);
-      if (!record) {
-        giveBack('', ctx.t(TEXT_GENERIC));
-        return;
-      }
-      acceptLogin(ctx, record);
-      ctx.app.getData(true, false);
-      form.f_login_username = '';
-      form.f_login_password = '';
-    } finally {
-      busy = false;
+    ctx.app.doLogout(false);
+    ctx.app.startHomePulse();
+    ctx.app.toggleHeadersAndFooters(false, false, false, false);
+    const result = await sendLogin(ctx, run, username, password);
+    if (result.kind === 'failure') {
+      giveBack(result.code, result.message);
+      return;
     }
-  }
+    if (result.kind === 'transport') {
+      ports.settings.remove('c_username');
+      ports.settings.remove(state.nameapikey);
+      ports.settings.remove('c_lastupdate');
+      giveBack(result.status, ctx.t(result.message));
+      return;
+    }
+    const record = readLoginRecord(result.body);
+    if (!record) {
+      giveBack('', ctx.t(TEXT_GENERIC));
+      return;
+    }
+    acceptLogin(ctx, record);
+    ctx.app.getData(true, false);
+    form.f_login_username = '';
+    form.f_login_password = '';
+  });
 
   return { form, login, forgot: () => ctx.app.changeForgotClass() };
 }

@@ -1,7 +1,7 @@
 // The pincode screen: a keypad that takes a new pincode twice, and its removal. The screen's state is
 // one record, so the entry operation from the change menu can reset it before the screen shows.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
 import { escapeHtml } from '../i18n/translate';
 import { reportFailure } from '../server/client';
@@ -145,7 +145,10 @@ export function createPincodeKeypad(ctx: AppContext, view: PincodeView) {
   return { addPincode, reset };
 }
 
-export function createPincodeOperations(ctx: AppContext): PincodeOperations {
+/** What the pincode entry calls of the other operations. */
+type PincodeUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createPincodeOperations(ctx: AppContext<PincodeUses>): PincodeOperations {
   return {
     changePincode() {
       Object.assign(pincodeView(ctx.state), emptyView());
@@ -158,10 +161,8 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
   const view = pincodeView(ctx.state);
   ctx.state.headertitle = ctx.t('Mijn pincode');
   const keypad = createPincodeKeypad(ctx, view);
-  let busy = false;
 
-  async function sendPincode(removal = false): Promise<void> {
-    if (busy) return;
+  const sendPincode = ctx.api.guarded(async (run, removal = false) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -174,16 +175,10 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
       ctx.app.handleErrors('', invalidFormBody(ctx.t, [line]));
       return;
     }
-    busy = true;
-    ctx.app.showLoading();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/changepincodewithoutpass',
-      headers: 'full',
-      fields: { pincode_1: first, pincode_2: second },
-    });
-    ctx.app.hideLoading();
-    busy = false;
+    const result = await run(
+      { method: 'POST', path: '/changepincodewithoutpass', headers: 'full', fields: { pincode_1: first, pincode_2: second } },
+      { offline: 'unchecked', report: 'none' },
+    );
     // A refusal keeps both entries and "Verstuur", so the same pincode can be sent again.
     if (result.kind !== 'failure') keypad.reset();
     if (result.kind !== 'success') {
@@ -192,7 +187,7 @@ export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
     }
     ctx.state.data.customer.pincode = first !== '' ? '1' : '0';
     await notice(ctx, ctx.t('Melding!'), text(result.body.message));
-  }
+  });
 
   async function deletePincode(): Promise<void> {
     const { button } = await ctx.ports.dialogs.alert({

@@ -130,11 +130,8 @@ describe('register, flow "false"', () => {
       json({ error: true, code: 409, message: 'Deze gebruikersnaam is al in gebruik' }),
       'Deze gebruikersnaam is al in gebruik',
     ],
-    [
-      'a refusal without a message',
-      json({ error: true, code: 409 }),
-      'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals',
-    ],
+    // A refusal's message is shown as it came, as everywhere but the data load.
+    ['a refusal without a message', json({ error: true, code: 409 }), ''],
     ['no connection', { status: 0, text: '' }, 'Netwerk fout! Controleer uw internetverbindingen.'],
   ])('%s is reported and the form keeps its content', async (_name, answer, message) => {
     const { ctrl, ports } = setup();

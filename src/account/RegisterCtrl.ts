@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
-import { reportFailure } from '../server/client';
 import { askConditions, fetchConditions } from './conditions';
 import { acceptLogin, readLoginRecord, sendLogin } from './LoginCtrl';
 import { TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
 import { notice } from './screenFrame';
 import type { TextKey } from '../i18n/keys';
+import type { Run } from '../server/api';
 
 export const TEXT_USERNAME_REQUIRED = 'Gebruikersnaam is verplicht';
 export const TEXT_EMAIL_REQUIRED = 'E-mailadres is verplicht';
@@ -65,46 +65,34 @@ export function registerLines(form: RegisterForm): TextKey[] {
 export function createRegisterCtrl(ctx: AppContext): RegisterCtrl {
   const { state } = ctx;
   const form = reactive<RegisterForm>(emptyForm());
-  let busy = false;
 
-  async function checkUsernameCustomer(): Promise<void> {
+  const checkUsernameCustomer = ctx.api.guarded(async (run) => {
     const username = form.f_username;
     if (username === '') return;
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/customer/checkusername',
-      api: 'website',
-      headers: 'inherited',
-      fields: { username },
-    });
-    if (result.kind === 'transport') reportFailure(ctx, result);
-    else if (result.kind === 'success' && result.body.username === 'false') {
+    const result = await run(
+      { method: 'POST', path: '/customer/checkusername', api: 'website', headers: 'inherited', fields: { username } },
+      { offline: 'unchecked', overlay: 'none', report: 'transport' },
+    );
+    if (result.kind === 'success' && result.body.username === 'false') {
       await notice(
         ctx,
         ctx.t('Gebruikersnaam bezet!'),
         escapeHtml(ctx.t('De gekozen gebruikersnaam is al in gebruik. Kiest u een ander')),
       );
     }
-  }
+  });
 
-  async function openConditions(): Promise<void> {
-    if (!ctx.app.checkConnection()) {
-      ctx.app.handleErrors(800, '');
-      return;
-    }
-    ctx.app.showLoading();
-    const result = await fetchConditions(ctx);
-    ctx.app.hideLoading();
-    if (result.kind === 'transport') reportFailure(ctx, result);
+  const openConditions = ctx.api.guarded(async (run) => {
+    const result = await fetchConditions(run, { report: 'transport' });
     if (result.kind !== 'success') return;
     const accepted = await askConditions(ctx, ctx.t(TITLE_CONDITIONS), result.body.conditions);
     if (accepted !== null) form.f_conditions = accepted;
-  }
+  });
 
   /** Flow "true": the account is confirmed already, so the new customer is logged in and sees his cards. */
-  async function loginDirectly(username: string, password: string): Promise<void> {
+  async function loginDirectly(run: Run, username: string, password: string): Promise<void> {
     ctx.app.doLogout(false);
-    const result = await sendLogin(ctx, username, password);
+    const result = await sendLogin(ctx, run, username, password);
     const record = result.kind === 'success' ? readLoginRecord(result.body) : null;
     if (!record) {
       // The account exists: the user can log in from the login panel.
@@ -117,25 +105,24 @@ export function createRegisterCtrl(ctx: AppContext): RegisterCtrl {
     ctx.app.getData(true, false, false, false, true);
   }
 
-  async function register(): Promise<void> {
-    if (busy) return;
+  const register = ctx.api.guarded(async (run) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
     }
-    busy = true;
-    try {
-      ctx.app.showLoading();
-      const lines = registerLines(form);
-      if (lines.length > 0) {
-        ctx.app.hideLoading();
-        ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
-        return;
-      }
-      const confirmNow = state.registerandconfirm === 'true';
-      const username = form.f_username;
-      const password = form.f_password_register_1;
-      const result = await ctx.api.send({
+    // The overlay shows before the form checks, which hide it again when one fails.
+    ctx.app.showLoading();
+    const lines = registerLines(form);
+    if (lines.length > 0) {
+      ctx.app.hideLoading();
+      ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
+      return;
+    }
+    const confirmNow = state.registerandconfirm === 'true';
+    const username = form.f_username;
+    const password = form.f_password_register_1;
+    const result = await run(
+      {
         method: 'POST',
         path: confirmNow ? '/registerandconfirm' : '/register',
         headers: 'language',
@@ -148,30 +135,25 @@ export function createRegisterCtrl(ctx: AppContext): RegisterCtrl {
           sharedata: form.f_sharedata ? 1 : 0,
           newsletter: form.f_newsletter ? 1 : 0,
         },
-      });
-      ctx.app.hideLoading();
-      if (result.kind !== 'success') {
-        reportFailure(ctx, result);
-        return;
-      }
-      Object.assign(form, emptyForm());
-      if (confirmNow) {
-        await loginDirectly(username, password);
-        return;
-      }
-      const thanks =
-        `${escapeHtml(ctx.t('Hartelijk dank voor uw aanmelding'))}<b>,</b><br>` +
-        escapeHtml(
-          ctx.t(
-            'Er is een e-mail met een bevestigingslink naar het opgegeven E-mailadres verstuurd. U dient op deze link te klikken om uw aanmelding te bevestigen.',
-          ),
-        );
-      await notice(ctx, ctx.t('Registratie!'), thanks);
-      ctx.app.cancelRegister();
-    } finally {
-      busy = false;
+      },
+      { offline: 'unchecked', overlay: 'handed' },
+    );
+    if (result.kind !== 'success') return;
+    Object.assign(form, emptyForm());
+    if (confirmNow) {
+      await loginDirectly(run, username, password);
+      return;
     }
-  }
+    const thanks =
+      `${escapeHtml(ctx.t('Hartelijk dank voor uw aanmelding'))}<b>,</b><br>` +
+      escapeHtml(
+        ctx.t(
+          'Er is een e-mail met een bevestigingslink naar het opgegeven E-mailadres verstuurd. U dient op deze link te klikken om uw aanmelding te bevestigen.',
+        ),
+      );
+    await notice(ctx, ctx.t('Registratie!'), thanks);
+    ctx.app.cancelRegister();
+  });
 
   return { form, checkUsernameCustomer, openConditions, register };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER, createTestApp, json } from '../../test/fakes';
 import { ACCEPT_TIMEOUT_MS, createConditionsOperations } from './conditions';
+import { UNATTENDED } from '../server/client';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,7 +23,7 @@ describe('changed terms', () => {
     const { terms, ports, state, ctx } = setup();
     // The load that led here left its full GET set behind.
     ports.http.once('GET', '/data', NO_ANSWER);
-    await ctx.api.send({ method: 'GET', path: '/data', headers: 'full' }).catch(() => undefined);
+    await ctx.api.run({ method: 'GET', path: '/data', headers: 'full' }, UNATTENDED);
     ports.http.on('GET', '/customer/getconditions', json(TERMS));
     ports.http.on('GET', '/acceptconditions', json({}));
     terms.newConditions(2);

@@ -1,7 +1,7 @@
 // The username, password and e-mail change screens: one send frame, each screen's checks in order and
 // its own success steps. Every screen returns to the profile.
 import { reactive, watch } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { TEXT_CURRENT_PASSWORD_REQUIRED, TEXT_EMAIL_INVALID, containsEmail, invalidFormBody, newPasswordLine } from './rules';
 import { backToProfile, enterProfileScreen, notice } from './screenFrame';
@@ -13,7 +13,10 @@ export interface CredentialsOperations {
   changeEmail(): void;
 }
 
-export function createCredentialsOperations(ctx: AppContext): CredentialsOperations {
+/** What the credential screens' entries call of the other operations. */
+type CredentialsUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createCredentialsOperations(ctx: AppContext<CredentialsUses>): CredentialsOperations {
   return {
     changeUsername: () => enterProfileScreen(ctx, 'Wijzig gebruikersnaam', 'username'),
     changePassword: () => enterProfileScreen(ctx, 'Wijzig wachtwoord', 'password'),
@@ -61,7 +64,8 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
     { flush: 'sync' },
   );
 
-  async function send(): Promise<void> {
+  // A second "Verstuur" while the change is underway sends nothing: its answer would find the inputs emptied.
+  const send = ctx.api.guarded(async (run) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -71,13 +75,16 @@ function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScree
       ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
       return;
     }
-    const body = await ctx.api.run({ method: 'POST', path: screen.path, headers: 'full', fields: screen.body(form) });
-    if (!body) return;
+    const result = await run(
+      { method: 'POST', path: screen.path, headers: 'full', fields: screen.body(form) },
+      { offline: 'unchecked' },
+    );
+    if (result.kind !== 'success') return;
     screen.accepted?.(form);
     empty();
     await notice(ctx, ctx.t('Wijziging!'), escapeHtml(ctx.t(screen.success)));
     backToProfile(ctx);
-  }
+  });
 
   return {
     form,

@@ -1,5 +1,5 @@
 // The profile: its rows, the edit screen's working copy (`fillCustomerEdit`) and the edit screen's send.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { CUSTOMER_EDIT_FIELDS } from '../data/AppData';
 import type { CustomerEdit, CustomerRecord } from '../data/AppData';
 import { imageAddress, record, text } from '../data/read';
@@ -104,7 +104,10 @@ export function editBody(edit: CustomerEdit): Record<string, string> {
   };
 }
 
-export function createCustomerOperations(ctx: AppContext): CustomerOperations {
+/** What the profile calls of the other operations. */
+type CustomerUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createCustomerOperations(ctx: AppContext<CustomerUses>): CustomerOperations {
   const { state } = ctx;
 
   function fillCustomerEdit(): void {
@@ -134,7 +137,7 @@ export function createEditCtrl(ctx: AppContext): EditCtrl {
   state.headertitle = ctx.t('Wijzig mijn gegevens');
   ctx.app.fillCustomerEdit();
 
-  async function sendCustomer(): Promise<void> {
+  const sendCustomer = ctx.api.guarded(async (run) => {
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;
@@ -145,12 +148,15 @@ export function createEditCtrl(ctx: AppContext): EditCtrl {
       ctx.app.handleErrors('', invalidFormBody(ctx.t, lines));
       return;
     }
-    const body = await ctx.api.run({ method: 'POST', path: '/edit', headers: 'full', fields: editBody(edit) });
-    if (!body) return;
+    const result = await run(
+      { method: 'POST', path: '/edit', headers: 'full', fields: editBody(edit) },
+      { offline: 'unchecked' },
+    );
+    if (result.kind !== 'success') return;
     ctx.app.getData(false, false);
     await notice(ctx, ctx.t('Wijziging!'), escapeHtml(ctx.t('Hartelijk dank voor uw gegevens')));
     backToProfile(ctx);
-  }
+  });
 
   return { cancelEdit: () => backToProfile(ctx), sendCustomer };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
-import { IMAGE_FADE_MS, PANEL_DELAY_MS, PANEL_FADE_MS, dutchDate } from './home';
+import { IMAGE_FADE_MS, PANEL_DELAY_MS, PANEL_FADE_MS } from './home';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -129,6 +129,5 @@ describe('the date line', () => {
     state.language = '2';
     app.enterHome();
     expect(state.home.date).toBe('5 maart 2026');
-    expect(dutchDate(new Date(2026, 11, 22))).toBe('22 december 2026');
   });
 });

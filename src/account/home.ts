@@ -1,6 +1,7 @@
 // The home screen's images and its four panels, as state plus timers: at most one panel is visible,
 // and a panel opened while the images are in view waits for them to leave first.
 import type { AppContext } from '../app/context';
+import { longDate } from '../i18n/dates';
 import type { HomeCard, HomeImageState } from './state';
 import { HOME_CARDS } from './state';
 
@@ -37,12 +38,8 @@ export interface HomeOperations {
   hideHomePanels(): void;
 }
 
-/** Today's date in Dutch long form ("22 december 2026"), whatever language is chosen. */
-export function dutchDate(date: Date): string {
-  return new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
-}
-
-export function createHomeOperations(ctx: AppContext): HomeOperations {
+/** The home screen's operations call no other operation. */
+export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperations {
   const home = ctx.state.home;
   let pendingOpen: ReturnType<typeof setTimeout> | undefined;
   let fadeDone: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +106,8 @@ export function createHomeOperations(ctx: AppContext): HomeOperations {
     cancelPanelTimers();
     for (const card of HOME_CARDS) home.cards[card] = 'hidden';
     setImages('resting');
-    home.date = dutchDate(new Date());
+    // Dutch, whatever language is chosen.
+    home.date = longDate(new Date(), '1');
   }
 
   return {

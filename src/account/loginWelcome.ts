@@ -1,6 +1,6 @@
 // The welcome after a login: once the full load has landed the home images leave, then the frame
 // greets the customer by name and shows the first page.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { UnknownRecord } from '../data/read';
 import { record, text } from '../data/read';
 import { IMAGE_FADE_MS } from './home';
@@ -23,7 +23,10 @@ export const WELCOME_DELAY_MS = 2000;
  */
 export const HOME_IMAGES_LEAVE_MS = IMAGE_FADE_MS;
 
-export function createLoginWelcomeOperations(ctx: AppContext): LoginWelcomeOperations {
+/** What the welcome after login calls of the other operations. */
+type LoginWelcomeUses = Pick<AppCtrl, 'moveHomeImages' | 'toggleHeadersAndFooters'>;
+
+export function createLoginWelcomeOperations(ctx: AppContext<LoginWelcomeUses>): LoginWelcomeOperations {
   const { state, ports, app } = ctx;
 
   function greet(answer: UnknownRecord, then: () => void): void {

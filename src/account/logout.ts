@@ -1,10 +1,10 @@
 // Logout: the one clean-up of the logged-in and quick-scan state.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
 import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
 import { messagesStartState } from '../messages/state';
-import { answeredWithSuccess } from '../server/client';
+import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
 export interface LogoutOperations {
   /** Asks for confirmation, then runs doLogout with the same navigation flag. */
@@ -15,13 +15,37 @@ export interface LogoutOperations {
 
 const RESET_PANELS = PANELS.filter((panel) => panel.resetAtLogout).map((panel) => panel.name);
 
-export function createLogoutOperations(ctx: AppContext): LogoutOperations {
+/** What logout calls of the other operations. */
+type LogoutUses = Pick<
+  AppCtrl,
+  | 'checkConnection'
+  | 'deleteSQLAR'
+  | 'deleteSQLActions'
+  | 'deleteSQLB'
+  | 'deleteSQLCustomer'
+  | 'deleteSQLMessages'
+  | 'deleteSQLRA'
+  | 'deleteSQLRAD'
+  | 'deleteSQLRetails'
+  | 'deleteSQLVouchers'
+  | 'hideAllContentMessages'
+  | 'hideAllContentRetails'
+  | 'hideAllContentVouchers'
+  | 'hideHomePanels'
+  | 'moveHomeImages'
+  | 'toggleHeadersAndFooters'
+>;
+
+export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
   const { state, ports } = ctx;
 
   /** Fire-and-forget: the clean-up never waits for it, and a failure changes nothing. */
   function deleteFirebaseToken(): void {
     ctx.api
-      .send({ method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } })
+      .run(
+        { method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } },
+        UNATTENDED,
+      )
       .then((result) => {
         if (answeredWithSuccess(result)) return ports.push.unregister();
       })

@@ -34,7 +34,7 @@ export const accountModule = {
     createCustomerOperations,
     createCredentialsOperations,
     createPincodeOperations,
-  ],
+  ] as const,
   pages: [
     { name: 'welcome', path: '/welcome', kept: false },
     { name: 'home', path: '/home', kept: false },
@@ -51,4 +51,5 @@ export const accountModule = {
     { name: 'pincode', path: '/pincode', kept: true },
   ],
   state: ({ config, settings }) => accountStartState(settings, config.nameapikey),
+  onSessionEnded: (ctx) => ctx.app.doLogout(),
 } satisfies SubsystemModule;

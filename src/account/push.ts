@@ -1,8 +1,9 @@
 // Push notifications: the device token goes to the server while logged in, and a notification leads
 // to a data load (in the foreground) or to the messages screen (opened from the system list).
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { PushNotification } from '../platform/ports';
 import { isRecord } from '../data/read';
+import { UNATTENDED } from '../server/client';
 
 export interface PushOperations {
   /** Asks the push service for the token and installs the renewal and notification handlers. */
@@ -24,7 +25,10 @@ export function notificationRecord(notification: unknown): Record<string, unknow
   return 'tapped' in n ? { ...data, tap: n.tapped } : { ...data };
 }
 
-export function createPushOperations(ctx: AppContext): PushOperations {
+/** What push registration calls of the other operations. */
+type PushUses = Pick<AppCtrl, 'checkConnection' | 'getData' | 'requestPage'>;
+
+export function createPushOperations(ctx: AppContext<PushUses>): PushOperations {
   const { state, ports } = ctx;
   // The port keeps every handler it is given; installing them once is what keeps a notification
   // or a renewed token from being handled once per resume.
@@ -69,9 +73,10 @@ export function createPushOperations(ctx: AppContext): PushOperations {
     ports.settings.set('c_tokenfirebase', token);
     if (!state.loggedin || !ctx.app.checkConnection()) return;
     // The answer is not read and a failure is ignored.
-    ctx.api
-      .send({ method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } })
-      .catch(() => undefined);
+    void ctx.api.run(
+      { method: 'POST', path: '/updatefirebasetoken', headers: 'full', fields: { firebasetoken: token } },
+      UNATTENDED,
+    );
   }
 
   function displayNotification(notification: unknown): void {

@@ -1,7 +1,7 @@
 // The lowest floor: what every subsystem's logic is built from. `AppCtrl` (like `AppState`) starts empty
 // here; app/modules.ts fills both in from the list of modules, so this file knows no subsystem.
 import type { Ports } from '../platform/ports';
-import type { Settings, SettingsKeyName } from '../data/settingsKeys';
+import type { CachedMember, Settings, SettingsKeyName } from '../data/settingsKeys';
 import type { UiEvents } from '../shell/uiEvents';
 import type { ApiClient } from '../server/api';
 import type { BuildConfig } from './config';
@@ -36,8 +36,11 @@ export interface PageDescription {
   prepare?: (ctx: AppContext) => void;
 }
 
-/** What every subsystem's operations are built from. */
-export interface AppContext {
+/**
+ * What every subsystem's operations are built from. `App` narrows `app` to the operations a factory
+ * calls (a `Pick` of AppCtrl), so its file says what it uses; the whole AppCtrl is what it is given.
+ */
+export interface AppContext<App = AppCtrl> {
   state: AppState;
   ports: Ports<SettingsKeyName>;
   /** Signals from the logic to the screens (end the refresher, scroll a list up, ...). */
@@ -47,16 +50,38 @@ export interface AppContext {
   api: ApiClient;
   /** The pages all modules declare, by name. */
   pages: ReadonlyMap<string, PageDescription>;
+  /** How a lower floor tells the modules above what happened: each runs the hooks its module registers. */
+  hooks: Hooks;
   /** The assembled shared operations; resolved late so subsystems can call each other. */
-  readonly app: AppCtrl;
+  readonly app: App;
 }
 
-export type OperationFactory<T extends object> = (ctx: AppContext) => T;
+/**
+ * A factory of shared operations. It is given the whole context, and its parameter narrows `app` to what
+ * it calls. The parameter is left unread here: AppCtrl, which it names, is derived from these factories.
+ */
+export type OperationFactory<T extends object> = (ctx: never) => T;
 
 /** What a module's part of AppState starts from. */
 export interface StartSources {
   config: BuildConfig;
   settings: Settings;
+}
+
+/** What one apply put into AppData. */
+export interface DataApplied {
+  /** The collections it replaced. */
+  collections: ReadonlySet<CachedMember>;
+  /** `answer`: a "/data" answer (`saveData`), `cache`: a collection read back from the local copy. */
+  source: 'answer' | 'cache';
+}
+
+/** What the modules registered, published by the floor where it happens; each module's hook runs on its own. */
+export interface Hooks {
+  applied(applied: DataApplied): void;
+  sessionEnded(): void;
+  /** True when a module answered the pull-to-refresh itself, so no data load follows. */
+  refresh(): boolean;
 }
 
 /**
@@ -68,4 +93,10 @@ export interface SubsystemModule {
   pages: readonly PageDescription[];
   /** The module's fields of AppState with their start values; runs once, when the app is built. */
   state?: (sources: StartSources) => object;
+  /** After collections of AppData were replaced: what the module derives from them (counts, open views). */
+  onApplied?: (ctx: AppContext, applied: DataApplied) => void;
+  /** The server refused the session and its dialog was closed. */
+  onSessionEnded?: (ctx: AppContext) => void;
+  /** The pull-to-refresh gesture; true when the module answered it instead of a data load. */
+  onRefresh?: (ctx: AppContext) => boolean;
 }

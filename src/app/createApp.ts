@@ -6,7 +6,7 @@ import type { Settings } from '../data/settingsKeys';
 import { guardDialogs } from '../shell/overlays';
 import { createUiEvents } from '../shell/uiEvents';
 import type { AppState } from './AppState';
-import { assembleAppCtrl } from './AppCtrl';
+import { assembleAppCtrl, assembleHooks } from './AppCtrl';
 import type { BuildConfig } from './config';
 import type { AppContext, AppCtrl, Translate } from './context';
 import { MODULES, PAGES } from './modules';
@@ -28,9 +28,16 @@ export function createApp(platform: Ports, config: BuildConfig, t?: Translate): 
   const state = createAppState(config, platform.settings);
   const ports: Ports = { ...platform, dialogs: guardDialogs(platform.dialogs, state) };
   const pages = new Map(PAGES.map((page) => [page.name, page]));
-  const shared: Omit<AppContext, 'app' | 'api'> = { state, ports, pages, ui: createUiEvents(), t: t ?? createTranslate(state) };
-  // The API client and AppCtrl read the context late, so both can be built from it.
+  const shared: Omit<AppContext, 'app' | 'api' | 'hooks'> = {
+    state,
+    ports,
+    pages,
+    ui: createUiEvents(),
+    t: t ?? createTranslate(state),
+  };
+  // The API client, the hooks and AppCtrl read the context late, so all can be built from it.
   const base = shared as Omit<AppContext, 'app'>;
+  base.hooks = assembleHooks(() => base as AppContext, MODULES);
   base.api = createApiClient(base as AppContext);
   const app = assembleAppCtrl(base, MODULES);
   // A new AppCtrl starts with every bar of the frame hidden.

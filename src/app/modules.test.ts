@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/fakes';
-import { assembleAppCtrl } from './AppCtrl';
+import { assembleAppCtrl, assembleHooks } from './AppCtrl';
 import type { AppContext, SubsystemModule } from './context';
 import { PAGES } from './modules';
 import { TEXT_NOT_BUILT, notBuilt } from './pending';
@@ -19,6 +19,25 @@ describe('the module seam', () => {
     expect(() => assembleAppCtrl(base as Omit<AppContext, 'app'>, [twice, twice])).toThrow(
       'the operation getData is supplied twice',
     );
+  });
+
+  it("runs every module's hook in module order, a failing one costing only itself", () => {
+    const { ctx } = createTestApp();
+    const heard: string[] = [];
+    const hearing = (name: string, fails = false): SubsystemModule => ({
+      operations: [],
+      pages: [],
+      onApplied: (_ctx, { collections }) => {
+        heard.push(`${name}:${[...collections].join()}`);
+        if (fails) throw new Error('broken');
+      },
+      onRefresh: () => name === 'second',
+    });
+    const hooks = assembleHooks(() => ctx, [hearing('first', true), hearing('second'), hearing('third')]);
+    hooks.applied({ collections: new Set(['m']), source: 'answer' });
+    expect(heard).toEqual(['first:m', 'second:m', 'third:m']);
+    expect(hooks.refresh()).toBe(true);
+    expect(assembleHooks(() => ctx, [hearing('first')]).refresh()).toBe(false);
   });
 
   it('gives every page one name and its own path', () => {

@@ -6,7 +6,7 @@ import { pendingModule } from './pending';
 import { i18nModule } from '../i18n/module';
 import { serverModule } from '../server/module';
 import { shellModule } from '../shell/module';
-import { dataModule } from '../data/module';
+import { syncModule } from '../sync/module';
 import { accountModule } from '../account/module';
 import { cardsModule } from '../cards/module';
 import { messagesModule } from '../messages/module';
@@ -17,7 +17,7 @@ export const MODULES = [
   i18nModule,
   serverModule,
   shellModule,
-  dataModule,
+  syncModule,
   accountModule,
   cardsModule,
   messagesModule,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice, FakeSettings, NO_ANSWER, createTestApp } from '../../test/fakes';
+import { NodeSqlDatabase } from '../../test/sqlite';
 import { createAppState } from './createApp';
 import { createBuildConfig } from './config';
 import { applyDomainCheck, firstPath, platformReady, resume } from './startup';
@@ -109,6 +110,13 @@ describe('the start states', () => {
     vi.advanceTimersByTime(100);
     expect(ports.chrome.calls).toContain('hideSplash');
     expect(ports.http.requests).toEqual([]);
+  });
+
+  it('logged out: leaves the database shut (a logged-in start opens it: see the order of steps below)', async () => {
+    const { ctx, ports } = createTestApp({ settings: new FakeSettings({}), sql: new NodeSqlDatabase() });
+    await platformReady(ctx);
+    await vi.runAllTimersAsync();
+    expect((ports.sql as NodeSqlDatabase).log).toEqual([]);
   });
 
   it('logged in: reopens the stored page at once, with its frame', async () => {

@@ -21,7 +21,8 @@ export const SPLASH_DELAY_MS = 100;
 // The platform is asked once at platform ready; getPlatform answers synchronously from then on.
 const platforms = new WeakMap<AppState, string>();
 
-export function createStartupOperations(ctx: AppContext): StartupOperations {
+/** The start-up operations call no other operation; platformReady and resume are given the whole context. */
+export function createStartupOperations(ctx: Omit<AppContext, 'app'>): StartupOperations {
   return {
     getPlatform: () => platforms.get(ctx.state) ?? NO_PLATFORM,
   };
@@ -150,15 +151,20 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     () => goOnline(state),
     () => goOffline(state),
   );
+  // A start without a connection hears no offline event: what it shows says so from the first paint.
+  if (!app.checkConnection()) goOffline(state);
 
   app.getTheFireBaseToken();
 
   const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
-  // The reads land later, in any order; the start state below shows whatever AppData then holds.
-  try {
-    void app.openCache(loggedIn || Boolean(state.quickscan)).catch(() => undefined);
-  } catch {
-    // the cache stays closed: writes go to the settings keys
+  // The reads land later, in any order; the start state below shows whatever AppData then holds. A
+  // logged-out start has nothing to read: the database opens at login (or with the first write).
+  if (loggedIn || state.quickscan) {
+    try {
+      void app.openCache(true).catch(() => undefined);
+    } catch {
+      // the cache stays closed: writes go to the settings keys
+    }
   }
 
   if (loggedIn) {

@@ -74,18 +74,13 @@ export function createActionCtrl(ctx: AppContext): ActionCtrl {
     ctx.app.hideAction();
   }
 
-  async function redeem(actionid: number, retailid: number, balance: string, points: string | number): Promise<void> {
-    const answer = await ctx.api.run({
-      method: 'POST',
-      path: '/takevoucher',
-      headers: 'full',
-      fields: { actionid, retailid, points },
-    });
-    if (!answer) return;
+  const redeem = ctx.api.guarded(async (run, actionid: number, retailid: number, balance: string, points: string | number) => {
+    const result = await run({ method: 'POST', path: '/takevoucher', headers: 'full', fields: { actionid, retailid, points } });
+    if (result.kind !== 'success') return;
     if (wholeNumber(balance) - wholeNumber(points) <= 0) ctx.app.hideAction();
     backgroundRefresh();
-    ctx.app.handleErrors('', text(answer.message));
-  }
+    ctx.app.handleErrors('', text(result.body.message));
+  });
 
   /** Opens the confirmation that fits the action as it stands now; its buttons act on these values. */
   async function confirm(actionid: number, retailid: number): Promise<void> {

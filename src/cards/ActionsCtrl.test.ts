@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp } from '../../test/fakes';
+import { companyRecord, load, relation } from '../../test/cardsFixtures';
 import { createActionsCtrl } from './ActionsCtrl';
 
 const answer = (totalpoints: string, extra: Record<string, unknown> = {}) => ({
@@ -94,5 +95,55 @@ describe('odd data never breaks a screen', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the company search over many tiles', () => {
+  const NAMES = ['Aurora Bakkerij', 'Boekhandel Bries', 'Café Cirkel', 'Drogisterij Duin', 'Eetcafé Eiland', 'Fjord', 'Gaard'];
+
+  function withCompanies(names: readonly string[]) {
+    const test = createTestApp();
+    const ids = names.map((_, i) => String(i + 1));
+    load(test.state, {
+      retails: Object.fromEntries(ids.map((id, i) => [id, companyRecord(id, names[i]!)])),
+      ra: Object.fromEntries(ids.map((id, i) => [id, relation(id, names[i]!)])),
+    });
+    return { ...test, view: createActionsCtrl(test.ctx) };
+  }
+  const shown = (view: ReturnType<typeof createActionsCtrl>) => view.shownTiles.value.map((tile) => tile.name);
+
+  it('is offered only above six companies', () => {
+    expect(withCompanies(NAMES.slice(0, 6)).view.searchOffered.value).toBe(false);
+    expect(withCompanies(NAMES).view.searchOffered.value).toBe(true);
+  });
+
+  it.each([
+    ['cafe', ['Café Cirkel', 'Eetcafé Eiland']],
+    ['CAFÉ', ['Café Cirkel', 'Eetcafé Eiland']],
+    ['  cirkel ', ['Café Cirkel']],
+    ['eetcafe', ['Eetcafé Eiland']],
+    ['r', ['Aurora Bakkerij', 'Boekhandel Bries', 'Café Cirkel', 'Drogisterij Duin', 'Fjord', 'Gaard']],
+    ['zzz', []],
+    ['', NAMES],
+  ])('"%s" leaves %j, in the tiles\' order', (search, names) => {
+    const { view } = withCompanies(NAMES);
+    view.search.value = search;
+    expect(shown(view)).toEqual(names);
+  });
+
+  it('shows every tile again once the page is left, and never touches the data set', () => {
+    const { view, state } = withCompanies(NAMES);
+    const before = JSON.stringify(state.data);
+    view.search.value = 'cafe';
+    expect(shown(view)).toHaveLength(2);
+    view.left();
+    expect([view.search.value, shown(view)]).toEqual(['', NAMES]);
+    expect(JSON.stringify(state.data)).toBe(before);
+  });
+
+  it('does not filter six tiles, whatever the field held', () => {
+    const { view } = withCompanies(NAMES.slice(0, 6));
+    view.search.value = 'cafe';
+    expect(shown(view)).toHaveLength(6);
   });
 });

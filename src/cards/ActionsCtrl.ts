@@ -1,6 +1,6 @@
 // The cards page's screen controller: what the tiles and the panels over them show, as computed views
 // that follow AppState. The data load already hands every picture of the data set to the image cache.
-import { computed, type ComputedRef } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { AppContext } from '../app/context';
 import { sanitize } from '../data/sanitize';
 import { actionDetail, type ActionDetail } from './actionDetailViews';
@@ -14,11 +14,22 @@ import {
   type ConnectedPage,
   type ConnectedRow,
 } from './companyPageViews';
-import { cardTiles, showEmptyState, type CardTile } from './tileViews';
+import { freshnessLine } from './freshness';
+import { cardTiles, offersSearch, searchTiles, showEmptyState, type CardTile } from './tileViews';
 import { type ViewContext } from './views';
 
 export interface ActionsCtrl {
   tiles: ComputedRef<CardTile[]>;
+  /** The text of the company search; it only filters what is shown. */
+  search: Ref<string>;
+  /** The search field stands above the tiles (more companies than one screen's worth). */
+  searchOffered: ComputedRef<boolean>;
+  /** The tiles the search leaves. */
+  shownTiles: ComputedRef<readonly CardTile[]>;
+  /** When the shown data was last confirmed, while this run has not confirmed it; else null. */
+  freshness: ComputedRef<string | null>;
+  /** The page is left: every tile shows again on return. */
+  left(): void;
   empty: ComputedRef<boolean>;
   /** The help text of the empty state, sanitised rich text. */
   emptyHelp: ComputedRef<string>;
@@ -41,6 +52,8 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
   };
 
   const tiles = computed(() => cardTiles(state, t));
+  const search = ref('');
+  const searchOffered = computed(() => offersSearch(tiles.value));
   const retailBody = computed(() => companyCardBody(view));
   const action = computed(() => {
     const detail = actionDetail(view);
@@ -54,6 +67,13 @@ export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
 
   return {
     tiles,
+    search,
+    searchOffered,
+    freshness: computed(() => freshnessLine(state, t)),
+    shownTiles: computed(() => (searchOffered.value ? searchTiles(tiles.value, search.value) : tiles.value)),
+    left() {
+      search.value = '';
+    },
     empty: computed(() => showEmptyState(state)),
     emptyHelp: computed(() => sanitize(t('INFOGEENPAS'))),
     retailHeader: computed(() => companyHeader(state, state.dynamic_data.retailid)),

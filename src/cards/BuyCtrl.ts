@@ -72,7 +72,7 @@ export function createBuyCtrl(ctx: AppContext): BuyCtrl {
   const { state } = ctx;
   const form = reactive({ f_points: 1 });
 
-  async function buyIt(): Promise<void> {
+  const buyIt = ctx.api.guarded(async (run) => {
     const actionid = text(state.dynamic_data.actionid);
     const offer = text(state.dynamic_data.retailid) === '' ? undefined : openOffer(state);
     const amount = wholeNumber(offer?.buymembershippoints);
@@ -87,18 +87,15 @@ export function createBuyCtrl(ctx: AppContext): BuyCtrl {
     const win = ctx.ports.payment.open();
     const barcode = inQuickScan(state) ? (ctx.ports.settings.get('c_barcode') ?? '') : '';
     const fields = barcode !== '' ? { barcode, actionid, amount, points } : { actionid, amount, points };
-    ctx.app.showLoading();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: barcode !== '' ? '/buyquickscan' : '/buy',
-      headers: 'full',
-      fields,
-    });
+    // The order's outcome is reported by followPayment, after the window is discarded.
+    const result = await run(
+      { method: 'POST', path: barcode !== '' ? '/buyquickscan' : '/buy', headers: 'full', fields },
+      { offline: 'unchecked', report: 'none' },
+    );
     if (result.kind !== 'transport') form.f_points = 1;
-    ctx.app.hideLoading();
     if (result.kind === 'success') ctx.app.hideBuy();
     followPayment(ctx, win, result);
-  }
+  });
 
   return { form, panel: computed(() => buyPanel(state, ctx.t)), buyIt };
 }

@@ -27,6 +27,8 @@ export interface UpgradePanel {
   exists: boolean;
   header: PanelHeader;
   balance: string;
+  /** The balance's font size by its length, as on the company card. */
+  fontSize: number | undefined;
   /** The unit under the balance; empty for a membership, whose circle holds the balance alone. */
   unit: string;
   title: string;
@@ -40,13 +42,15 @@ export function rateLine(record: { type?: unknown; upgradepoints?: unknown }, t:
   return unit ? `${text(record.upgradepoints)} ${t(unit).toLowerCase()}` : text(record.upgradepoints);
 }
 
-export function upgradePanel(state: AppState, t: Translate): UpgradePanel {
+export function upgradePanel(state: AppState, t: Translate, fontSize: (text: string) => number | undefined): UpgradePanel {
   const found = action(state, state.dynamic_data.actionid);
   const record = found ?? {};
+  const balance = balanceText(record);
   return {
     exists: found !== undefined,
     header: actionHeader(state),
-    balance: balanceText(record),
+    balance,
+    fontSize: fontSize(balance),
     unit: text(record.type) === '3' ? '' : balanceUnit(record, t),
     title: text(record.title),
     validity: validityLine(record, t),
@@ -67,7 +71,7 @@ export function createUpgradeCtrl(ctx: AppContext): UpgradeCtrl {
   const { state } = ctx;
   const form = reactive({ f_amount: 0 });
 
-  async function upgrade(actionid: unknown): Promise<void> {
+  const upgrade = ctx.api.guarded(async (run, actionid: unknown) => {
     const amount = wholeNumber(form.f_amount);
     if (!(amount > 0)) {
       ctx.app.handleErrors('', ctx.t(TEXT_AMOUNT_REQUIRED));
@@ -79,19 +83,15 @@ export function createUpgradeCtrl(ctx: AppContext): UpgradeCtrl {
       return;
     }
     const win = ctx.ports.payment.open();
-    ctx.app.showLoading();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/upgrade',
-      headers: 'full',
-      fields: { actionid: text(actionid), amount },
-    });
-    ctx.app.hideLoading();
+    const result = await run(
+      { method: 'POST', path: '/upgrade', headers: 'full', fields: { actionid: text(actionid), amount } },
+      { offline: 'unchecked', report: 'none' },
+    );
     // The panel stays open while the payment runs and closes with its window.
     followPayment(ctx, win, result, () => {
       if (state.contentUpgradeCtrl) ctx.app.hideUpgrade();
     });
-  }
+  });
 
-  return { form, panel: computed(() => upgradePanel(state, ctx.t)), upgrade };
+  return { form, panel: computed(() => upgradePanel(state, ctx.t, (balance) => ctx.app.getFontSize(balance))), upgrade };
 }

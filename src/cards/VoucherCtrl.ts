@@ -5,7 +5,6 @@ import type { VoucherRecord } from '../data/AppData';
 import { orderObjectVouchers } from '../data/filters';
 import { record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
-import { TEXT_OFFLINE } from '../server/client';
 import { picture } from './views';
 import { withTextColour, type Colours } from '../shell/textColour';
 
@@ -84,34 +83,14 @@ export function createVoucherCtrl(ctx: AppContext): VoucherCtrl {
       if (text(entry.actionid) !== '') ctx.app.animate('voucher', 'slideOutDown', 'slideInUp');
     },
     hideVoucher,
-    async claim(entry) {
+    claim: ctx.api.guarded(async (run, entry: VoucherRecord | undefined) => {
       if (!entry) return;
-      if (!ctx.app.checkConnection()) {
-        ctx.app.hideLoading();
-        void ctx.ports.dialogs.alert({
-          title: t('Melding!'),
-          message: sanitize(t(TEXT_OFFLINE)),
-          buttons: [{ text: t('Sluit') }],
-          cssClass: 'alert-alarm',
-        });
-        return;
-      }
-      ctx.app.showLoading();
-      const result = await ctx.api.send({
-        method: 'POST',
-        path: '/claim',
-        headers: 'full',
-        fields: { actionid: text(entry.actionid) },
-      });
-      ctx.app.hideLoading();
-      if (result.kind === 'failure') {
-        ctx.app.handleErrors(result.status, result.message);
-        return;
-      }
-      if (result.kind === 'transport') {
-        ctx.app.handleErrors(result.status, t(result.message));
-        return;
-      }
+      // A refusal shows its message with the answer's HTTP status: no error number of the answer takes effect.
+      const result = await run(
+        { method: 'POST', path: '/claim', headers: 'full', fields: { actionid: text(entry.actionid) } },
+        { offline: 'melding', report: 'message' },
+      );
+      if (result.kind !== 'success') return;
       // Shown at once; the next data set that carries the catalogue replaces the mark.
       entry.claimed = '1';
       ctx.app.getData(false, false);
@@ -122,6 +101,6 @@ export function createVoucherCtrl(ctx: AppContext): VoucherCtrl {
         cssClass: 'alert-success',
       });
       hideVoucher();
-    },
+    }),
   };
 }

@@ -1,6 +1,6 @@
 // The cards page's panels and the lists they show: opening and closing each panel, the lists of the
 // open company and programme, and the company preferences.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { flagOn, isRecord, list, text } from '../data/read';
@@ -49,7 +49,10 @@ function byText(key: (item: ActionRecord) => string) {
   };
 }
 
-export function createCardsOperations(ctx: AppContext): CardsOperations {
+/** What the card panels call of the other operations. */
+type CardsUses = Pick<AppCtrl, 'animate' | 'checkConnection' | 'handleErrors' | 'toggleHeadersAndFooters'>;
+
+export function createCardsOperations(ctx: AppContext<CardsUses>): CardsOperations {
   const { state } = ctx;
 
   function slideIn(panel: PanelName): void {
@@ -146,10 +149,10 @@ export function createCardsOperations(ctx: AppContext): CardsOperations {
     void ctx.api
       .run(
         { method: 'POST', path: '/preferencesretail', headers: 'full', fields: { retailid, preference, value } },
-        { loading: false },
+        { offline: 'unchecked', overlay: 'none' },
       )
-      .then((answer) => {
-        if (answer !== null) return;
+      .then((result) => {
+        if (result.kind === 'success') return;
         // Only what this tap set goes back: a later tap or data set may have changed it since.
         if (retail && retail[preference] === String(value)) retail[preference] = stored;
         if (text(state.dynamic_data.retailid) === retailid && state[field] === (value === 1)) state[field] = before;

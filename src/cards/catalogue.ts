@@ -1,8 +1,8 @@
 // The public voucher catalogue's paging: its pages beyond the first (which comes with the data set).
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { deriveColor, imageAddress, record, wholeNumber } from '../data/read';
-import { voucherRecord } from '../data/sync';
+import { voucherRecord } from '../data/AppData';
 
 export const LOGO_PRELOAD_MS = 100;
 
@@ -13,9 +13,11 @@ export interface CatalogueOperations {
   getVouchers(): Promise<void>;
 }
 
-export function createCatalogueOperations(ctx: AppContext): CatalogueOperations {
+/** What the catalogue's paging calls of the other operations. */
+type CatalogueUses = Pick<AppCtrl, 'handleErrors' | 'insertSQLVouchers'>;
+
+export function createCatalogueOperations(ctx: AppContext<CatalogueUses>): CatalogueOperations {
   const { state } = ctx;
-  let loading = false;
 
   function append(answer: Record<string, unknown>): void {
     const entries = answer.v;
@@ -39,21 +41,17 @@ export function createCatalogueOperations(ctx: AppContext): CatalogueOperations 
 
   return {
     moreDataCanBeLoaded: () => state.online && state.pageVouchers < state.totalpagesVouchers,
-    async getVouchers() {
-      if (loading || !ctx.app.checkConnection()) return;
-      loading = true;
+    getVouchers: ctx.api.guarded(async (run) => {
       // A data set that replaces the list meanwhile (a pull, a logout) makes this page belong to another list.
       const issuedFor = toRaw(state.data).v;
-      const result = await ctx.api.send({
-        method: 'GET',
-        path: '/vouchers',
-        headers: 'full',
-        query: { page: String(state.pageVouchers) },
-      });
-      loading = false;
+      const result = await run(
+        { method: 'GET', path: '/vouchers', headers: 'full', query: { page: String(state.pageVouchers) } },
+        { offline: 'silent', overlay: 'none', report: 'none' },
+      );
       if (toRaw(state.data).v !== issuedFor) return;
+      // A transport failure only ends the scroll's step.
       if (result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
       else if (result.kind === 'success') append(result.body);
-    },
+    }),
   };
 }

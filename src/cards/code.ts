@@ -28,7 +28,8 @@ export interface CodeOperations {
   updateCode(): void;
 }
 
-export function createCodeOperations(ctx: AppContext): CodeOperations {
+/** Drawing the code calls no other operation. */
+export function createCodeOperations(ctx: Omit<AppContext, 'app'>): CodeOperations {
   const { state } = ctx;
   // The renderers load with the first drawing, not with the first screen. Drawing takes a moment, so
   // only the newest drawing may land.

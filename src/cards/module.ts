@@ -1,4 +1,5 @@
-import type { AppContext, SubsystemModule } from '../app/context';
+import type { AppContext, DataApplied, SubsystemModule } from '../app/context';
+import { text, flagOn } from '../data/read';
 import { createCardsOperations } from './cardsOperations';
 import { createCatalogueOperations } from './catalogue';
 import { createCodeOperations } from './code';
@@ -44,12 +45,29 @@ function prepareVouchers(ctx: AppContext): void {
   ctx.app.toggleHeadersAndFooters(true, false, true, false);
 }
 
+/** The tab badges count what arrived; the open company and programme take the new lists and preferences. */
+function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): void {
+  const { state, app } = ctx;
+  if (collections.has('actions')) state.data.badgeactions = countNewActions(state.data);
+  if (collections.has('retails')) state.countretails = Object.keys(state.data.retails).length;
+  if (source !== 'answer') return;
+  app.updateDataActionsCtrl();
+  app.updateDataActionCtrl();
+  const retailid = text(state.dynamic_data.retailid);
+  if (retailid === '') return;
+  const company = state.data.retails[retailid];
+  state.f_messages_retail = flagOn(company?.messages);
+  state.f_newsletter_retail = flagOn(company?.newsletter);
+  state.f_sharedata_retail = flagOn(company?.sharedata);
+}
+
 export const cardsModule = {
-  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations],
+  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations] as const,
   pages: [
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },
     { name: 'vouchers', path: '/vouchers', kept: true, prepare: prepareVouchers },
   ],
   state: () => cardsStartState(),
+  onApplied: cardsApplied,
 } satisfies SubsystemModule;

@@ -245,12 +245,12 @@ describe('upgrade', () => {
   ])('reads the rate of type %s with its unit in lower case', (type, unit) => {
     const { state, ctx } = topUp();
     state.data.actions['206'] = programme('206', type, { upgradepoints: '10', totalpoints: '1' });
-    expect(upgradePanel(state, ctx.t).rate).toBe(`10 ${unit.toLowerCase()}`);
+    expect(upgradePanel(state, ctx.t, ctx.app.getFontSize).rate).toBe(`10 ${unit.toLowerCase()}`);
   });
 
   it('lists the amounts from 0 euro and shows the balance with its unit', () => {
     const { state, ctx } = topUp();
-    const panel = upgradePanel(state, ctx.t);
+    const panel = upgradePanel(state, ctx.t, ctx.app.getFontSize);
     expect(panel.amounts.map((a) => a.label).slice(0, 2)).toEqual(['0 euro', '1 euro']);
     expect(panel.amounts.map((a) => a.value).slice(-4)).toEqual([45, 50, 75, 100]);
     expect([panel.balance, panel.unit]).toEqual(['€ 12,50', 'tegoed']);

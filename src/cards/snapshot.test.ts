@@ -54,6 +54,36 @@ describe('the cards snapshot', () => {
     expect(stored()?.html).toContain(`<li class="card-tile" style="background: ${shown}; color: ${text}">`);
   });
 
+  it.each([
+    [6, false],
+    [7, true],
+  ])('with %i companies draws the search field: %s', async (companies, drawn) => {
+    const { land, stored } = cardsPage();
+    const ids = Array.from({ length: companies }, (_, i) => String(i + 1));
+    const sets = ids.map((id) => company(id, `Bedrijf ${id}`));
+    await land({ r: Object.assign({}, ...sets.map((set) => set.r)), ra: Object.assign({}, ...sets.map((set) => set.ra)) });
+    expect(stored()?.html.includes('<label for="first-paint-search" class="tile-search-label">Zoek een bedrijf</label>')).toBe(
+      drawn,
+    );
+  });
+
+  it('carries the freshness line of the next start, never later than the stored time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 2, 10, 32, 45));
+      const { land, stored, ports } = cardsPage();
+      await land(company('7', 'Bries'));
+      const storedAt = Number(ports.settings.get('c_lastapplied'));
+      const html = stored()?.html ?? '';
+      const at = Number(/data-fresh-at="(\d+)"/.exec(html)?.[1]);
+      expect(storedAt - at).toBe(45_000);
+      expect(html).toContain('data-today="Bijgewerkt om 10:32" data-other="Bijgewerkt op 2 januari om 10:32"');
+      expect(html.indexOf('freshness-line')).toBeLessThan(html.indexOf('card-tiles"'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is written only when what it shows changes: a new data set or another language', async () => {
     const { land, ports, state } = cardsPage();
     const set = vi.spyOn(ports.settings, 'set');

@@ -6,7 +6,8 @@ import type { AppContext, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
-import { showEmptyState, type CardTile } from './tileViews';
+import { offersSearch, showEmptyState, type CardTile } from './tileViews';
+import { offlinePrefix, updatedOnDay, updatedToday } from './freshness';
 
 /** The pictures the screen shows where a company has none, and the footer's. */
 export interface SnapshotPictures {
@@ -28,6 +29,31 @@ function tileMarkup(tile: CardTile, pictures: SnapshotPictures, fallbackColour: 
   );
 }
 
+const MINUTE_MS = 60_000;
+
+/**
+ * The freshness line of the next start, which shows it until its load answers. Which of its two forms
+ * stands, and whether offline, the first paint decides when it is drawn (`painterScript`). The time is
+ * the stored one cut to the minute, so the snapshot never claims a newer one.
+ */
+function freshnessMarkup(state: AppState, t: Translate): string {
+  if (state.lastapplied === null) return '';
+  const at = Math.floor(state.lastapplied / MINUTE_MS) * MINUTE_MS;
+  const other = escapeHtml(updatedOnDay(at, t, state.language));
+  return (
+    `<p class="freshness-line" data-fresh-at="${at}" data-today="${escapeHtml(updatedToday(at, t))}" data-other="${other}"` +
+    ` data-offline="${escapeHtml(offlinePrefix(t))}">${other}</p>`
+  );
+}
+
+/** The company search as the cards screen draws it, empty; what is typed here before the app runs is not kept. */
+function searchMarkup(t: Translate): string {
+  return (
+    `<div class="tile-search"><label for="first-paint-search" class="tile-search-label">${escapeHtml(t('Zoek een bedrijf'))}</label>` +
+    '<input id="first-paint-search" type="search" class="tile-search-field" readonly><p class="tile-search-none"></p></div>'
+  );
+}
+
 /** The cards page as first paint, or null when it shows no tiles (the empty card or hidden tiles). */
 export function cardsSnapshot(
   state: AppState,
@@ -37,7 +63,8 @@ export function cardsSnapshot(
 ): string | null {
   if (tiles.length === 0) return null;
   const items = tiles.slice(0, SNAPSHOT_ROWS).map((tile) => tileMarkup(tile, pictures, state.defaultcolor));
-  const page = `<div class="page actions-page"><div class="card-tiles-still"><ul class="card-tiles">${items.join('')}</ul></div></div>`;
+  const search = offersSearch(tiles) ? searchMarkup(t) : '';
+  const page = `<div class="page actions-page"><div class="card-tiles-still">${freshnessMarkup(state, t)}${search}<ul class="card-tiles">${items.join('')}</ul></div></div>`;
   return frameMarkup(state.menunamecompany, page, footerTabs(state, t), pictures.icons);
 }
 

@@ -39,6 +39,24 @@ export function showEmptyState(state: AppState): boolean {
   return state.countretails === 0;
 }
 
+/** With more tiles than this the cards page offers a search over the company names. */
+export const TILES_WITHOUT_SEARCH = 6;
+
+export function offersSearch(tiles: readonly CardTile[]): boolean {
+  return tiles.length > TILES_WITHOUT_SEARCH;
+}
+
+/** A name as the search compares it: lower case, accents dropped ("Café" is "cafe"). */
+export function searchFold(name: string): string {
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The tiles whose company name holds the search text, in their own order; all of them for an empty text. */
+export function searchTiles(tiles: readonly CardTile[], search: string): readonly CardTile[] {
+  const query = searchFold(search.trim());
+  return query === '' ? tiles : tiles.filter((tile) => searchFold(tile.name).includes(query));
+}
+
 export function cardTiles(state: AppState, t: Translate): CardTile[] {
   if (showEmptyState(state)) return [];
   return norvaneOrderAndFilterObjectBy<RelationRecord>(state.data.ra, 'companyname', '').map((relation) => {

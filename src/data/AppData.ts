@@ -166,6 +166,13 @@ export const VOUCHER_FIELDS = [
   'color',
 ] as const;
 
+/** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
+export function voucherRecord(voucher: Readonly<Record<string, unknown>>, color: string): VoucherRecord {
+  const out: Record<string, unknown> = {};
+  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : (voucher[field] ?? null);
+  return out as unknown as VoucherRecord;
+}
+
 export interface BuyOffer {
   actionid?: Id;
   title?: string;

@@ -87,6 +87,11 @@ export function imageAddress(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value !== '0' ? value : null;
 }
 
+/** An http(s) address: the only kind the app opens or loads a picture from. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
+}
+
 /** A stored text, or "" when it is absent or the store cannot be read. */
 export function storedText(settings: Settings, key: SettingsKeyName): string {
   try {

@@ -4,7 +4,7 @@
 // (http(s) only, opened outside the app, never in the app's own window); pictures come only from http(s)
 // addresses; SVG and MathML are not taken at all.
 import createDOMPurify from 'dompurify';
-import { isWebAddress } from '../shell/externalLinks';
+import { isWebAddress } from './read';
 
 interface PurifierNode {
   nodeName: string;

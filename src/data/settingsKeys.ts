@@ -13,6 +13,7 @@ export type SettingsKeyName =
   | typeof API_KEY_SETTING
   | 'c_username'
   | 'c_lastupdate'
+  | 'c_lastapplied'
   | 'c_language'
   | 'c_barcode'
   | 'c_fullname'
@@ -50,6 +51,12 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
   { key: API_KEY_SETTING, holds: "the customer's API key", writtenBy: 'login', removedByLogout: true },
   { key: 'c_username', holds: "the customer's username", writtenBy: 'login, username change', removedByLogout: true },
   { key: 'c_lastupdate', holds: 'last-update mark; "0" right after login', writtenBy: 'saveData, login', removedByLogout: false },
+  {
+    key: 'c_lastapplied',
+    holds: 'when the last data answer was applied, in milliseconds since 1970',
+    writtenBy: 'saveData',
+    removedByLogout: true,
+  },
   { key: 'c_language', holds: 'language id "1", "2" or "3"', writtenBy: 'changeLanguage', removedByLogout: false },
   { key: 'c_barcode', holds: "the code of the customer's card", writtenBy: 'login, quick-scan of a card', removedByLogout: true },
   {
@@ -102,6 +109,7 @@ export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): Setti
     'c_currentpage',
     'c_tokenquickscan',
     SNAPSHOT_SETTING,
+    'c_lastapplied',
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }

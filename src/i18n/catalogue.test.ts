@@ -14,8 +14,8 @@ const translated: [string, Catalogue][] = [
 ];
 
 describe('the catalogues', () => {
-  it('lists 280 distinct Dutch keys', () => {
-    expect(new Set(DUTCH_KEYS).size).toBe(280);
+  it('lists every Dutch key once', () => {
+    expect(new Set(DUTCH_KEYS).size).toBe(DUTCH_KEYS.length);
   });
 
   it('holds only the information entries in Dutch', () => {

@@ -21,9 +21,13 @@ export const DUTCH_KEYS = [
   'Bedrijf',
   'Bedrijf toevoegen!',
   'Bedrijven',
+  'Zoek een bedrijf',
   'Belangrijk',
   'Belgie',
   'Berichten',
+  'Bijgewerkt om',
+  'Bijgewerkt op',
+  'om',
   'Categorie',
   'Centen per euro',
   'Claim',
@@ -72,6 +76,7 @@ export const DUTCH_KEYS = [
   'Gebruikersnaam wijzigen',
   'Gebruikersnaam',
   'Geclaimed',
+  'Geen bedrijf gevonden',
   'Geen QR-Code gevonden op de foto',
   'Gegevens wijzigen',
   'Geldig van',
@@ -289,7 +294,7 @@ export const DUTCH_KEYS = [
 ] as const;
 
 /** Texts that no catalogue holds: they stand as they are in every language. */
-export const UNTRANSLATED_KEYS = ['OK', 'Ontwikkel / Test', 'Pull to refresh...'] as const;
+export const UNTRANSLATED_KEYS = ['OK', 'Offline', 'Ontwikkel / Test', 'Pull to refresh...'] as const;
 
 export type InfoKey = (typeof INFO_KEYS)[number];
 export type TranslatedKey = InfoKey | (typeof DUTCH_KEYS)[number];

@@ -1,5 +1,5 @@
 // The language switch, its chooser, and the sizing rule for balance figures.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 import type { Language } from './languages';
@@ -46,7 +46,10 @@ export function fontSizeFor(text: unknown): number {
   return FONT_SIZES.find(([maxLength]) => length <= maxLength)?.[1] ?? FONT_SIZE_SMALLEST;
 }
 
-export function createLanguageOperations(ctx: AppContext): LanguageOperations {
+/** What the language switch calls of the other operations. */
+type LanguageUses = Pick<AppCtrl, 'getData' | 'handleErrors'>;
+
+export function createLanguageOperations(ctx: AppContext<LanguageUses>): LanguageOperations {
   // Only the latest choice may land: an earlier catalogue that arrives later must not switch back.
   let latestChoice = 0;
 

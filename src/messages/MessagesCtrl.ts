@@ -7,6 +7,7 @@ import type { Mailbox, MessageRow } from './mailboxes';
 import { MAILBOXES, mailboxMessages, mailboxTitle, messageRow } from './mailboxes';
 import { markRead, storedMessage, switchMark, trashOrDelete } from './messageChanges';
 import { SCROLL_DELAY_MS } from './messageOperations';
+import { UNATTENDED } from '../server/client';
 
 export interface MailboxEntry extends Mailbox {
   count: number;
@@ -45,7 +46,7 @@ export function createMessagesCtrl(ctx: AppContext): MessagesCtrl {
   });
 
   function tellServer(fields: Record<string, unknown>): void {
-    void ctx.api.send({ method: 'POST', path: '/mail', headers: 'full', fields }).catch(() => undefined);
+    void ctx.api.run({ method: 'POST', path: '/mail', headers: 'full', fields }, UNATTENDED);
   }
 
   /** A row's operation: the local change, the row's options closed, and the server told when online. */

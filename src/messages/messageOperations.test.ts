@@ -62,12 +62,14 @@ describe('doSendMail', () => {
     ['a new message without a company', { f_subject_new: 'Vraag', f_mail_new: 'Hallo' }, 'Een ontvanger is verplicht'],
     ['a new message without a subject', { f_receiver_new: '104', f_mail_new: 'Hallo' }, 'Een onderwerp is verplicht'],
     ['a new message with a subject but no text', { f_receiver_new: '104', f_subject_new: 'Vraag' }, 'Een bericht is verplicht'],
-  ])('%s: "%s", inputs already emptied, nothing sent', (_case, inputs, popup) => {
+  ])('%s: its popup, the inputs kept as typed, nothing sent', (_case, inputs, popup) => {
     const { state, app, editmails, popups } = setup();
-    Object.assign(state, inputs);
+    const typed = { f_receiver_new: '', f_subject_new: '', f_mail_new: '', ...inputs };
+    Object.assign(state, typed);
     app.doSendMail();
     expect(popups()).toEqual([['Melding!', popup]]);
-    expect([state.f_receiver_new, state.f_subject_new, state.f_mail_new, editmails()]).toEqual(['', '', '', []]);
+    const { f_receiver_new, f_subject_new, f_mail_new } = state;
+    expect([{ f_receiver_new, f_subject_new, f_mail_new }, editmails()]).toEqual([typed, []]);
     expect(state.contentMailCtrl).toBe(false);
   });
 
@@ -134,11 +136,12 @@ describe('doSendMail', () => {
     ['a refusal', json({ error: true, code: 403, message: 'Niet toegestaan' }), 'Niet toegestaan'],
     ['no network', { status: 0, text: '' }, 'Netwerk fout! Controleer uw internetverbindingen.'],
     ['an empty server error', { status: 500, text: '' }, 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals'],
-  ])('%s is reported and leaves the panel open', async (_case, answer, popup) => {
+  ])('%s is reported and leaves the panel open with the message as typed', async (_case, answer, popup) => {
     const { state, app, ports, getData, popups } = setup();
     ports.http.on('POST', '/editmail', answer);
     app.sendMail();
-    Object.assign(state, { f_receiver_new: '104', f_subject_new: 'Vraag', f_mail_new: 'Hallo' });
+    const typed = { f_receiver_new: '104', f_subject_new: 'Vraag', f_mail_new: 'Hallo' };
+    Object.assign(state, typed);
     app.doSendMail();
     await vi.runAllTimersAsync();
     expect([popups(), ports.loading.visible, state.contentMailCtrl, getData.mock.calls]).toEqual([
@@ -147,6 +150,20 @@ describe('doSendMail', () => {
       true,
       [],
     ]);
+    const { f_receiver_new, f_subject_new, f_mail_new } = state;
+    expect({ f_receiver_new, f_subject_new, f_mail_new }).toEqual(typed);
+  });
+
+  it('a reply whose send fails keeps its text; a logout still empties it', async () => {
+    const { state, app, ports } = setup();
+    ports.http.on('POST', '/editmail', { status: 0, text: '' });
+    app.sendMail(answered);
+    state.f_mail = 'Tot morgen';
+    app.doSendMail(answered);
+    await vi.runAllTimersAsync();
+    expect(state.f_mail).toBe('Tot morgen');
+    app.doLogout(false);
+    expect(state.f_mail).toBe('');
   });
 });
 

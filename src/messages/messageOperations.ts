@@ -1,5 +1,5 @@
 // The messages page's shared operations: the mailbox chooser, the compose panel and sending.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import { text } from '../data/read';
 import { editMailFields, mailCheck, replyInput } from './compose';
@@ -19,7 +19,10 @@ export const SCROLL_DELAY_MS = 100;
 
 export const TEXT_SENT = 'Uw bericht is verstuurd';
 
-export function createMessageOperations(ctx: AppContext): MessageOperations {
+/** What the messages page calls of the other operations. */
+type MessagesUses = Pick<AppCtrl, 'animate' | 'getData' | 'handleErrors' | 'toggleHeadersAndFooters'>;
+
+export function createMessageOperations(ctx: AppContext<MessagesUses>): MessageOperations {
   const { state, t } = ctx;
 
   function hideMail(): void {
@@ -29,35 +32,39 @@ export function createMessageOperations(ctx: AppContext): MessageOperations {
     else ctx.app.toggleHeadersAndFooters(true, false, true, true);
   }
 
-  /** Reads the panel's inputs and empties them at once, before any check. */
-  function takeInput(answered?: MessageRecord) {
+  /** What the panel's inputs hold; they stay as typed until the server has accepted the message. */
+  function readInput(answered?: MessageRecord) {
+    if (answered) return replyInput(answered, state.f_mail);
+    return { subject: state.f_subject_new, typed: state.f_mail_new, receiver: text(state.f_receiver_new) };
+  }
+
+  function emptyInput(answered?: MessageRecord): void {
     if (answered) {
-      const typed = state.f_mail;
       state.f_mail = '';
-      return replyInput(answered, typed);
+      return;
     }
-    const input = { subject: state.f_subject_new, typed: state.f_mail_new, receiver: text(state.f_receiver_new) };
     state.f_subject_new = '';
     state.f_mail_new = '';
     state.f_receiver_new = '';
-    return input;
   }
 
-  async function doSendMail(answered?: MessageRecord): Promise<void> {
-    const input = takeInput(answered);
+  // Held while the message is underway: a second tap would send it twice.
+  const doSendMail = ctx.api.guarded(async (run, answered?: MessageRecord) => {
+    const input = readInput(answered);
     const failed = mailCheck(input);
     if (failed) {
       ctx.app.handleErrors('', t(failed));
       return;
     }
     const fields = editMailFields(input, answered);
-    const body = await ctx.api.run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
-    if (!body) return;
+    const result = await run({ method: 'POST', path: '/editmail', headers: 'full', fields: { ...fields } });
+    if (result.kind !== 'success') return;
+    emptyInput(answered);
     ctx.app.getData(false, false, false);
     await ctx.ports.dialogs
       .alert({ title: t('Melding!'), message: t(TEXT_SENT), buttons: [{ text: t('Sluit') }] })
       .then(hideMail, () => undefined);
-  }
+  });
 
   return {
     toggleMailboxen() {

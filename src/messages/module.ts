@@ -1,5 +1,6 @@
-import type { AppContext, SubsystemModule } from '../app/context';
-import { recountMessages } from './counts';
+import { toRaw } from 'vue';
+import type { AppContext, DataApplied, SubsystemModule } from '../app/context';
+import { countMessages, recountMessages } from './counts';
 import { createMessageOperations, SCROLL_DELAY_MS } from './messageOperations';
 import { messagesStartState } from './state';
 
@@ -15,8 +16,19 @@ function prepareMessages(ctx: AppContext): void {
   app.hideAllContentVouchers(true);
 }
 
+/**
+ * New messages bring the mailbox counters and the badge; an answer without them still resets the badge
+ * to what the stored messages say, while the counters keep the steps taken since.
+ */
+function messagesApplied(ctx: AppContext, { collections, source }: DataApplied): void {
+  const { state } = ctx;
+  if (collections.has('m')) recountMessages(state);
+  else if (source === 'answer') state.data.badgemessages = countMessages(toRaw(state.data).m).unread;
+}
+
 export const messagesModule = {
   operations: [createMessageOperations],
   pages: [{ name: 'messages', path: '/messages', kept: false, prepare: prepareMessages }],
   state: () => messagesStartState(),
+  onApplied: messagesApplied,
 } satisfies SubsystemModule;

@@ -1,10 +1,10 @@
 // The offer to link an extra QR code registered on the customer's e-mail address. The prompt can be
 // left only through one of its two confirmations; the answer goes to the server.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 import { escapeHtml } from '../i18n/translate';
 import { text } from '../data/read';
-import { notifyMarkup, notifyOffline, reportFailure } from './notices';
+import { notifyMarkup } from './notices';
 
 export interface ConnectQROperations {
   /** Shows the prompt for the pending `connectqr` value. */
@@ -21,7 +21,10 @@ const CONFIRMATIONS = {
   [ACCEPT]: { title: 'Koppeling accepteren', message: 'Weet u zeker dat u de koppeling wilt accepteren?' },
 } as const;
 
-export function createConnectQROperations(ctx: AppContext): ConnectQROperations {
+/** What the extra-QR-code offer calls of the other operations. */
+type ConnectQRUses = Pick<AppCtrl, 'getData' | 'hideLoading' | 'showLoading'>;
+
+export function createConnectQROperations(ctx: AppContext<ConnectQRUses>): ConnectQROperations {
   const { dialogs } = ctx.ports;
   const app = () => ctx.app;
 
@@ -63,29 +66,19 @@ export function createConnectQROperations(ctx: AppContext): ConnectQROperations 
     });
   }
 
-  async function doConnectQR(connectqr: unknown, accept: 1 | 2): Promise<void> {
+  const doConnectQR = ctx.api.guarded(async (run, connectqr: unknown, accept: 1 | 2) => {
+    // Shown before the connection check, and hidden only after a success's popup has opened.
     app().showLoading();
-    if (!app().checkConnection()) {
-      app().hideLoading();
-      void notifyOffline(ctx);
-      return;
-    }
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/connectqr',
-      headers: 'full',
-      fields: { connectqrid: connectqr, accept },
-    });
-    if (result.kind !== 'success') {
-      app().hideLoading();
-      reportFailure(ctx, result);
-      return;
-    }
+    const result = await run(
+      { method: 'POST', path: '/connectqr', headers: 'full', fields: { connectqrid: connectqr, accept } },
+      { offline: 'notice', overlay: 'held' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     const message = text(result.body.message);
     if (message !== '') void notifyMarkup(ctx, message);
     app().hideLoading();
-  }
+  });
 
   return {
     connectQR,

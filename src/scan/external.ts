@@ -1,8 +1,9 @@
 // Codes that stand for one company or one of its campaigns: the server says which, and the app shows
 // the campaign screen (claim it or buy it) or the company screen (become its customer).
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { record, text } from '../data/read';
-import { notifyMarkup, notifyOffline, reportFailure } from './notices';
+import { notifyOffline } from '../server/client';
+import { notifyMarkup } from './notices';
 
 export interface ExternalOperations {
   /** Resolves a scanned code and shows the campaign or the company screen. */
@@ -15,11 +16,17 @@ export interface ExternalOperations {
   handleOpenURL(url: string): void;
 }
 
-export function createExternalOperations(ctx: AppContext): ExternalOperations {
+/** What the external codes call of the other operations. */
+type ExternalUses = Pick<
+  AppCtrl,
+  'connectRetail' | 'getData' | 'hideLoading' | 'requestPage' | 'showLoading' | 'toggleHeadersAndFooters'
+>;
+
+export function createExternalOperations(ctx: AppContext<ExternalUses>): ExternalOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
 
-  /** The web view's own online indicator, not the connection test of requests. */
+  /** The web view's own online indicator, not the connection test of requests: these send unchecked. */
   function offline(): boolean {
     try {
       return !ports.network.webViewOnline();
@@ -33,24 +40,25 @@ export function createExternalOperations(ctx: AppContext): ExternalOperations {
     void ports.navigation.go('/actions');
   }
 
-  async function getExternal(code: string): Promise<void> {
+  const getExternal = ctx.api.guarded(async (run, code: string) => {
     if (offline()) {
       app().hideLoading();
       void notifyOffline(ctx);
       return;
     }
-    app().showLoading();
-    const result = await ctx.api.send({ method: 'POST', path: '/external', headers: 'language', fields: { barcode: code } });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+    const result = await run(
+      { method: 'POST', path: '/external', headers: 'language', fields: { barcode: code } },
+      { offline: 'unchecked' },
+    );
+    if (result.kind !== 'success') return;
     state.external = result.body;
     state.headertitle = text(record(result.body.retail)?.companyname);
     const page = record(result.body.action) ? 'ex_campaign' : 'ex_retail';
     app().requestPage(page);
     void ports.navigation.go(`/${page}`);
-  }
+  });
 
-  async function ClaimExCampaign(actionid: unknown): Promise<void> {
+  const ClaimExCampaign = ctx.api.guarded(async (run, actionid: unknown) => {
     const id = text(actionid);
     if (id === '') return;
     if (offline()) {
@@ -59,20 +67,19 @@ export function createExternalOperations(ctx: AppContext): ExternalOperations {
       showCardsOverview();
       return;
     }
-    app().showLoading();
-    const result = await ctx.api.send({ method: 'POST', path: '/claim', headers: 'full', fields: { actionid: id } });
-    app().hideLoading();
+    // A refusal here only tells its message: no error number of the answer takes effect.
+    const result = await run(
+      { method: 'POST', path: '/claim', headers: 'full', fields: { actionid: id } },
+      { offline: 'unchecked', report: 'message' },
+    );
     if (result.kind === 'success') {
       app().getData(false, false, false);
       await notifyMarkup(ctx, text(result.body.message));
       showCardsOverview();
       return;
     }
-    // A refusal here only tells its message: no error number of the answer takes effect.
-    if (result.kind === 'failure') app().handleErrors(result.status, result.message);
-    else reportFailure(ctx, result);
     app().toggleHeadersAndFooters(true, false, true, false);
-  }
+  });
 
   function handleOpenURL(): void {
     // The app starts or resumes as usual; the link itself asks for nothing.

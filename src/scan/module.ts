@@ -1,5 +1,5 @@
 import type { AppContext, SubsystemModule } from '../app/context';
-import { scanStartState } from './state';
+import { inQuickScan, scanStartState } from './state';
 import { createScanOperations } from './scanOperations';
 import { createConnectQROperations } from './connectQR';
 import { createQuickScanOperations } from './quickScan';
@@ -13,7 +13,7 @@ function prepareScan(ctx: AppContext): void {
 }
 
 export const scanModule = {
-  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations],
+  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations] as const,
   pages: [
     // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
     { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },
@@ -21,4 +21,10 @@ export const scanModule = {
     { name: 'scan', path: '/scan', kept: true, prepare: prepareScan },
   ],
   state: ({ settings }) => scanStartState(settings),
+  // In quick-scan mode the gesture refreshes the scanned card instead of loading the data set.
+  onRefresh: (ctx) => {
+    if (!inQuickScan(ctx.state)) return false;
+    ctx.app.refreshQuickScan(true);
+    return true;
+  },
 } satisfies SubsystemModule;

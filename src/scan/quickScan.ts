@@ -1,13 +1,13 @@
 // Quick-scan mode: someone without an account scans a card of the platform and sees its companies
 // and balances, renewed later with the token the server handed out instead of a login.
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
-import { TEXT_GENERIC } from '../server/client';
+import type { AppContext, AppCtrl } from '../app/context';
+import { TEXT_GENERIC, notifyOffline, reportFailure } from '../server/client';
 import { isSet } from '../server/flags';
 import { record, text } from '../data/read';
 import { isCardCode } from './scanCodes';
 import { openScanner, reportScannerFailure } from './scanOperations';
-import { notify, notifyOffline, reportFailure } from './notices';
+import { notify } from './notices';
 import { PINCODE_LENGTH, blankDots } from './state';
 
 export interface QuickScanOperations {
@@ -32,7 +32,23 @@ export const KEYPAD_LOCK_MS = 1500;
 export const DOTS_BLANK_DELAY_MS = 500;
 export const KEY_VIBRATION_MS = 75;
 
-export function createQuickScanOperations(ctx: AppContext): QuickScanOperations {
+/** What quick-scan mode calls of the other operations. */
+type QuickScanUses = Pick<
+  AppCtrl,
+  | 'changePincodeClass'
+  | 'checkConnection'
+  | 'closePincodePanel'
+  | 'doLogout'
+  | 'getPlatform'
+  | 'handleErrors'
+  | 'hideLoading'
+  | 'requestPage'
+  | 'saveData'
+  | 'showLoading'
+  | 'updateCode'
+>;
+
+export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): QuickScanOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
   /** The data set a request was sent for: logout replaces it, and a late answer is then dropped. */
@@ -57,28 +73,25 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     setTimeout(() => void scanNow(), restart ? RESTART_DELAY_MS : 0);
   }
 
-  async function quickScanResult(scanned: string, pincode?: string): Promise<void> {
+  const quickScanResult = ctx.api.guarded(async (run, scanned: string, pincode?: string) => {
     const barcode = typeof scanned === 'string' ? scanned : '';
     if (!isCardCode(barcode)) {
       app().hideLoading();
       if (barcode !== '') void notify(ctx, TEXT_ONLY_CARDS);
       return;
     }
-    if (!app().checkConnection()) {
-      app().hideLoading();
-      void notifyOffline(ctx);
-      return;
-    }
-    app().showLoading();
     const issuedFor = dataSet();
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/quickscan',
-      headers: 'inherited',
-      fields: { barcode, pincode: typeof pincode === 'string' ? pincode : '' },
-    });
-    app().hideLoading();
-    if (dataSet() !== issuedFor) return;
+    // Reported here, once it is clear that the answer still belongs to the data set on screen.
+    const result = await run(
+      {
+        method: 'POST',
+        path: '/quickscan',
+        headers: 'inherited',
+        fields: { barcode, pincode: typeof pincode === 'string' ? pincode : '' },
+      },
+      { offline: 'notice', report: 'none' },
+    );
+    if (result.kind === 'offline' || dataSet() !== issuedFor) return;
     if (result.kind !== 'success') return reportFailure(ctx, result);
     ports.settings.set('c_barcode', barcode);
     app().updateCode();
@@ -91,7 +104,7 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
     cancelPincodeQuickScan();
     state.f_barcode_quickscan = '';
     showQuickScan(result.body);
-  }
+  });
 
   function showQuickScan(answer: unknown, pulled = false): void {
     const nested = record(record(answer)?.data);
@@ -133,8 +146,10 @@ export function createQuickScanOperations(ctx: AppContext): QuickScanOperations 
       return;
     }
     const issuedFor = dataSet();
-    const result = await ctx.api.send({ method: 'POST', path: '/quickscan', headers: 'quickscan', fields: {} });
-    if (!silent) app().hideLoading();
+    const result = await ctx.api.run(
+      { method: 'POST', path: '/quickscan', headers: 'quickscan', fields: {} },
+      { offline: 'unchecked', overlay: silent ? 'none' : 'handed', report: 'none' },
+    );
     if (dataSet() !== issuedFor) return endPull();
     if (result.kind === 'success') return showQuickScan(result.body, silent);
     endPull();

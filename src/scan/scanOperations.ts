@@ -1,6 +1,6 @@
 // Scanning as a logged-in customer: the scanner, the sorting of what it read, and linking a card
 // or a company to the account.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { ScanResult } from '../platform/ports';
 import { escapeHtml } from '../i18n/translate';
 import { isSet } from '../server/flags';
@@ -8,15 +8,8 @@ import { text } from '../data/read';
 import { getParameterByHash, getParameterByName } from './parameters';
 import { classifyScan } from './scanCodes';
 import { scannerTexts } from './scannerTexts';
-import {
-  TEXT_CAMERA_REFUSED,
-  TEXT_NO_SCANNER,
-  TEXT_UNKNOWN_CODE,
-  notify,
-  notifyMarkup,
-  notifyOffline,
-  reportFailure,
-} from './notices';
+import { notifyOffline } from '../server/client';
+import { TEXT_CAMERA_REFUSED, TEXT_NO_SCANNER, TEXT_UNKNOWN_CODE, notify, notifyMarkup } from './notices';
 
 export interface ScanOperations {
   /** The "Scannen" tab and menu entry: connection check, then the scanner. */
@@ -38,7 +31,7 @@ export const TEXT_PINCODE_NEW_CARD =
 export const TEXT_CONFIRM_CARD = 'Weet u zeker dat u deze pas wilt toevoegen?';
 
 /** Opens the scanner; a scanner that throws counts as no scanner. */
-export async function openScanner(ctx: AppContext): Promise<ScanResult> {
+export async function openScanner(ctx: Pick<AppContext, 't' | 'ports'>): Promise<ScanResult> {
   try {
     return await ctx.ports.scanner.scan(scannerTexts(ctx.t));
   } catch {
@@ -47,23 +40,18 @@ export async function openScanner(ctx: AppContext): Promise<ScanResult> {
 }
 
 /** The popup for a scanner that could not be used; false when the scan gave a text or a cancel. */
-export function reportScannerFailure(ctx: AppContext, result: ScanResult): boolean {
+export function reportScannerFailure(ctx: Pick<AppContext, 't' | 'ports'>, result: ScanResult): boolean {
   if (result.kind === 'refused') void notify(ctx, TEXT_CAMERA_REFUSED);
   else if (result.kind === 'unavailable') void notify(ctx, TEXT_NO_SCANNER);
   else return false;
   return true;
 }
 
-export function createScanOperations(ctx: AppContext): ScanOperations {
-  const app = () => ctx.app;
+/** What scanning calls of the other operations. */
+type ScanUses = Pick<AppCtrl, 'checkConnection' | 'getData' | 'getExternal' | 'hideLoading' | 'requestPage' | 'showLoading'>;
 
-  /** Hides the overlay and shows the no-connection popup when there is no connection. */
-  function offline(): boolean {
-    if (app().checkConnection()) return false;
-    app().hideLoading();
-    void notifyOffline(ctx);
-    return true;
-  }
+export function createScanOperations(ctx: AppContext<ScanUses>): ScanOperations {
+  const app = () => ctx.app;
 
   async function scanIt(): Promise<void> {
     const result = await openScanner(ctx);
@@ -72,12 +60,12 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
     scanResult(result.kind === 'text' ? result.text : '');
   }
 
-  async function offerCard(barcode: string): Promise<void> {
-    if (offline()) return;
-    app().showLoading();
-    const result = await ctx.api.send({ method: 'POST', path: '/canconnect', headers: 'full', fields: { barcode } });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const offerCard = ctx.api.guarded(async (run, barcode: string) => {
+    const result = await run(
+      { method: 'POST', path: '/canconnect', headers: 'full', fields: { barcode } },
+      { offline: 'notice' },
+    );
+    if (result.kind !== 'success') return;
     const usepin = isSet(result.body.usepin);
     const answer = await ctx.ports.dialogs.alert({
       title: ctx.t('Koppel pas!'),
@@ -90,9 +78,10 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
         : {}),
     });
     if (answer.button !== 1) return;
+    // Handed on to the linking request, which hides it.
     app().showLoading();
     void connectCard(barcode, usepin ? (answer.value ?? '') : '');
-  }
+  });
 
   function scanResult(scanned: string): void {
     const found = classifyScan(typeof scanned === 'string' ? scanned : '');
@@ -112,35 +101,37 @@ export function createScanOperations(ctx: AppContext): ScanOperations {
     }
   }
 
-  async function connectCard(barcode: string, pincode: string): Promise<void> {
-    if (offline()) return;
-    const result = await ctx.api.send({ method: 'POST', path: '/connectcard', headers: 'full', fields: { barcode, pincode } });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const connectCard = ctx.api.guarded(async (run, barcode: string, pincode: string) => {
+    const result = await run(
+      { method: 'POST', path: '/connectcard', headers: 'full', fields: { barcode, pincode } },
+      { offline: 'notice', overlay: 'handed' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     const message = text(result.body.message);
     if (message !== '') void notifyMarkup(ctx, message);
-  }
+  });
 
-  async function connectRetail(retailid: unknown): Promise<void> {
-    if (offline()) return;
-    const result = await ctx.api.send({
-      method: 'POST',
-      path: '/connectretail',
-      headers: 'full',
-      fields: { retailid: text(retailid) },
-    });
-    app().hideLoading();
-    if (result.kind !== 'success') return reportFailure(ctx, result);
+  const connectRetail = ctx.api.guarded(async (run, retailid: unknown) => {
+    const result = await run(
+      { method: 'POST', path: '/connectretail', headers: 'full', fields: { retailid: text(retailid) } },
+      { offline: 'notice', overlay: 'handed' },
+    );
+    if (result.kind !== 'success') return;
     app().getData(false, false, false);
     app().requestPage('actions');
     void ctx.ports.navigation.go('/actions');
-  }
+  });
 
   return {
     scan() {
+      // Shown while the scanner opens; scanIt hides it once the scan is over.
       app().showLoading();
-      if (offline()) return;
+      if (!app().checkConnection()) {
+        app().hideLoading();
+        void notifyOffline(ctx);
+        return;
+      }
       void scanIt();
     },
     scanIt: () => void scanIt(),

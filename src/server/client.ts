@@ -3,9 +3,11 @@
 import type { AppContext } from '../app/context';
 import type { OutsideText, TextKey } from '../i18n/keys';
 import type { SettingsKeyName } from '../data/settingsKeys';
-import type { ApiClient, ApiRequest, ApiResult, HeaderForm, RunOptions } from './api';
+import type { ApiClient, ApiRequest, ApiResult, FailedResult, HeaderForm, OutcomeOf, Run, RunOptions, RunOutcome } from './api';
 import { isErrorSet } from './flags';
 import { isRecord, text } from '../data/read';
+import { escapeHtml } from '../i18n/translate';
+import { sanitize } from '../data/sanitize';
 import type { HttpResponse } from '../platform/ports';
 
 export const TIMEOUT_MS = 45000;
@@ -31,21 +33,33 @@ export function transportMessage(status: unknown, body: string): TextKey | Outsi
   return TEXT_GENERIC;
 }
 
+/** A background call: no connection check, no overlay, nothing reported. */
+export const UNATTENDED = { offline: 'unchecked', overlay: 'none', report: 'none' } as const satisfies RunOptions;
+
 /** For calls whose body is not read: any answer with a success status counts, whatever it holds. */
 export function answeredWithSuccess(result: ApiResult): boolean {
   return result.kind !== 'transport' || (result.status >= 200 && result.status < 300);
 }
 
+/** The no-connection popup of the operations that show it themselves: "Melding!", the offline text and "Sluit". */
+export async function notifyOffline(ctx: Pick<AppContext, 't' | 'ports'>): Promise<void> {
+  await ctx.ports.dialogs.alert({
+    title: ctx.t('Melding!'),
+    message: sanitize(escapeHtml(ctx.t(TEXT_OFFLINE))),
+    buttons: [{ text: ctx.t('Sluit') }],
+  });
+}
+
 /**
- * Hands a failed request to handleErrors: a refusal with the server's code and message (a refusal
- * without a message gets the generic text, so the dialog is never empty), no usable answer with the
- * HTTP status and the transport text.
+ * Hands a failed request to handleErrors: a refusal with the server's code and message as they came
+ * (only the data load puts a text of its own in place of an empty one), no usable answer with the HTTP
+ * status and the transport text.
  */
 export function reportFailure(
   ctx: Pick<AppContext, 't'> & { readonly app: Pick<AppContext['app'], 'handleErrors'> },
-  result: Exclude<ApiResult, { kind: 'success' }>,
+  result: FailedResult,
 ): void {
-  if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message === '' ? ctx.t(TEXT_GENERIC) : result.message);
+  if (result.kind === 'failure') ctx.app.handleErrors(result.code, result.message);
   else ctx.app.handleErrors(result.status, ctx.t(result.message));
 }
 
@@ -115,24 +129,52 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     return { kind: 'success', body };
   }
 
-  async function run(request: ApiRequest, options: RunOptions = {}): Promise<Record<string, unknown> | null> {
-    const { loading = true, offline = 'error800', report = true } = options;
-    if (!ctx.app.checkConnection()) {
-      if (offline === 'error800') ctx.app.handleErrors(800, '');
-      else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
-      return null;
+  function reportOffline(offline: NonNullable<RunOptions['offline']>): void {
+    if (offline === 'error800') ctx.app.handleErrors(800, '');
+    else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
+    else if (offline === 'notice') void notifyOffline(ctx);
+  }
+
+  function report(result: FailedResult, which: NonNullable<RunOptions['report']>): void {
+    if (which === 'none' || (which === 'transport' && result.kind === 'failure')) return;
+    if (which === 'message' && result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
+    else reportFailure(ctx, result);
+  }
+
+  async function sendAsTold(request: ApiRequest, options: RunOptions): Promise<RunOutcome> {
+    const { offline = 'error800', overlay = 'show', report: which = 'all' } = options;
+    if (offline !== 'unchecked' && !ctx.app.checkConnection()) {
+      if (overlay === 'handed' || overlay === 'held' || offline === 'melding' || offline === 'notice') ctx.app.hideLoading();
+      reportOffline(offline);
+      return { kind: 'offline' };
     }
-    if (loading) ctx.app.showLoading();
+    if (overlay === 'show') ctx.app.showLoading();
     const result = await send(request);
-    if (loading) ctx.app.hideLoading();
-    if (result.kind === 'success') return result.body;
-    if (report) reportFailure(ctx, result);
-    return null;
+    if (overlay === 'show' || overlay === 'handed' || (overlay === 'held' && result.kind !== 'success')) ctx.app.hideLoading();
+    if (result.kind !== 'success') report(result, which);
+    return result;
+  }
+
+  const run: Run = (request, options) => sendAsTold(request, options ?? {}) as Promise<OutcomeOf<NonNullable<typeof options>>>;
+
+  function guarded<A extends unknown[]>(operation: (run: Run, ...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    let underway = 0;
+    const held: Run = async (request, options) => {
+      underway++;
+      try {
+        return await run(request, options);
+      } finally {
+        underway--;
+      }
+    };
+    return async (...args) => {
+      if (underway === 0) await operation(held, ...args);
+    };
   }
 
   return {
-    send,
     run,
+    guarded,
     clearHeaders() {
       defaults.GET = {};
       defaults.POST = {};

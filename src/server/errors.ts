@@ -16,7 +16,8 @@ export interface ServerOperations {
   displayExternalError(errnumber: unknown, errmessage: unknown): void;
 }
 
-export function createServerOperations(ctx: AppContext): ServerOperations {
+/** The error dialog calls no other operation: a session it ends goes to the hooks. */
+export function createServerOperations(ctx: Omit<AppContext, 'app'>): ServerOperations {
   function removeLogin(): void {
     ctx.ports.settings.remove('c_username');
     ctx.ports.settings.remove(ctx.state.nameapikey);
@@ -45,11 +46,11 @@ export function createServerOperations(ctx: AppContext): ServerOperations {
       case 1:
         removeLogin();
         ctx.ports.settings.clear();
-        show(ctx.t('Melding!'), message, () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), message, () => ctx.hooks.sessionEnded());
         return;
       case 402:
         removeLogin();
-        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.app.doLogout());
+        show(ctx.t('Melding!'), ctx.t(TEXT_SESSION_ENDED), () => ctx.hooks.sessionEnded());
         return;
       case 404:
         show(ctx.t('Melding!'), ctx.t(TEXT_404));

@@ -1,6 +1,6 @@
 // The frame and the sliding panels: which bars show, which panels are open, and the page switch.
 // Everything here is state plus timers; the frame's view turns the state into CSS transitions.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { PanelAnimation, PanelEntry, PanelName } from './panels';
 import { PANELS, panelsOf } from './panels';
@@ -22,11 +22,12 @@ const TOUCH_BLOCK_MS = 400;
 const TOUCH_DIM_SUPPRESSED_MS = 800;
 
 /** A footer tab or a toast's page: prepare the frame for the page, then show it. */
-export function openPage(ctx: AppContext, page: string): void {
+export function openPage(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>, page: string): void {
   ctx.app.requestPage(page);
   void ctx.ports.navigation.go(`/${page}`);
 }
 
+/** The frame calls no other operation itself, but hands the whole context to each page's preparation. */
 export function createChromeOperations(ctx: AppContext): ChromeOperations {
   const { state } = ctx;
   let touchTimer: ReturnType<typeof setTimeout> | undefined;

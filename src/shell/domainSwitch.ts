@@ -11,7 +11,8 @@ export function showDomainSwitch(state: AppState): boolean {
   return state.domain !== state.domain_production;
 }
 
-export function createDomainOperations(ctx: AppContext): DomainOperations {
+/** The server switch calls no other operation. */
+export function createDomainOperations(ctx: Omit<AppContext, 'app'>): DomainOperations {
   const { state } = ctx;
   return {
     toggleDomain() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/fakes';
-import { isWebAddress, platformWebsite } from './externalLinks';
+import { isWebAddress } from '../data/read';
+import { platformWebsite } from './externalLinks';
 import { showDomainSwitch } from './domainSwitch';
 
 const IN_APP = { closeButtonText: 'Terug', toolbarTop: true, showAddressBar: false };

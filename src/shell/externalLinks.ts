@@ -1,7 +1,8 @@
 // Web pages open in the in-app browser, and only when their address is a web address: server text
 // and company records are untrusted, and another scheme could run script or leave the app.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { Id } from '../data/AppData';
+import { isWebAddress } from '../data/read';
 
 export interface ExternalLinkOperations {
   /** Opens an http(s) address in the in-app browser; offline shows error 800; any other address is ignored. */
@@ -14,16 +15,15 @@ export interface ExternalLinkOperations {
   openExternalLink(link: unknown): void;
 }
 
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
-}
-
 /** The platform's website, named on the about screen: the production server's own site. */
 export function platformWebsite(domainProduction: string): string {
   return /^https?:\/\/[^/?#]+/.exec(domainProduction)?.[0] ?? '';
 }
 
-export function createExternalLinkOperations(ctx: AppContext): ExternalLinkOperations {
+/** What external links call of the other operations. */
+type ExternalLinkUses = Pick<AppCtrl, 'checkConnection' | 'displayExternalError'>;
+
+export function createExternalLinkOperations(ctx: AppContext<ExternalLinkUses>): ExternalLinkOperations {
   const { state, ports } = ctx;
 
   function open(url: string): void {

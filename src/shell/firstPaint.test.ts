@@ -42,6 +42,26 @@ describe('the inline painter', () => {
     if (still) expect(still.hasAttribute('data-shown')).toBe(true);
   });
 
+  it.each([
+    ['today, online', 0, true, 'Bijgewerkt om 10:32'],
+    ['another day, online', 2, true, 'Bijgewerkt op 2 januari om 10:32'],
+    ['today, offline', 0, false, 'Offline – Bijgewerkt om 10:32'],
+  ])('puts the freshness line of a snapshot in its form for %s', (_name, daysAgo, online, line) => {
+    const at = new Date();
+    at.setDate(at.getDate() - daysAgo);
+    const html =
+      `<p data-fresh-at="${at.getTime()}" data-today="Bijgewerkt om 10:32" data-other="Bijgewerkt op 2 januari om 10:32"` +
+      ` data-offline="Offline – ">Bijgewerkt op 2 januari om 10:32</p>`;
+    const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+    try {
+      expect(paint({ ...loggedIn, c_snapshot: snapshot('actions', html) })?.textContent).toBe(line);
+    } finally {
+      if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
+      else Reflect.deleteProperty(navigator, 'onLine');
+    }
+  });
+
   it('keeps the last tap for the app and lets nothing else react to it', () => {
     const still = paint({ c_api_key_v6: 'key', c_currentpage: 'actions', c_snapshot: snapshot('actions') });
     let reached = false;

@@ -1,6 +1,6 @@
 // The "more" menus of the four footers and the change menu: action sheets whose last button is
 // "Annuleer". A button whose operation has not landed yet still shows and does nothing.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 
 export interface MenuOperations {
@@ -22,7 +22,26 @@ export interface MenuEntry {
   run(): void;
 }
 
-export function createMenuOperations(ctx: AppContext): MenuOperations {
+/** What the menus call of the other operations. */
+type MenuUses = Pick<
+  AppCtrl,
+  | 'changeEmail'
+  | 'changeForgotClass'
+  | 'changeLoginClass'
+  | 'changePassword'
+  | 'changePincode'
+  | 'changeRegisterClass'
+  | 'changeUsername'
+  | 'doQuickScan'
+  | 'editCustomer'
+  | 'logOut'
+  | 'requestPage'
+  | 'scan'
+  | 'showChanges'
+  | 'showFlags'
+>;
+
+export function createMenuOperations(ctx: AppContext<MenuUses>): MenuOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
 

@@ -19,7 +19,7 @@ export const shellModule = {
     createDomainOperations,
     createOverlayOperations,
     createChromeOperations,
-  ],
+  ] as const,
   pages: [{ name: 'norvane', path: '/norvane', kept: true, prepare: prepareAbout }],
   state: () => shellStartState(),
 } satisfies SubsystemModule;

@@ -1,9 +1,10 @@
 // The loading overlay, the server's toast notice, the connectivity test every request leans on, and
 // the rule that a finger does one thing at a time around popups and menus.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { Dialogs, ToastOptions } from '../platform/ports';
 import { isRecord, strictWholeNumber } from '../data/read';
+import { doubtData } from '../data/freshness';
 import type { ShellState } from './state';
 import { openPage } from './chrome';
 
@@ -107,13 +108,17 @@ export function goOnline(state: AppState): void {
   state.mapoffline = false;
 }
 
-/** The offline event: the company map shows its offline notice. */
+/** The offline event: the company map shows its offline notice, and what is shown is no longer confirmed. */
 export function goOffline(state: AppState): void {
   state.online = false;
   state.mapoffline = true;
+  doubtData(state);
 }
 
-export function createOverlayOperations(ctx: AppContext): OverlayOperations {
+/** What the overlays call of the other operations. */
+type OverlayUses = Pick<AppCtrl, 'requestPage'>;
+
+export function createOverlayOperations(ctx: AppContext<OverlayUses>): OverlayOperations {
   const { state } = ctx;
 
   return {

@@ -1,16 +1,16 @@
 // Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
-import type { MessageCounts } from '../messages/counts';
-import { countMessages } from '../messages/counts';
-import { inQuickScan } from '../scan/state';
-import type { AppData, MessageRecord, VoucherRecord } from './AppData';
-import { VOUCHER_FIELDS } from './AppData';
-import type { UnknownRecord } from './read';
-import { deriveColor, flagOn, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from './read';
+import { UNATTENDED } from '../server/client';
+import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
+import type { CachedMember } from '../data/settingsKeys';
+import { voucherRecord } from '../data/AppData';
+import type { UnknownRecord } from '../data/read';
+import { deriveColor, imageAddress, list, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { confirmData, doubtData } from '../data/freshness';
 
 export interface SyncOperations {
   /** Loads the data set; `init` is the full load after login, `pull` the pull-to-refresh kind, `apprun` the start-up load. */
@@ -81,19 +81,38 @@ export function creationTimeFormatter(): (creationtime: unknown) => string {
   };
 }
 
-/** A voucher as the catalogue keeps it: exactly the 17 fields, in order; a missing one is null so the cached JSON keeps it. */
-export function voucherRecord(voucher: UnknownRecord, color: string): VoucherRecord {
-  const out: Record<string, unknown> = {};
-  for (const field of VOUCHER_FIELDS) out[field] = field === 'color' ? color : (voucher[field] ?? null);
-  return out as unknown as VoucherRecord;
-}
-
 /** A member that is a flag (`status` 11, server ids) may come as a number or as its text. */
 function sameValue(a: unknown, b: unknown): boolean {
   return text(a) === text(b) && text(a) !== '';
 }
 
-export function createSyncOperations(ctx: AppContext): SyncOperations {
+/** What the data load calls of the other operations. */
+type SyncUses = Pick<
+  AppCtrl,
+  | 'afterStartupRead'
+  | 'checkConnection'
+  | 'connectQR'
+  | 'displayToast'
+  | 'fillCustomerEdit'
+  | 'handleErrors'
+  | 'insertSQLAR'
+  | 'insertSQLActions'
+  | 'insertSQLB'
+  | 'insertSQLCustomer'
+  | 'insertSQLMessages'
+  | 'insertSQLRA'
+  | 'insertSQLRAD'
+  | 'insertSQLRetails'
+  | 'insertSQLVouchers'
+  | 'loginLoadFailed'
+  | 'newConditions'
+  | 'requestPage'
+  | 'selectSQLAll'
+  | 'toggleHeadersAndFooters'
+  | 'welcomeAfterLogin'
+>;
+
+export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations {
   const { state, ports } = ctx;
 
   function raw(): AppData {
@@ -133,7 +152,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
     };
     const data = raw();
     const defaultcolor = state.defaultcolor;
-    let counted: MessageCounts | undefined;
+    const collections = new Set<CachedMember>();
 
     if (answer) {
       step(() => {
@@ -152,6 +171,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         if (!customer) return;
         image(customer.photo);
         state.data.customer = customer;
+        collections.add('customer');
         ctx.app.insertSQLCustomer(customer);
         ports.settings.set('c_fullname', text(customer.fullname));
       });
@@ -161,43 +181,41 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       step(() => {
         const retails = recordMap(answer.r);
         if (!retails) return;
-        let count = 0;
         for (const id of Object.keys(retails)) {
           const company = retails[id]!;
           image(company.logo);
           image(company.card);
           company.color = deriveColor(company.color, defaultcolor);
-          count++;
         }
-        state.countretails = count;
         state.data.retails = retails;
+        collections.add('retails');
         ctx.app.insertSQLRetails(retails);
       });
       step(() => {
         const actions = recordMap(answer.a);
         if (!actions) return;
-        let badge = 0;
         for (const id of Object.keys(actions)) {
           const action = actions[id]!;
           image(action.logo);
           image(action.card);
           action.color = deriveColor(action.color, defaultcolor);
-          if (flagOn(action.new)) badge++;
         }
-        state.data.badgeactions = badge;
         state.data.actions = actions;
+        collections.add('actions');
         ctx.app.insertSQLActions(actions);
       });
       step(() => {
         const ar = recordMap(answer.ar);
         if (!ar) return;
         state.data.ar = ar;
+        collections.add('ar');
         ctx.app.insertSQLAR(ar);
       });
       step(() => {
         const ra = recordMap(answer.ra);
         if (!ra) return;
         state.data.ra = ra;
+        collections.add('ra');
         ctx.app.insertSQLRA(ra);
       });
       step(() => {
@@ -206,6 +224,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         const texts: AppData['rad'] = {};
         for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
         state.data.rad = texts;
+        collections.add('rad');
         ctx.app.insertSQLRAD(texts);
       });
       step(() => {
@@ -229,16 +248,9 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           }
         }
         state.data.m = merged;
+        collections.add('m');
         ctx.app.insertSQLMessages(merged);
-        counted = countMessages(merged);
-        const { unread: _unread, ...mailboxes } = counted;
-        Object.assign(state, mailboxes);
       });
-    }
-    step(() => {
-      state.data.badgemessages = (counted ?? countMessages(raw().m)).unread;
-    });
-    if (answer) {
       step(() => {
         if (!Array.isArray(answer.v)) return;
         const vouchers: VoucherRecord[] = [];
@@ -249,6 +261,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           vouchers.push(voucherRecord(voucher, deriveColor(voucher.color, defaultcolor)));
         }
         state.data.v = vouchers;
+        collections.add('v');
         const page = wholeNumber(answer.pagevouchers);
         const pages = wholeNumber(answer.totalpagesvouchers);
         if (!Number.isNaN(page)) state.pageVouchers = page;
@@ -264,19 +277,12 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
           for (const offer of Object.values(offers)) image(record(offer)?.logo);
         }
         state.data.buy = buy;
+        collections.add('buy');
         ctx.app.insertSQLB(buy);
       });
     }
-    step(() => ctx.app.updateDataActionsCtrl());
-    step(() => ctx.app.updateDataActionCtrl());
-    step(() => {
-      const retailid = text(state.dynamic_data.retailid);
-      if (retailid === '') return;
-      const company = raw().retails[retailid];
-      state.f_messages_retail = flagOn(company?.messages);
-      state.f_newsletter_retail = flagOn(company?.newsletter);
-      state.f_sharedata_retail = flagOn(company?.sharedata);
-    });
+    ctx.hooks.applied({ collections, source: 'answer' });
+    if (answer) step(() => confirmData(state, ports.settings));
     if (answer && answer.toast !== undefined && answer.toast !== null) {
       const toast = answer.toast;
       if (pull) step(() => ctx.app.displayToast(toast));
@@ -329,6 +335,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
 
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
     if (!ctx.app.checkConnection()) {
+      doubtData(state);
       if (apprun) hideSplashSoon();
       readCache(false);
       if (pull) {
@@ -350,6 +357,7 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
         applied(result.body, init, pull, apprun, registerandconfirm);
         return;
       }
+      doubtData(state);
       if (apprun) hideSplashSoon();
       if (pull) ctx.ui.emit('refreshComplete');
       if (result.kind === 'failure') {
@@ -366,13 +374,12 @@ export function createSyncOperations(ctx: AppContext): SyncOperations {
       readCache(true);
     };
     void ctx.api
-      .send({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' })
+      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
       .then((result) => ctx.app.afterStartupRead(() => answered(result)));
   }
 
   function doRefresh(): void {
-    if (inQuickScan(state)) ctx.app.refreshQuickScan(true);
-    else getData(false, true, false);
+    if (!ctx.hooks.refresh()) getData(false, true, false);
   }
 
   function updateDateFunction(pushmessageid: unknown, inapp: boolean): void {

@@ -1,8 +1,9 @@
 // The data set's part of AppState: AppData, the current selection and the voucher pages.
-import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from './AppData';
-import { emptyAppData } from './AppData';
-import type { Settings } from './settingsKeys';
-import { storedText } from './read';
+import type { ActionRecord, AppData, CompanyRecord, Id, MessageRecord, VoucherRecord } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { Settings } from '../data/settingsKeys';
+import { storedText } from '../data/read';
+import { freshnessStartState, type FreshnessState } from '../data/freshness';
 
 /** The current selection. */
 export interface DynamicData {
@@ -22,7 +23,7 @@ export interface DynamicData {
   [member: string]: unknown;
 }
 
-export interface DataState {
+export interface SyncState extends FreshnessState {
   data: AppData;
   dynamic_data: DynamicData;
   useVouchers: boolean;
@@ -30,12 +31,13 @@ export interface DataState {
   totalpagesVouchers: number;
 }
 
-export function dataStartState(settings: Settings): DataState {
+export function syncStartState(settings: Settings): SyncState {
   return {
     data: emptyAppData(),
     dynamic_data: {},
     useVouchers: storedText(settings, 'c_usevouchers') === 'true',
     pageVouchers: 0,
     totalpagesVouchers: 1,
+    ...freshnessStartState(settings),
   };
 }

@@ -1,13 +1,12 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
-import type { AppContext } from '../app/context';
-import { countNewActions } from '../cards/counts';
-import { recountMessages } from '../messages/counts';
-import type { SqlRow, SqlStatement } from '../platform/ports';
-import type { AppData } from './AppData';
-import { emptyAppData } from './AppData';
-import type { CachedCollection, CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { AppContext, AppCtrl } from '../app/context';
+import type { SqlRow } from '../platform/ports';
+import type { AppData } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { CachedCollection, CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
+import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
   insertSQLCustomer(collection: unknown): void;
@@ -48,7 +47,8 @@ export interface CacheOperations {
   /**
    * The start-up open: echo test, open `db_name`, create the nine tables and, when `readData`, read them
    * into `AppData`. Where the service is missing or cannot start, `readData` reads the settings keys.
-   * Resolves when done; never rejects.
+   * Resolves when done; never rejects. Without `readData` it opens only a closed cache (a login opens it
+   * while its answer is on the way; a first write opens it when nothing did).
    */
   openCache(readData: boolean): Promise<void>;
   /**
@@ -69,27 +69,10 @@ interface Issued {
   data: AppData;
 }
 
-const BY_MEMBER = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, c])) as Record<CachedMember, CachedCollection>;
-
-/** Order of the table reads at start-up and in selectSQLAll. */
-const TABLE_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'buy', 'm', 'v'];
 /** Order of the settings-key read. */
 const FALLBACK_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'm', 'v', 'buy'];
 
 const ignore = (): void => undefined;
-
-function createTable(c: CachedCollection): SqlStatement {
-  return { sql: `CREATE TABLE IF NOT EXISTS ${c.table} (id integer,data text)` };
-}
-function selectRow(c: CachedCollection): SqlStatement {
-  return { sql: `SELECT data FROM ${c.table} WHERE id = 1;` };
-}
-
-/** The start-up transaction: the nine tables created if missing and, when `readData`, row 1 of each in read order. */
-export function startupStatements(readData: boolean): SqlStatement[] {
-  const reads = readData ? TABLE_READ_ORDER.map((member) => selectRow(BY_MEMBER[member])) : [];
-  return [...CACHED_COLLECTIONS.map(createTable), ...reads];
-}
 
 /** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
 function asCollection(member: CachedMember, value: unknown): AppData[CachedMember] | undefined {
@@ -105,7 +88,10 @@ function parse(member: CachedMember, text: string): AppData[CachedMember] | unde
   }
 }
 
-export function createCacheOperations(ctx: AppContext): CacheOperations {
+/** What the local cache calls of the other operations. */
+type CacheUses = Pick<AppCtrl, 'fillCustomerEdit'>;
+
+export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperations {
   let state: CacheState = 'closed';
   // Every write and delete of a collection bumps its version; a read that finds the version moved
   // since it was issued holds older data than memory and is dropped.
@@ -143,16 +129,9 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
 
   function assign(member: CachedMember, value: AppData[CachedMember]): void {
     (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
-    recount(member);
-  }
-
-  // A collection read back brings its counts and badges with it, as an applied answer does: the
-  // footer must not wait for the next answer, or a tap on the tab, to show them.
-  function recount(member: CachedMember): void {
-    const state = ctx.state;
-    if (member === 'm') recountMessages(state);
-    else if (member === 'actions') state.data.badgeactions = countNewActions(state.data);
-    else if (member === 'retails') state.countretails = Object.keys(state.data.retails).length;
+    // A collection read back brings its counts and badges with it, as an applied answer does: the
+    // footer must not wait for the next answer, or a tap on the tab, to show them.
+    ctx.hooks.applied({ collections: new Set([member]), source: 'cache' });
   }
 
   function storeFullname(customer: AppData['customer']): void {
@@ -179,8 +158,14 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
     sql.transaction([{ sql: `DELETE FROM ${c.table}` }]).catch(ignore);
   }
 
+  /** A start without a data set to show leaves the database shut until something is stored. */
+  function openOnFirstWrite(): void {
+    if (state === 'closed' && ctx.ports.sql) void openCache(false);
+  }
+
   function remove(c: CachedCollection): void {
     versions[c.member]++;
+    openOnFirstWrite();
     if (state === 'open') queueDelete(c);
     else if (ctx.ports.sql && state !== 'failed') unsaved.set(c, null);
   }
@@ -196,6 +181,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
       return;
     }
     if (text === undefined) return;
+    openOnFirstWrite();
     const sql = ctx.ports.sql;
     if (state === 'open' && sql) {
       insert(c, text);
@@ -263,7 +249,7 @@ export function createCacheOperations(ctx: AppContext): CacheOperations {
   }
 
   async function openCache(readData: boolean): Promise<void> {
-    if (!readData) return openTables(false);
+    if (!readData) return state === 'closed' ? openTables(false) : undefined;
     waitingForRead ??= [];
     try {
       await openTables(true);

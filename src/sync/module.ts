@@ -1,10 +1,10 @@
 import type { SubsystemModule } from '../app/context';
 import { createCacheOperations } from './cache';
-import { dataStartState } from './state';
+import { syncStartState } from './state';
 import { createSyncOperations } from './sync';
 
-export const dataModule = {
-  operations: [createSyncOperations, createCacheOperations],
+export const syncModule = {
+  operations: [createSyncOperations, createCacheOperations] as const,
   pages: [],
-  state: ({ settings }) => dataStartState(settings),
+  state: ({ settings }) => syncStartState(settings),
 } satisfies SubsystemModule;

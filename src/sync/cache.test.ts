@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { FailingSqlDatabase, NodeSqlDatabase } from '../../test/sqlite';
 import type { SqlDatabase } from '../platform/ports';
-import type { AppData } from './AppData';
-import { emptyAppData } from './AppData';
-import type { CachedMember } from './settingsKeys';
-import { CACHED_COLLECTIONS } from './settingsKeys';
+import type { AppData } from '../data/AppData';
+import { emptyAppData } from '../data/AppData';
+import type { CachedMember } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 
 const TABLES = ['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'messages', 'v', 'b'];
 
@@ -54,6 +54,19 @@ describe('opening the database', () => {
       ...['customer', 'retails', 'actions', 'ra', 'rad', 'ar', 'b', 'messages', 'v'].map(
         (table) => `SELECT data FROM ${table} WHERE id = 1;`,
       ),
+    ]);
+  });
+
+  it('a cache nobody opened opens with its first write, once, and the write reaches its table', async () => {
+    const sql = new NodeSqlDatabase();
+    const { app } = startApp(sql);
+    app.insertSQLRetails(sample('first').retails);
+    app.insertSQLCustomer(sample('first').customer);
+    await app.openCache(false);
+    await sql.idle();
+    expect(sql.log.filter((entry) => entry === 'echo')).toHaveLength(1);
+    expect(await sql.query({ sql: 'SELECT data FROM retails WHERE id = 1;' })).toEqual([
+      { data: JSON.stringify(sample('first').retails) },
     ]);
   });
 
