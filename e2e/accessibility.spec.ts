@@ -428,12 +428,13 @@ test('shell: the loading overlay, a toast and a connection failure', async ({ pa
 /** Runs `scenario` in a Chromium of its own whose fake camera films what `showToCamera` shows. */
 async function withCamera(
   playwright: PlaywrightWorkerArgs['playwright'],
+  baseURL: string | undefined,
   info: TestInfo,
   scenario: (page: Page) => Promise<void>,
 ): Promise<void> {
   const browser = await playwright.chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: fakeCameraFlags() });
   try {
-    const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
+    const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale } = info.project.use;
     const context = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale });
     await context.addInitScript(() => window.localStorage.setItem('no-animations', 'true'));
     await scenario(await context.newPage());
@@ -442,9 +443,12 @@ async function withCamera(
   }
 }
 
-test('scanning: the view, its prompts, a campaign, a company and the quick-scan pincode', async ({ playwright }, info) => {
+test('scanning: the view, its prompts, a campaign, a company and the quick-scan pincode', async ({
+  playwright,
+  baseURL,
+}, info) => {
   showToCamera(null);
-  await withCamera(playwright, info, async (page) => {
+  await withCamera(playwright, baseURL, info, async (page) => {
     const walk = new Walk(page);
     const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
     const scan = async (code: string | null) => {

@@ -64,13 +64,13 @@ test('the inbox lists the received messages newest first, bold while unread', as
 });
 
 test('opening an unread message lowers the footer badge and the server has it as read', async ({ page }) => {
-  await expect(tab(page)).toHaveAccessibleName('Berichten 2');
+  await expect(tab(page)).toHaveAccessibleName('Berichten 2 ongelezen berichten');
   await row(page, 'Nieuwe boeken binnen').click();
   const message = openPanel(page, 'Nieuwe boeken binnen');
   await expect(message.getByText('Beste Jan, de nieuwe thrillers zijn binnen!')).toBeVisible();
   await expect(message.getByText('Van: Boekhandel Bries')).toBeVisible();
   await expect(message.getByText(/^Ontvangen: /)).toBeVisible();
-  await expect(tab(page)).toHaveAccessibleName('Berichten 1');
+  await expect(tab(page)).toHaveAccessibleName('Berichten 1 ongelezen bericht');
   await expect.poll(async () => (await serverMessages(page)).i['501']?.read).toBe('1');
   await message.getByRole('button', { name: 'Sluit' }).click();
   await expect(page.getByRole('button', { name: 'Nieuw bericht' })).toBeVisible();

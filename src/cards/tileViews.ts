@@ -8,6 +8,7 @@ import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { company, count, picture } from './views';
 import { companyColours } from './companyCardViews';
 import type { Colours } from '../shell/textColour';
+import { NEW_ACTIONS, badgeText } from '../shell/footerTabs';
 
 export interface CardTile extends Colours {
   retailid: string;
@@ -20,6 +21,8 @@ export interface CardTile extends Colours {
   logo: string | null;
   /** The red badge with the number of new programmes, or null for none. */
   badge: string | null;
+  /** The badge as a screen reader says it: "1 nieuwe actie". */
+  badgeText: string;
   kinds: string;
 }
 
@@ -70,6 +73,7 @@ export function cardTiles(state: AppState, t: Translate): CardTile[] {
       known: retail !== undefined,
       logo: picture(retail?.logo),
       badge: badge === '' || badge === '0' ? null : badge,
+      badgeText: badge === '' || badge === '0' ? '' : badgeText(badge, NEW_ACTIONS, t),
       kinds: kindsLine(relation, t),
     };
   });

@@ -100,6 +100,7 @@ describe('card tiles', () => {
         known: false,
         logo: null,
         badge: null,
+        badgeText: '',
         kinds: 'Spaaractie',
       },
     ]);

@@ -343,6 +343,8 @@ export interface MapView {
   moveCamera(box: MapBox, options: { animate: boolean; durationMs: number; padding: number }, arrived: () => void): void;
   /** Zooms out one step, animated. */
   zoomOut(): void;
+  /** Names the zoom buttons in the customer's language. */
+  nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void;
   /** Adds a marker with the app's own picture, falling onto the map. */
   addMarker(position: MapPoint, title: string): MapMarker;
 }

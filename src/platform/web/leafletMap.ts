@@ -1,6 +1,6 @@
 // The map view over Leaflet; this module loads with Leaflet itself, on the first opening of a map.
 import * as L from 'leaflet';
-import type { DivIcon, LayerGroup, Map as LeafletMap } from 'leaflet';
+import type { Control, DivIcon, LayerGroup, Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { MapBox, MapMarker, MapPoint, MapView } from '../ports';
@@ -29,6 +29,8 @@ class LeafletMarker implements MapMarker {
  */
 class LeafletMapView implements MapView {
   private readonly markers: LayerGroup;
+  private zoomButtons: Control.Zoom | null = null;
+  private zoomNames = '';
 
   constructor(
     private readonly map: LeafletMap,
@@ -54,6 +56,15 @@ class LeafletMapView implements MapView {
     } else {
       this.map.fitBounds(bounds, { padding, animate: false, maxZoom: MAX_FRAMING_ZOOM });
     }
+  }
+
+  nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void {
+    // Leaflet names its buttons once, when the control is made: a new language gets a new control.
+    const key = `${names.zoomIn}\n${names.zoomOut}`;
+    if (key === this.zoomNames) return;
+    this.zoomNames = key;
+    this.zoomButtons?.remove();
+    this.zoomButtons = L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(this.map);
   }
 
   zoomOut(): void {
@@ -97,7 +108,7 @@ export async function createLeafletMap(doc: Document, areaId: string, tiles: Til
   const container = doc.createElement('div');
   container.className = 'map-view';
   area.appendChild(container);
-  const map = L.map(container, { zoomControl: true });
+  const map = L.map(container, { zoomControl: false });
   map.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>');
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
   map.setView(START_VIEW, START_ZOOM);
