@@ -54,7 +54,6 @@ export const FLOORS = [
     files: ['src/account/ui/**'],
     imports: [...LOGIC, 'i18n', 'account', 'shell', 'shell/ui', 'scan/ui'],
   },
-  { part: 'app/ui', files: ['src/app/ui/**'], imports: [...LOGIC, 'i18n', 'app', 'shell', 'shell/ui'] },
   // The composition root picks the adapters and mounts the screens.
   { part: 'main', files: ['src/main.ts', 'src/early.ts', 'src/App.vue', 'src/theme.css'], imports: ['*'] },
 ];

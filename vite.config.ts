@@ -130,6 +130,15 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
             { src: 'icons/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // One step from the home screen to the code at the counter (src/app/shortcuts.ts, platform/web/shortcuts.ts).
+          shortcuts: [
+            {
+              name: 'Mijn code',
+              short_name: 'Mijn code',
+              url: './?shortcut=code',
+              icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],

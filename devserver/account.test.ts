@@ -114,7 +114,9 @@ describe('data set and the delta rule', () => {
     expect(pick(delta, 'r', '101', 'sharedata')).toBe('1');
     expect(Number(delta.lastupdate)).toBeGreaterThan(Number(mark));
   });
+});
 
+describe('the fields of the data set', () => {
   const PROFILE = 'firstname middlename lastname seksnumber birthdate birthdatefull street housenumber housenumberaddition';
   const ADDRESS = 'street housenumber housenumberaddition zipcode city';
   it.each([
@@ -183,7 +185,9 @@ describe('data set and the delta rule', () => {
     expect(body).toHaveProperty('c');
     expect(body).toHaveProperty('m');
   });
+});
 
+describe('the demonstration data set', () => {
   it('carries the demonstration customer as the app team relies on it', async () => {
     const body = await t.data(await t.login());
     expect(pick(body, 'c', 'fullname')).toBe('Jan de Vries');
@@ -276,7 +280,9 @@ describe('registration and terms', () => {
     expect((await t.post('/registerandconfirm', fields)).body).toMatchObject({ error: false });
     expect(await t.data(await t.login('zoë', 'Zoe#20260'))).toMatchObject({ error: false });
   });
+});
 
+describe('registration refusals', () => {
   it.each([
     ['a taken username', { username: 'Demo' }, 409, 'al in gebruik'],
     ['a username a header cannot carry', { username: 'Łukasz' }, 422, 'Gebruikersnaam'],
@@ -314,7 +320,9 @@ describe('registration and terms', () => {
     expect(t.server.store.get("SELECT 1 FROM accounts WHERE username = 'iemand'")).toBeUndefined();
     expect((await t.get(`${t.origin}/__devserver/outbox`)).body.mails).toEqual([]);
   });
+});
 
+describe('terms and the username check', () => {
   it('checks usernames on the website API', async () => {
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'demo' })).body).toMatchObject({ username: 'false' });
     expect((await t.post(`${t.website}/customer/checkusername`, { username: 'vrij' })).body).toMatchObject({ username: 'true' });
@@ -448,7 +456,9 @@ describe('profile and credentials', () => {
     expect(body).toMatchObject({ error: true, code: 422 });
     expect(String(body.message)).toContain(text);
   });
+});
 
+describe('credential changes', () => {
   it('changes the username; the key follows the new name', async () => {
     const headers = await t.login();
     expect((await t.post('/changeusername', { username: 'jan', password: 'wrong' }, headers)).body).toMatchObject({

@@ -140,6 +140,11 @@ function sessionEnded(): ApiError {
 
 export type Handler = (req: ApiRequest) => Promise<Record<string, unknown>> | Record<string, unknown>;
 
+/** A request's address for the log: payment and mail links carry their token in the path. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/(pay|confirm|reset)\/[^/?#]+/, '/$1/…');
+}
+
 export function errorBody(code: number, message: string) {
   return { error: true, code, message };
 }

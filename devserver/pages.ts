@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { digest, hashSecret, passwordProblem, STORAGE_FULL_MESSAGE } from './checks';
 import { RESET_TOKEN_MS } from './account';
 import type { ServerContext } from './http';
+import { redactUrl } from './http';
 import { euros } from './dataset';
 import { payOrder, cancelOrder } from './programmes';
 import { isStorageFull } from './store';
@@ -71,32 +72,37 @@ interface OrderView {
   company: string;
 }
 
-type PageHandler = (request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) => unknown;
-
 /**
- * A page that fails answers as a page, never with the API's JSON: a full disk says so (nothing was changed,
- * so an order stays open to be paid later), anything else with a plain apology.
+ * The pages a link leads to answer every failure as a page, never with the API's JSON: a full disk says so (nothing
+ * was changed, so an order stays open to be paid later), a request that cannot be read or anything else likewise.
  */
-function asPage(handler: PageHandler): PageHandler {
-  return async (request, reply) => {
-    try {
-      return await handler(request, reply);
-    } catch (err) {
-      console.error(`${request.method} ${request.url.replace(/\/[^/]+$/, '/…')}:`, err);
-      return isStorageFull(err)
-        ? page(reply, 'Even geduld', `<p>${escapeHtml(STORAGE_FULL_MESSAGE)}</p>`, 507)
-        : page(reply, 'Er is iets fout gegaan', '<p>Er is niets gewijzigd. Probeert u het later nogmaals.</p>', 500);
-    }
-  };
+function pageError(err: { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) {
+  if (isStorageFull(err)) {
+    console.error(`${request.method} ${redactUrl(request.url)}:`, err);
+    return page(reply, 'Even geduld', `<p>${escapeHtml(STORAGE_FULL_MESSAGE)}</p>`, 507);
+  }
+  if (err.statusCode && err.statusCode < 500) {
+    return page(
+      reply,
+      'Verzoek niet juist',
+      '<p>Dit verzoek kan niet worden verwerkt. Er is niets gewijzigd.</p>',
+      err.statusCode,
+    );
+  }
+  console.error(`${request.method} ${redactUrl(request.url)}:`, err);
+  return page(reply, 'Er is iets fout gegaan', '<p>Er is niets gewijzigd. Probeert u het later nogmaals.</p>', 500);
 }
 
-export function registerPages(app: FastifyInstance, ctx: ServerContext): void {
+export async function registerPages(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   registerPictures(app, ctx);
   app.get(CLOSE_PATH, (_request, reply) =>
     page(reply, 'Mijn Tarnook', '<p>U kunt dit venster sluiten en terugkeren naar de app.</p>', 200, CLOSE_SCRIPT),
   );
-  registerPaymentPages(app, ctx);
-  registerMailLinkPages(app, ctx);
+  await app.register(async (pages) => {
+    pages.setErrorHandler(pageError);
+    registerPaymentPages(pages, ctx);
+    registerMailLinkPages(pages, ctx);
+  });
 }
 
 /** The demonstration logos and card pictures, drawn from a company's name and colour. */
@@ -141,40 +147,34 @@ function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): void {
         )
       : undefined;
 
-  app.get<{ Params: { token: string } }>(
-    '/tarnook/pay/:token',
-    asPage((request, reply) => {
-      const order = findOrder(request.params.token);
-      if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
-      if (order.status !== 'open') {
-        const done = order.status === 'paid' ? 'Deze betaling is al voldaan.' : 'Deze betaling is geannuleerd.';
-        return page(reply, 'Betaling', `<p>${done}</p><p><a href="${CLOSE_PATH}">Terug naar de app</a></p>`);
-      }
-      const what =
-        order.kind === 'upgrade' ? `Opwaarderen ${escapeHtml(order.title)}` : `${order.count} × ${escapeHtml(order.title)}`;
-      return page(
-        reply,
-        'Betalen',
-        `<p>${escapeHtml(order.company)}</p><table><tr><td>${what}</td><td>€ ${euros(order.total)}</td></tr>` +
-          `<tr><td><strong>Totaal</strong></td><td><strong>€ ${euros(order.total)}</strong></td></tr></table>` +
-          `<form method="post"><button name="action" value="pay" type="submit">Betalen</button>` +
-          `<button class="cancel" name="action" value="cancel" type="submit">Annuleren</button></form>`,
-      );
-    }),
-  );
+  app.get<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
+    const order = findOrder(request.params.token);
+    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+    if (order.status !== 'open') {
+      const done = order.status === 'paid' ? 'Deze betaling is al voldaan.' : 'Deze betaling is geannuleerd.';
+      return page(reply, 'Betaling', `<p>${done}</p><p><a href="${CLOSE_PATH}">Terug naar de app</a></p>`);
+    }
+    const what =
+      order.kind === 'upgrade' ? `Opwaarderen ${escapeHtml(order.title)}` : `${order.count} × ${escapeHtml(order.title)}`;
+    return page(
+      reply,
+      'Betalen',
+      `<p>${escapeHtml(order.company)}</p><table><tr><td>${what}</td><td>€ ${euros(order.total)}</td></tr>` +
+        `<tr><td><strong>Totaal</strong></td><td><strong>€ ${euros(order.total)}</strong></td></tr></table>` +
+        `<form method="post"><button name="action" value="pay" type="submit">Betalen</button>` +
+        `<button class="cancel" name="action" value="cancel" type="submit">Annuleren</button></form>`,
+    );
+  });
 
-  app.post<{ Params: { token: string } }>(
-    '/tarnook/pay/:token',
-    asPage((request, reply) => {
-      const order = findOrder(request.params.token);
-      if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
-      const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
-      if (action === 'pay') payOrder(ctx, order.id);
-      else if (action === 'cancel') cancelOrder(ctx, order.id);
-      else return page(reply, 'Betaling', '<p>Deze keuze bestaat niet. Kies "Betalen" of "Annuleren".</p>', 400);
-      return reply.redirect(CLOSE_PATH, 303);
-    }),
-  );
+  app.post<{ Params: { token: string } }>('/tarnook/pay/:token', (request, reply) => {
+    const order = findOrder(request.params.token);
+    if (!order) return page(reply, 'Betaling niet gevonden', '<p>Deze betaling bestaat niet.</p>', 404);
+    const action = new URLSearchParams(typeof request.body === 'string' ? request.body : '').get('action');
+    if (action === 'pay') payOrder(ctx, order.id);
+    else if (action === 'cancel') cancelOrder(ctx, order.id);
+    else return page(reply, 'Betaling', '<p>Deze keuze bestaat niet. Kies "Betalen" of "Annuleren".</p>', 400);
+    return reply.redirect(CLOSE_PATH, 303);
+  });
 }
 
 const invalidLink = (reply: FastifyReply) => page(reply, 'Link ongeldig', '<p>Deze link is ongeldig of al gebruikt.</p>', 404);
@@ -182,25 +182,22 @@ const invalidLink = (reply: FastifyReply) => page(reply, 'Link ongeldig', '<p>De
 /** The links in mails: confirming a registration and choosing a new password. */
 function registerMailLinkPages(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
-  app.get<{ Params: { token: string } }>(
-    '/tarnook/confirm/:token',
-    asPage((request, reply) => {
-      const token = request.params.token;
-      const confirmed = store.tx(() => {
-        const row = store.get<{ account_id: number }>(
-          "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'confirm' AND used = 0",
-          digest(token),
-        );
-        if (!row) return false;
-        store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
-        store.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', row.account_id);
-        return true;
-      });
-      return confirmed
-        ? page(reply, 'Aanmelding bevestigd', '<p>Uw aanmelding is bevestigd. U kunt nu inloggen in de app.</p>')
-        : invalidLink(reply);
-    }),
-  );
+  app.get<{ Params: { token: string } }>('/tarnook/confirm/:token', (request, reply) => {
+    const token = request.params.token;
+    const confirmed = store.tx(() => {
+      const row = store.get<{ account_id: number }>(
+        "SELECT account_id FROM mail_tokens WHERE token_hash = ? AND kind = 'confirm' AND used = 0",
+        digest(token),
+      );
+      if (!row) return false;
+      store.run('UPDATE mail_tokens SET used = 1 WHERE token_hash = ?', digest(token));
+      store.run('UPDATE accounts SET confirmed = 1 WHERE id = ?', row.account_id);
+      return true;
+    });
+    return confirmed
+      ? page(reply, 'Aanmelding bevestigd', '<p>Uw aanmelding is bevestigd. U kunt nu inloggen in de app.</p>')
+      : invalidLink(reply);
+  });
 
   const resetRow = (token: string) =>
     store.get<{ account_id: number }>(
@@ -214,35 +211,29 @@ function registerMailLinkPages(app: FastifyInstance, ctx: ServerContext): void {
     '<input type="password" name="password_2" placeholder="Herhaal wachtwoord" autocomplete="new-password">' +
     '<button type="submit">Opslaan</button></form>';
 
-  app.get<{ Params: { token: string } }>(
-    '/tarnook/reset/:token',
-    asPage((request, reply) =>
-      resetRow(request.params.token) ? page(reply, 'Nieuw wachtwoord', resetForm()) : invalidLink(reply),
-    ),
+  app.get<{ Params: { token: string } }>('/tarnook/reset/:token', (request, reply) =>
+    resetRow(request.params.token) ? page(reply, 'Nieuw wachtwoord', resetForm()) : invalidLink(reply),
   );
 
-  app.post<{ Params: { token: string } }>(
-    '/tarnook/reset/:token',
-    asPage(async (request, reply) => {
-      const token = request.params.token;
-      if (!resetRow(token)) return invalidLink(reply);
-      const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
-      const next = form.get('password_1') ?? '';
-      const problem = next !== (form.get('password_2') ?? '') ? 'Uw wachtwoorden komen niet overeen' : passwordProblem(next);
-      if (problem) return page(reply, 'Nieuw wachtwoord', resetForm(problem), 200);
-      const hash = await hashSecret(next);
-      // The link is used up in the same step that sets the password: of two submits that both passed the
-      // check above, the second finds it gone and is told so.
-      const changed = store.tx(() => {
-        const row = resetRow(token);
-        if (!row) return false;
-        store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", row.account_id);
-        store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
-        store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
-        return true;
-      });
-      if (!changed) return invalidLink(reply);
-      return page(reply, 'Wachtwoord gewijzigd', '<p>Uw wachtwoord is gewijzigd. U kunt nu inloggen in de app.</p>');
-    }),
-  );
+  app.post<{ Params: { token: string } }>('/tarnook/reset/:token', async (request, reply) => {
+    const token = request.params.token;
+    if (!resetRow(token)) return invalidLink(reply);
+    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const next = form.get('password_1') ?? '';
+    const problem = next !== (form.get('password_2') ?? '') ? 'Uw wachtwoorden komen niet overeen' : passwordProblem(next);
+    if (problem) return page(reply, 'Nieuw wachtwoord', resetForm(problem), 200);
+    const hash = await hashSecret(next);
+    // The link is used up in the same step that sets the password: of two submits that both passed the
+    // check above, the second finds it gone and is told so.
+    const changed = store.tx(() => {
+      const row = resetRow(token);
+      if (!row) return false;
+      store.run("DELETE FROM mail_tokens WHERE account_id = ? AND kind = 'reset'", row.account_id);
+      store.run('UPDATE accounts SET pw_hash = ? WHERE id = ?', hash, row.account_id);
+      store.run('UPDATE apikeys SET revoked = 1 WHERE account_id = ?', row.account_id);
+      return true;
+    });
+    if (!changed) return invalidLink(reply);
+    return page(reply, 'Wachtwoord gewijzigd', '<p>Uw wachtwoord is gewijzigd. U kunt nu inloggen in de app.</p>');
+  });
 }

@@ -157,7 +157,9 @@ describe('purchases and top-ups', () => {
   ])('refuses %s %o', async (path, fields, code) => {
     expect((await t.post(path, fields, demo)).body).toMatchObject({ error: true, code });
   });
+});
 
+describe('quick-scan purchases', () => {
   it('buys for a quick-scanned card by its code, without a login', async () => {
     const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-2002', actionid: '209', amount: 250, points: 2 });
     expect(body).toMatchObject({ error: false });
@@ -200,7 +202,9 @@ describe('purchases and top-ups', () => {
     const { body } = await t.post('/buyquickscan', { barcode: 'vexlor-card-1001', actionid: '209', amount: 250, points: 1 });
     expect(body).toMatchObject({ error: true, code: 403 });
   });
+});
 
+describe('the payment page', () => {
   it('cancels a payment only on "cancel"; any other choice is a 400 and leaves it open', async () => {
     const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
     const other = await fetch(String(body.paymenturl), {
@@ -232,6 +236,20 @@ describe('purchases and top-ups', () => {
     expect(await balance(demo, '202')).toBe('5');
     expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
     expect(await balance(demo, '202')).toBe('6');
+  });
+
+  it('answers a form it cannot read with a page too, and leaves the order open', async () => {
+    const { body } = await t.post('/buy', { actionid: '202', amount: 750, points: 1 }, demo);
+    const large = await fetch(String(body.paymenturl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `action=pay&rest=${'x'.repeat(70_000)}`,
+      redirect: 'manual',
+    });
+    expect(large.status).toBe(413);
+    expect(large.headers.get('content-type')).toContain('text/html');
+    expect(await large.text()).toContain('Er is niets gewijzigd');
+    expect((await pay(body.paymenturl, 'pay')).status).toBe(303);
   });
 
   it('answers an unknown payment address with a page, not a crash', async () => {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redactUrl } from './server';
+import { redactUrl } from './http';
 import { pick, startTestServer } from './testServer';
 import type { TestClient } from './testServer';
 

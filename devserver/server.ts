@@ -7,7 +7,7 @@ import { registerAccountRoutes } from './account';
 import { CODE, STORAGE_FULL_MESSAGE } from './checks';
 import { DataSets } from './dataset';
 import { Guards, registerClientLimits } from './guards';
-import { errorBody } from './http';
+import { errorBody, redactUrl } from './http';
 import type { ServerContext } from './http';
 import { registerPages } from './pages';
 import { registerProgrammeRoutes } from './programmes';
@@ -35,10 +35,6 @@ export interface ServerOptions {
 export const BODY_LIMIT = 64 * 1024;
 /** The header `/__devserver/reset` needs: a plain cross-site form cannot send it. */
 export const RESET_HEADER = 'x-devserver-reset';
-
-export function redactUrl(url: string): string {
-  return url.replace(/\/(pay|confirm|reset)\/[^/?#]+/, '/$1/…');
-}
 
 /** Fastify with the request log, the body reader and the error answers of the API. */
 function createApp(options: ServerOptions) {
@@ -131,7 +127,7 @@ export async function startServer(options: ServerOptions) {
   registerAccountRoutes(app, ctx);
   registerProgrammeRoutes(app, ctx);
   registerMessageRoutes(app, ctx);
-  registerPages(app, ctx);
+  await registerPages(app, ctx);
 
   if (options.test) registerTestRoutes(app, ctx);
 

@@ -418,6 +418,26 @@ test('the code screen shows the customer’s code as a QR code and as a barcode,
   await expect(qr).toBeVisible();
 });
 
+test('the code is drawn pixel for pixel, and "Toon cijfers" shows it large in groups of four', async ({ page }) => {
+  await page.getByRole('navigation').getByRole('button', { name: 'Mijn code' }).click();
+  const qr = page.getByRole('img', { name: 'QR Code' });
+  await expect(qr).toHaveJSProperty('complete', true);
+  // One image pixel is one device pixel: the phone's 2.625 device pixels per CSS pixel.
+  const scale = await qr.evaluate((img: HTMLImageElement) => img.naturalWidth / img.getBoundingClientRect().width);
+  expect(scale).toBeCloseTo(await page.evaluate(() => window.devicePixelRatio), 2);
+
+  const digits = page.locator('#code-digits');
+  await expect(digits).toBeHidden();
+  await page.getByRole('button', { name: 'Toon cijfers' }).click();
+  await expect(digits.locator('[aria-hidden="true"]')).toHaveText('vexl or-d emo- 0001');
+  const fontSize = await digits.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  expect(fontSize).toBeGreaterThanOrEqual(28);
+  await expect(page.getByText('v e x l o r - d e m o - 0 0 0 1')).toBeAttached();
+  await page.getByRole('button', { name: 'Verberg cijfers' }).click();
+  await expect(digits).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Toon cijfers' })).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('the map of Duin tegoed shows its three locations; opened offline it says it needs a connection', async ({
   page,
   context,

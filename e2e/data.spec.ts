@@ -244,6 +244,37 @@ test('a second tab cannot take the file: it keeps its copy in the settings keys'
   await expect.poll(() => privateFiles(later)).toContainEqual(expect.stringContaining('Jan de Vries'));
 });
 
+test('a second tab that cannot take the file shows the cards after a full load, never "Koppel uw pas"', async ({
+  page,
+  context,
+  storeDemoLogin,
+}) => {
+  await storeDemoLogin('actions');
+  await page.goto('/#/actions');
+  await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+  // The first tab's load has moved the mark on: its copy is in the tables, which only it can read.
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('c_lastupdate'))).not.toBe('0');
+
+  const second = await context.newPage();
+  await second.addInitScript(() => {
+    new MutationObserver(() => {
+      // The script runs before the page has a body.
+      const body = document.body as HTMLElement | null;
+      if (body?.innerText.includes('Koppel uw pas')) window.localStorage.setItem('e2e-empty-state-seen', 'true');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const marks: string[] = [];
+  second.on('request', (request) => {
+    if (request.url().includes(`${API}/data`)) marks.push(request.headers()['lastupdate'] ?? '');
+  });
+  await second.goto('/#/actions');
+  await expect(tile(second, 'Aurora Bakkerij')).toBeVisible();
+  await expect(tile(second, 'Eetcafé Eiland')).toBeVisible();
+  expect(marks.at(-1)).toBe('0');
+  expect(marks.length).toBeGreaterThan(1);
+  expect(await second.evaluate(() => window.localStorage.getItem('e2e-empty-state-seen'))).toBeNull();
+});
+
 for (const [blocked, pattern] of [
   ['its worker script', '**/assets/sqlite.worker-*.js'],
   ['its WebAssembly', '**/assets/sqlite3-*.wasm'],

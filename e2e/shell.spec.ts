@@ -240,6 +240,51 @@ test.describe('the first paint', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('c_snapshot'))).toContain('Aurora Bakkerij');
   }
 
+  test('the manifest\'s shortcut "Mijn code" opens the code page first, offline, painted from its snapshot', async ({
+    page,
+    context,
+  }) => {
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      shortcuts: { name: string; url: string }[];
+    };
+    const shortcut = manifest.shortcuts.find((entry) => entry.name === 'Mijn code');
+    expect(shortcut?.url).toBe('./?shortcut=code');
+    await storeDemoLogin(page);
+    await visitCards(page);
+    await footer(page).getByRole('button', { name: 'Mijn code' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('c_codesnapshot'))).toContain('vexlor-demo-0001');
+    await footer(page)
+      .getByRole('button', { name: /^Mijn Tarnook/ })
+      .click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('c_currentpage'))).toBe('actions');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // What the first paint showed, before the app's script runs.
+    await context.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const still = document.getElementById('first-paint');
+        (window as unknown as { still: string }).still =
+          `${still?.dataset.page}: ${still?.querySelector('.code-text')?.textContent}`;
+      });
+    });
+
+    await context.setOffline(true);
+    await page.goto(new URL(shortcut!.url, page.url()).href);
+    await expect(page).toHaveURL(/#\/code$/);
+    expect(await page.evaluate(() => (window as unknown as { still: string }).still)).toBe('code: vexlor-demo-0001');
+    await expect(page.locator('header.header-bar h1').first()).toHaveText('Mijn code');
+    await expect(page.locator('#app .code-text')).toHaveText('vexlor-demo-0001');
+    await expect(page.locator('#app').getByRole('img', { name: 'QR Code' })).toBeVisible();
+    await expect(firstPaint(page)).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe('');
+
+    // Logged out, the same shortcut shows the home screen.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(new URL(shortcut!.url, page.url()).href);
+    await expect(footer(page).getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+    await context.setOffline(false);
+  });
+
   test('an offline start shows the tiles from the snapshot, and the app takes over without a layout shift', async ({
     page,
     context,

@@ -37,6 +37,9 @@ describe('the phone projects', () => {
       "pod 'CapacitorHaptics', :path => '../../node_modules/@capacitor/haptics'",
       'iOS: the plugin @capacitor/haptics',
     ],
+    ['capacitorConfig', "id: 'code'", 'the app shortcut "code"'],
+    ['iosAppDelegate', 'performActionFor shortcutItem', 'hand quick actions'],
+    ['iosAppDelegate', 'launchOptions?[.shortcutItem]', 'cold start from a quick action'],
   ] as const)('fail when %s loses %s', (file, text, problem) => {
     expect(checkNativeProjects(without(file, text)).join('\n')).toContain(problem);
   });

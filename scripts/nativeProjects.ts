@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SHORTCUTS } from '../src/app/shortcuts';
 
 /** The texts the checks read, by their place in the repository. */
 export interface NativeFiles {
@@ -14,6 +15,9 @@ export interface NativeFiles {
   iosInfoPlist: string;
   iosEntitlements: string;
   iosPodfile: string;
+  iosAppDelegate: string;
+  /** capacitor.config.ts, which `cap sync` copies into both projects. */
+  capacitorConfig: string;
   /** The source of every adapter in src/platform/native, tests left out. */
   nativeAdapters: string[];
   /** The Capacitor plugins that package.json depends on. */
@@ -100,6 +104,18 @@ export function checkNativeProjects(files: NativeFiles): string[] {
     problems.push('iOS: the app-link domain is not an associated domain');
   }
 
+  for (const { id } of SHORTCUTS) {
+    if (!new RegExp(`AppShortcuts:\\s*\\{\\s*shortcuts:\\s*\\[[^\\]]*\\bid:\\s*'${id}'`).test(files.capacitorConfig)) {
+      problems.push(`the app shortcut "${id}" is not set from the first start on`);
+    }
+  }
+  if (!/performActionFor shortcutItem[\s\S]*?AppShortcutsPlugin\.notificationName/.test(files.iosAppDelegate)) {
+    problems.push('iOS: the app delegate does not hand quick actions to the app');
+  }
+  if (!/launchOptions\?\[\.shortcutItem\]/.test(files.iosAppDelegate)) {
+    problems.push('iOS: a cold start from a quick action does not reach the app');
+  }
+
   const used = pluginsUsed(files.nativeAdapters);
   for (const plugin of used) {
     if (!files.installedPlugins.includes(plugin)) problems.push(`${plugin} is used by an adapter but not a dependency`);
@@ -136,6 +152,8 @@ export function readNativeFiles(root: string): NativeFiles {
     iosInfoPlist: read('ios/App/App/Info.plist'),
     iosEntitlements: read('ios/App/App/App.entitlements'),
     iosPodfile: read('ios/App/Podfile'),
+    iosAppDelegate: read('ios/App/App/AppDelegate.swift'),
+    capacitorConfig: read('capacitor.config.ts'),
     nativeAdapters: sourcesUnder(join(root, 'src/platform/native')),
     installedPlugins: installedPlugins.sort(),
   };

@@ -6,10 +6,10 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
-import PlaceholderPage from './app/ui/PlaceholderPage.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { handOverFirstPaint } from './shell/ui/handOver';
 import type { PageScreens } from './shell/ui/screens';
+import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
 import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/context';
@@ -28,11 +28,13 @@ import { NoPush, WebBrowser } from './platform/web/browser';
 import { CameraScanner } from './platform/web/scanner';
 import { WebPaymentWindows } from './platform/web/payment';
 import { WebScreenKeeper } from './platform/web/screen';
+import { NoLocalNotifications } from './platform/web/reminders';
+import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platform/web/shortcuts';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
 
-// Each subsystem's ui/pages.ts names its page components; a declared page without one shows the placeholder.
+// Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
 const screens: PageScreens = Object.assign(
   {},
   ...Object.values(import.meta.glob<PageScreens>('./*/ui/pages.ts', { eager: true, import: 'pages' })),
@@ -57,8 +59,10 @@ const browserSql = native ? null : pageSqlDatabase(window);
 function prepareFirstScreen(config: BuildConfig): void {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
-  const page = loggedIn ? storedNow('c_currentpage') : quickscan ? 'actions' : 'home';
-  screens[page]?.preload().catch(() => undefined);
+  const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
+  storedScreen(screens, page)
+    ?.preload()
+    .catch(() => undefined);
 }
 
 // Links marked external in server rich text are caught from the first frame on.
@@ -74,15 +78,22 @@ try {
   // storage blocked: animations stay on
 }
 
-// Every start begins at the root, as on a phone: the start-up step reopens the remembered page itself.
-if (window.location.hash !== '') window.history.replaceState(null, '', window.location.pathname + window.location.search);
+// Every start begins at the root, as on a phone: the start-up step reopens the remembered page itself,
+// or the page of the home-screen shortcut the start came from (read once, then dropped from the address).
+const startShortcut = shortcutInAddress(window.location.search);
+const startSearch = new URLSearchParams(window.location.search);
+startSearch.delete(SHORTCUT_PARAMETER);
+const keptSearch = startSearch.size > 0 ? `?${startSearch.toString()}` : '';
+if (window.location.hash !== '' || keptSearch !== window.location.search) {
+  window.history.replaceState(null, '', window.location.pathname + keptSearch);
+}
 
 // Each screen is wrapped under its route name, which keep-alive matches for the kept screens.
 const router = createRouter({
   history: createWebHashHistory(),
   routes: [
     ...ROUTES.map((route) => {
-      const screen = screens[route.name]?.component ?? PlaceholderPage;
+      const screen = screenOf(screens, route.name).component;
       return { name: route.name, path: route.path, component: defineComponent({ name: route.name, render: () => h(screen) }) };
     }),
     { path: '/:rest(.*)*', redirect: FALLBACK_PATH },
@@ -124,7 +135,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
   return {
     settings: device?.settings ?? new WebSettingsStore(browserStorage(window)),
     network: device?.network ?? new WebNetworkStatus(window),
-    device: device?.device ?? new WebDeviceInfo(),
+    device: device?.device ?? new WebDeviceInfo(window),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),
     chrome:
       device?.chrome ??
@@ -141,6 +152,8 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     payment: device?.payment ?? new WebPaymentWindows(window),
     screen: device?.screen ?? new WebScreenKeeper(navigator.wakeLock, document),
     maps: new LeafletMaps(document, mapTiles()),
+    reminders: device?.reminders ?? new NoLocalNotifications(),
+    shortcuts: device?.shortcuts ?? new WebAppShortcuts(startShortcut),
   };
 }
 

@@ -28,6 +28,18 @@ export async function decode(image: Uint8Array | Pixels, format: ReadableBarcode
   return found.filter((barcode) => barcode.isValid).map((barcode) => barcode.text);
 }
 
+/** Each barcode of the format found, with the corners of the symbol in image pixels. */
+export async function locate(
+  image: Uint8Array | Pixels,
+  format: ReadableBarcodeFormat,
+): Promise<{ text: string; left: number; right: number; top: number }[]> {
+  prepare();
+  const found = await readBarcodes(image as Uint8Array, { formats: [format], tryHarder: true });
+  return found
+    .filter((barcode) => barcode.isValid)
+    .map(({ text, position }) => ({ text, left: position.topLeft.x, right: position.topRight.x, top: position.topLeft.y }));
+}
+
 /** White pixels with black rectangles painted on. */
 export function paint(width: number, height: number, rects: { x: number; y: number; width: number; height: number }[]): Pixels {
   const data = new Uint8ClampedArray(width * height * 4).fill(255);

@@ -36,6 +36,9 @@ import type {
   PaymentWindow,
   PaymentWindows,
   ScreenKeeper,
+  LocalNotifications,
+  Reminder,
+  AppShortcuts,
 } from '../src/platform/ports';
 import { createApp } from '../src/app/createApp';
 import { createBuildConfig } from '../src/app/config';
@@ -101,6 +104,11 @@ export class FakeDevice implements DeviceInfo {
   }
   isNative(): boolean {
     return this.native;
+  }
+  pixelRatio = 1;
+  width = 412;
+  display(): { pixelRatio: number; width: number } {
+    return { pixelRatio: this.pixelRatio, width: this.width };
   }
 }
 
@@ -474,6 +482,55 @@ export class FakeScreenKeeper implements ScreenKeeper {
   }
 }
 
+/** The device's reminders: what is pending, the permission the user gives, and taps the test makes. */
+export class FakeLocalNotifications implements LocalNotifications {
+  pending: Reminder[] = [];
+  grants = true;
+  present = true;
+  readonly calls: string[] = [];
+  private tapped: ((extra: Record<string, unknown>) => void)[] = [];
+  available(): boolean {
+    return this.present;
+  }
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return this.grants;
+  }
+  async replaceAll(reminders: readonly Reminder[]): Promise<void> {
+    this.calls.push('replaceAll');
+    this.pending = [...reminders];
+  }
+  async cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.pending = [];
+  }
+  onTapped(handler: (extra: Record<string, unknown>) => void): void {
+    this.tapped.push(handler);
+  }
+  tap(extra: Record<string, unknown>): void {
+    for (const handler of this.tapped) handler(extra);
+  }
+}
+
+/** Home-screen shortcuts: the one a start was opened with, those offered, and later choices the test makes. */
+export class FakeAppShortcuts implements AppShortcuts {
+  started: string | null = null;
+  offered: { id: string; title: string }[] = [];
+  private chosen: ((id: string) => void)[] = [];
+  startedWith(): string | null {
+    return this.started;
+  }
+  onChosen(handler: (id: string) => void): void {
+    this.chosen.push(handler);
+  }
+  async offer(shortcuts: readonly { id: string; title: string }[]): Promise<void> {
+    this.offered = [...shortcuts];
+  }
+  choose(id: string): void {
+    for (const handler of this.chosen) handler(id);
+  }
+}
+
 export class FakeMapMarker implements MapMarker {
   infoOpen = false;
   private tapped: (() => void)[] = [];
@@ -562,6 +619,8 @@ export interface FakePorts extends Ports {
   payment: FakePaymentWindows;
   screen: FakeScreenKeeper;
   maps: FakeMaps;
+  reminders: FakeLocalNotifications;
+  shortcuts: FakeAppShortcuts;
 }
 
 export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatabase | null } = {}): FakePorts {
@@ -585,6 +644,8 @@ export function createFakePorts(overrides: Partial<FakePorts> & { sql?: SqlDatab
     payment: new FakePaymentWindows(),
     screen: new FakeScreenKeeper(),
     maps: new FakeMaps(),
+    reminders: new FakeLocalNotifications(),
+    shortcuts: new FakeAppShortcuts(),
     ...overrides,
   };
 }

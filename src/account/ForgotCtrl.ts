@@ -1,7 +1,7 @@
 // The forgotten-credentials panel: a username brings a mail to set a new password, an e-mail address a
 // mail with the username. Exactly one of the two is sent.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
 import { notice } from './screenFrame';
 
@@ -20,7 +20,10 @@ export interface ForgotCtrl {
   forgot(): Promise<void>;
 }
 
-export function createForgotCtrl(ctx: AppContext): ForgotCtrl {
+/** What this screen calls of the shared operations. */
+type ForgotScreenUses = Pick<AppCtrl, 'cancelForgot' | 'handleErrors'>;
+
+export function createForgotCtrl(ctx: AppContext<ForgotScreenUses>): ForgotCtrl {
   const form = reactive<ForgotForm>({ f_forgot_username: '', f_forgot_email: '' });
 
   const forgot = ctx.api.guarded(async (run) => {

@@ -1,7 +1,7 @@
 // The login panel: its two fields and `login`, which clears any previous login before it asks the
 // server, and on success stores the login record and starts the full data load.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { ApiResult, Run } from '../server/api';
 import { TEXT_GENERIC, TEXT_NETWORK, UNATTENDED } from '../server/client';
 
@@ -35,7 +35,7 @@ export function readLoginRecord(body: Record<string, unknown>): LoginRecord | nu
 }
 
 /** An accepted login: the login record is stored, the customer is logged in and push registration starts. */
-export function acceptLogin(ctx: AppContext, record: LoginRecord): void {
+export function acceptLogin(ctx: AppContext<Pick<AppCtrl, 'registerPushAfterLogin'>>, record: LoginRecord): void {
   const { state, ports } = ctx;
   ports.settings.set('c_username', record.username);
   ports.settings.set(state.nameapikey, record.apikey);
@@ -47,7 +47,12 @@ export function acceptLogin(ctx: AppContext, record: LoginRecord): void {
 }
 
 /** Sends `/login` with the form's inherited headers, reporting nothing; a thrown send counts as a network failure. */
-export async function sendLogin(ctx: AppContext, run: Run, username: string, password: string): Promise<ApiResult> {
+export async function sendLogin(
+  ctx: AppContext<Pick<AppCtrl, 'openCache'>>,
+  run: Run,
+  username: string,
+  password: string,
+): Promise<ApiResult> {
   // The database starts while the answer is on the way, so the data set finds it open.
   void ctx.app.openCache(false).catch(() => undefined);
   try {
@@ -60,7 +65,22 @@ export async function sendLogin(ctx: AppContext, run: Run, username: string, pas
   }
 }
 
-export function createLoginCtrl(ctx: AppContext): LoginCtrl {
+/** What this screen calls of the shared operations. */
+type LoginScreenUses = Pick<
+  AppCtrl,
+  | 'changeForgotClass'
+  | 'checkConnection'
+  | 'doLogout'
+  | 'getData'
+  | 'handleErrors'
+  | 'openCache'
+  | 'registerPushAfterLogin'
+  | 'restoreLoginPanel'
+  | 'startHomePulse'
+  | 'toggleHeadersAndFooters'
+>;
+
+export function createLoginCtrl(ctx: AppContext<LoginScreenUses>): LoginCtrl {
   const { state, ports } = ctx;
   const form = reactive<LoginForm>({ f_login_username: '', f_login_password: '' });
 

@@ -82,7 +82,7 @@ export interface PincodeCtrl {
 }
 
 /** The keypad's logic on a view; its timers are its own, so a reset cancels a pending blanking. */
-export function createPincodeKeypad(ctx: AppContext, view: PincodeView) {
+export function createPincodeKeypad(ctx: AppContext<Pick<AppCtrl, 'getPlatform' | 'handleErrors'>>, view: PincodeView) {
   let blankTimer: ReturnType<typeof setTimeout> | undefined;
 
   function redraw(filled: number): void {
@@ -157,7 +157,10 @@ export function createPincodeOperations(ctx: AppContext<PincodeUses>): PincodeOp
   };
 }
 
-export function createPincodeCtrl(ctx: AppContext): PincodeCtrl {
+/** What this screen calls of the shared operations. */
+type PincodeScreenUses = Pick<AppCtrl, 'checkConnection' | 'getPlatform' | 'handleErrors' | 'requestPage'>;
+
+export function createPincodeCtrl(ctx: AppContext<PincodeScreenUses>): PincodeCtrl {
   const view = pincodeView(ctx.state);
   ctx.state.headertitle = ctx.t('Mijn pincode');
   const keypad = createPincodeKeypad(ctx, view);

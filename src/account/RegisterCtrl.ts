@@ -1,7 +1,7 @@
 // The registration panel of the home screen: the username check on leaving the field, the terms that
 // only their dialog can accept, and `register` with its rules, in one of the two flows.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { askConditions, fetchConditions } from './conditions';
 import { acceptLogin, readLoginRecord, sendLogin } from './LoginCtrl';
@@ -62,7 +62,21 @@ export function registerLines(form: RegisterForm): TextKey[] {
   return lines;
 }
 
-export function createRegisterCtrl(ctx: AppContext): RegisterCtrl {
+/** What this screen calls of the shared operations. */
+type RegisterScreenUses = Pick<
+  AppCtrl,
+  | 'cancelRegister'
+  | 'checkConnection'
+  | 'doLogout'
+  | 'getData'
+  | 'handleErrors'
+  | 'hideLoading'
+  | 'openCache'
+  | 'registerPushAfterLogin'
+  | 'showLoading'
+>;
+
+export function createRegisterCtrl(ctx: AppContext<RegisterScreenUses>): RegisterCtrl {
   const { state } = ctx;
   const form = reactive<RegisterForm>(emptyForm());
 

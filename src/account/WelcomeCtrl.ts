@@ -1,5 +1,5 @@
 // The welcome screen decides, from the settings store alone, whether the user is logged in.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { apiKeyStored } from '../data/read';
 
 export interface WelcomeCtrl {
@@ -7,7 +7,10 @@ export interface WelcomeCtrl {
   enter(): void;
 }
 
-export function createWelcomeCtrl(ctx: AppContext): WelcomeCtrl {
+/** What this screen calls of the shared operations. */
+type WelcomeScreenUses = Pick<AppCtrl, 'toggleHeadersAndFooters'>;
+
+export function createWelcomeCtrl(ctx: AppContext<WelcomeScreenUses>): WelcomeCtrl {
   return {
     enter() {
       if (!apiKeyStored(ctx.ports.settings, ctx.state.nameapikey)) {

@@ -50,8 +50,11 @@ export interface ChangeCtrl<F extends object> {
   cancel(): void;
 }
 
+/** What the three change screens call of the shared operations. */
+type ChangeScreenUses = Pick<AppCtrl, 'checkConnection' | 'handleErrors' | 'requestPage'>;
+
 /** The send frame the three screens share. */
-function createChangeCtrl<F extends object>(ctx: AppContext, screen: ChangeScreen<F>): ChangeCtrl<F> {
+function createChangeCtrl<F extends object>(ctx: AppContext<ChangeScreenUses>, screen: ChangeScreen<F>): ChangeCtrl<F> {
   ctx.state.headertitle = ctx.t(screen.title);
   const form = reactive({ ...screen.fields }) as F;
   const empty = () => Object.assign(form, screen.fields);
@@ -109,7 +112,7 @@ export function usernameLines(form: UsernameForm): TextKey[] {
   return lines;
 }
 
-export function createUsernameCtrl(ctx: AppContext): ChangeCtrl<UsernameForm> {
+export function createUsernameCtrl(ctx: AppContext<ChangeScreenUses>): ChangeCtrl<UsernameForm> {
   return createChangeCtrl(ctx, {
     title: 'Wijzig gebruikersnaam',
     path: '/changeusername',
@@ -136,7 +139,7 @@ export function passwordLines(form: PasswordForm): TextKey[] {
   return lines;
 }
 
-export function createPasswordCtrl(ctx: AppContext): ChangeCtrl<PasswordForm> {
+export function createPasswordCtrl(ctx: AppContext<ChangeScreenUses>): ChangeCtrl<PasswordForm> {
   return createChangeCtrl(ctx, {
     title: 'Wijzig wachtwoord',
     path: '/changepassword',
@@ -161,7 +164,7 @@ export function emailLines(form: EmailForm): TextKey[] {
   return lines;
 }
 
-export function createEmailCtrl(ctx: AppContext): ChangeCtrl<EmailForm> {
+export function createEmailCtrl(ctx: AppContext<ChangeScreenUses & Pick<AppCtrl, 'getData'>>): ChangeCtrl<EmailForm> {
   return createChangeCtrl(ctx, {
     title: 'Wijzig e-mailadres',
     path: '/changeemail',

@@ -131,8 +131,11 @@ export interface EditCtrl {
   sendCustomer(): Promise<void>;
 }
 
+/** What this screen calls of the shared operations. */
+type EditScreenUses = Pick<AppCtrl, 'checkConnection' | 'fillCustomerEdit' | 'getData' | 'handleErrors' | 'requestPage'>;
+
 /** The edit screen's operations; building it sets its title and refills the working copy. */
-export function createEditCtrl(ctx: AppContext): EditCtrl {
+export function createEditCtrl(ctx: AppContext<EditScreenUses>): EditCtrl {
   const { state } = ctx;
   state.headertitle = ctx.t('Wijzig mijn gegevens');
   ctx.app.fillCustomerEdit();

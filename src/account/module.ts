@@ -10,7 +10,10 @@ import { createPushOperations } from './push';
 import { accountStartState } from './state';
 
 /** The profile pages close the cards and voucher panels and show the plain frame. */
-function profilePage(name: string, prepareOwn: (ctx: AppContext) => void = () => undefined): PageDescription {
+function profilePage<Name extends string>(
+  name: Name,
+  prepareOwn: (ctx: AppContext) => void = () => undefined,
+): PageDescription & { name: Name; path: string } {
   return {
     name,
     path: `/${name}`,
@@ -49,7 +52,7 @@ export const accountModule = {
     profilePage('username'),
     profilePage('email'),
     { name: 'pincode', path: '/pincode', kept: true },
-  ],
+  ] as const,
   state: ({ config, settings }) => accountStartState(settings, config.nameapikey),
   onSessionEnded: (ctx) => ctx.app.doLogout(),
 } satisfies SubsystemModule;

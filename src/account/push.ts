@@ -1,6 +1,7 @@
 // Push notifications: the device token goes to the server while logged in, and a notification leads
 // to a data load (in the foreground) or to the messages screen (opened from the system list).
 import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import type { PushNotification } from '../platform/ports';
 import { isRecord } from '../data/read';
 import { UNATTENDED } from '../server/client';
@@ -87,8 +88,7 @@ export function createPushOperations(ctx: AppContext<PushUses>): PushOperations 
       ports.haptics.vibrate(VIBRATE_MS);
       return;
     }
-    ctx.app.requestPage('messages');
-    void ports.navigation.go('/messages');
+    openPage(ctx, 'messages');
   }
 
   async function registerAfterLogin(): Promise<void> {

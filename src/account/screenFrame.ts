@@ -1,5 +1,6 @@
 // What the profile's screens share: their frame, the way back to the profile and the closing notice.
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext, AppCtrl, ScreenName } from '../app/context';
+import { openPage } from '../shell/chrome';
 import { sanitize } from '../data/sanitize';
 import type { TextKey } from '../i18n/keys';
 
@@ -12,7 +13,7 @@ export function showProfileFrame(ctx: AppContext<Pick<AppCtrl, 'toggleHeadersAnd
 export function enterProfileScreen(
   ctx: AppContext<Pick<AppCtrl, 'toggleHeadersAndFooters'>>,
   title: TextKey,
-  page: string,
+  page: ScreenName,
 ): void {
   ctx.state.headertitle = ctx.t(title);
   showProfileFrame(ctx);
@@ -21,8 +22,7 @@ export function enterProfileScreen(
 
 /** Back to the profile screen. */
 export function backToProfile(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>): void {
-  ctx.app.requestPage('customer');
-  void ctx.ports.navigation.go('/customer');
+  openPage(ctx, 'customer');
 }
 
 /**

@@ -9,7 +9,7 @@ export function assembleAppCtrl(ctx: Omit<AppContext, 'app'>, modules: readonly 
     for (const factory of module.operations) {
       // Every factory is given the whole context; its parameter names the part of `app` it calls.
       for (const [name, operation] of Object.entries((factory as (ctx: AppContext) => object)(full))) {
-        // Two suppliers of one name: one silently replaced the other (often one still listed as pending).
+        // Two suppliers of one name: one would silently replace the other.
         if (name in app) throw new Error(`the operation ${name} is supplied twice`);
         app[name] = operation;
       }

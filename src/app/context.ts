@@ -24,10 +24,24 @@ export type Translate = (key: TextKey | OutsideText) => string;
 /** Where every path that names no page leads. */
 export const FALLBACK_PATH = '/welcome';
 
-/** A screen of the app as its module declares it; main.ts pairs it with the component of the same name. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface PageNames {}
+
+/** A page that `requestPage` prepares: a name some module declares (app/modules.ts fills `PageNames` in). */
+export type PageName = keyof PageNames;
+/** A page with a screen of its own, which a route shows. */
+export type ScreenName = { [Name in PageName]: PageNames[Name] extends 'screen' ? Name : never }[PageName];
+/** Where navigation can go: the path of a screen. */
+export type ScreenPath = `/${ScreenName}`;
+
+/**
+ * A page of the app as its module declares it; main.ts pairs one with a path with the component of the
+ * same name. A page without a path has no screen and no route leads to it: `requestPage` only prepares
+ * the frame for it (scanning, whose camera opens over the current page).
+ */
 export interface PageDescription {
   name: string;
-  path: string;
+  path?: string;
   /** The screen stays alive between visits instead of being rebuilt. */
   kept: boolean;
   /** False for pages whose visit is not remembered for the next start. */
@@ -42,7 +56,7 @@ export interface PageDescription {
  */
 export interface AppContext<App = AppCtrl> {
   state: AppState;
-  ports: Ports<SettingsKeyName>;
+  ports: Ports<SettingsKeyName, ScreenPath>;
   /** Signals from the logic to the screens (end the refresher, scroll a list up, ...). */
   ui: UiEvents;
   t: Translate;

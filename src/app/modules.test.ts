@@ -3,15 +3,8 @@ import { createTestApp } from '../../test/fakes';
 import { assembleAppCtrl, assembleHooks } from './AppCtrl';
 import type { AppContext, SubsystemModule } from './context';
 import { PAGES } from './modules';
-import { TEXT_NOT_BUILT, notBuilt } from './pending';
 
 describe('the module seam', () => {
-  it('a pending operation says on screen that it is not built yet', () => {
-    const { ctx, ports } = createTestApp();
-    notBuilt(ctx);
-    expect(ports.toasts.shown.map((toast) => toast.message)).toEqual([TEXT_NOT_BUILT]);
-  });
-
   it('refuses an operation that two modules supply', () => {
     const { ctx } = createTestApp();
     const twice: SubsystemModule = { operations: [() => ({ getData: () => undefined })], pages: [] };
@@ -40,9 +33,9 @@ describe('the module seam', () => {
     expect(assembleHooks(() => ctx, [hearing('first')]).refresh()).toBe(false);
   });
 
-  it('gives every page one name and its own path', () => {
+  it('gives every page one name and, where it has a screen, its own path', () => {
     expect(new Set(PAGES.map((page) => page.name)).size).toBe(PAGES.length);
-    for (const page of PAGES) expect(page.path).toBe(`/${page.name}`);
+    for (const page of PAGES) if (page.path !== undefined) expect(page.path).toBe(`/${page.name}`);
   });
 
   it('runs the preparation a module declares for its page', () => {

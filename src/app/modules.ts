@@ -2,7 +2,6 @@
 // it, so a module (or a factory of one) left out fails the type check wherever its operations are used.
 import type { OperationFactory, PageDescription, StartSources, SubsystemModule } from './context';
 import { appModule } from './module';
-import { pendingModule } from './pending';
 import { i18nModule } from '../i18n/module';
 import { serverModule } from '../server/module';
 import { shellModule } from '../shell/module';
@@ -22,7 +21,6 @@ export const MODULES = [
   cardsModule,
   messagesModule,
   scanModule,
-  pendingModule,
 ] as const;
 
 /** Every page of every module, in module order. */
@@ -40,9 +38,16 @@ export type StateOf<List extends readonly SubsystemModule[]> = UnionToIntersecti
   List[number] extends infer Module ? (Module extends { state: (sources: StartSources) => infer Part } ? Part : never) : never
 >;
 
+/** The pages these modules declare, by name: 'screen' for one with a path (a route), 'prepared' for one without. */
+export type PagesOf<List extends readonly SubsystemModule[]> = {
+  [Page in List[number]['pages'][number] as Page['name']]: Page extends { path: string } ? 'screen' : 'prepared';
+};
+
 declare module './context' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the members
   interface AppCtrl extends OperationsOf<typeof MODULES> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge adds the members
+  interface PageNames extends PagesOf<typeof MODULES> {}
 }
 
 declare module './AppState' {

@@ -342,3 +342,44 @@ describe('resume', () => {
     expect(ports.chrome.calls).toEqual(['hideSplash', 'setKeyboardScroll:false']);
   });
 });
+
+describe('the home-screen shortcut "Mijn code"', () => {
+  function startedFrom(stored: Record<string, string>, shortcut: string | null) {
+    const app = appWith(stored);
+    app.ports.shortcuts.started = shortcut;
+    return app;
+  }
+
+  it.each<[string, Record<string, string>, string | null, string]>([
+    ['logged in, from the shortcut', { [API_KEY]: 'k', c_currentpage: 'messages' }, 'code', '/code'],
+    ['logged in, without it', { [API_KEY]: 'k', c_currentpage: 'messages' }, null, '/messages'],
+    ['logged in, from an unknown one', { [API_KEY]: 'k', c_currentpage: 'messages' }, 'kaart', '/messages'],
+    ['logged out, from the shortcut', {}, 'code', '/welcome'],
+    ['in quick-scan mode, from the shortcut', { c_quickscan: 'true' }, 'code', '/actions'],
+  ])('%s opens %s', (_name, stored, shortcut, path) => {
+    expect(firstPath(startedFrom(stored, shortcut).ctx)).toBe(path);
+  });
+
+  it('a logged-in start from it shows the code page first, whatever page was left', async () => {
+    const { ctx, state, ports } = startedFrom({ [API_KEY]: 'k', c_currentpage: 'actions' }, 'code');
+    await platformReady(ctx);
+    expect(ports.navigation.visits).toEqual(['/code']);
+    expect([state.currentpage, state.headertitle]).toEqual(['code', 'Mijn code']);
+  });
+
+  it("is offered in the customer's language, and a shortcut chosen while the app runs opens its page", async () => {
+    const { ctx, ports, state } = startedFrom({ [API_KEY]: 'k', c_currentpage: 'actions', c_language: '1' }, null);
+    await platformReady(ctx);
+    expect(ports.shortcuts.offered).toEqual([{ id: 'code', title: 'Mijn code' }]);
+    ports.shortcuts.choose('code');
+    expect(ports.navigation.visits.at(-1)).toBe('/code');
+    expect(state.currentpage).toBe('code');
+  });
+
+  it('chosen after logout leaves the home screen alone', async () => {
+    const { ctx, ports } = startedFrom({}, null);
+    await platformReady(ctx);
+    ports.shortcuts.choose('code');
+    expect(ports.navigation.visits).toEqual([]);
+  });
+});

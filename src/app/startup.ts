@@ -6,7 +6,10 @@ import { goOffline, goOnline } from '../shell/overlays';
 import type { AppState } from './AppState';
 import type { AppContext, StartSources } from './context';
 import { FALLBACK_PATH } from './context';
+import type { PageName, ScreenName } from './context';
+import { isScreen, openPage } from '../shell/chrome';
 import type { BuildConfig } from './config';
+import { setUpShortcuts, shortcutPage } from './shortcuts';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
@@ -36,8 +39,10 @@ export interface AppPart extends Omit<BuildConfig, 'ownwhitelable'> {
   urlapi: string;
   f_domain_check: boolean;
   useimagecache: boolean;
-  currentPage: string;
-  currentpage?: string;
+  /** The remembered page a logged-in start reopens; '' for none. */
+  currentPage: ScreenName | '';
+  /** The page last passed to requestPage; '' after logout. */
+  currentpage?: PageName | '';
 }
 
 type DomainFields = Pick<
@@ -87,10 +92,12 @@ function clearBadgeOnIos(ctx: AppContext): void {
   if (ctx.app.getPlatform() === 'ios') guarded(() => ctx.ports.chrome.clearBadge());
 }
 
-/** The page left last time, when it still names a screen of the app. */
-function rememberedPage(ctx: AppContext): string {
+/** The page a home-screen shortcut asks for, else the page left last time when it still names a screen of the app. */
+function rememberedPage(ctx: AppContext): ScreenName | '' {
+  const asked = shortcutPage(ctx, ctx.ports.shortcuts.startedWith());
+  if (asked !== '') return asked;
   const page = storedText(ctx.ports.settings, 'c_currentpage');
-  return ctx.pages.has(page) ? page : '';
+  return isScreen(ctx, page) ? page : '';
 }
 
 /**
@@ -155,6 +162,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   if (!app.checkConnection()) goOffline(state);
 
   app.getTheFireBaseToken();
+  setUpShortcuts(ctx);
 
   const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
   // The reads land later, in any order; the start state below shows whatever AppData then holds. A
@@ -169,10 +177,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
 
   if (loggedIn) {
     setTimeout(() => guarded(() => ports.chrome.hideSplash()), SPLASH_DELAY_MS);
-    if (state.currentPage !== '') {
-      app.requestPage(state.currentPage);
-      void ports.navigation.go(`/${state.currentPage}`);
-    }
+    if (state.currentPage !== '') openPage(ctx, state.currentPage);
     app.getData(false, false, true);
   } else {
     setTimeout(() => {
@@ -180,8 +185,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
       guarded(() => ports.chrome.setKeyboardScroll(false));
     }, SPLASH_DELAY_MS);
     if (state.quickscan) {
-      app.requestPage('actions');
-      void ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
       app.refreshQuickScan(false);
     }
   }

@@ -1,7 +1,7 @@
 // The action detail panel's redemption: a held press fills the button step by step, the full button
 // opens the confirmation, and the confirmed count goes to the server.
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 import { text, wholeNumber } from '../data/read';
 import { action } from './views';
@@ -51,7 +51,10 @@ function idNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function createActionCtrl(ctx: AppContext): ActionCtrl {
+/** What this screen calls of the shared operations. */
+type ActionScreenUses = Pick<AppCtrl, 'getData' | 'handleErrors' | 'hideAction'>;
+
+export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl {
   const { state, t } = ctx;
   const redemption = reactive<RedemptionState>({
     takevoucheractionid: 0,

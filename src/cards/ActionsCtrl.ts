@@ -1,7 +1,7 @@
 // The cards page's screen controller: what the tiles and the panels over them show, as computed views
 // that follow AppState. The data load already hands every picture of the data set to the image cache.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import { sanitize } from '../data/sanitize';
 import { actionDetail, type ActionDetail } from './actionDetailViews';
 import { companyCardBody, companyHeader, type CardLayout, type ListLayout, type PanelHeader } from './companyCardViews';
@@ -42,7 +42,10 @@ export interface ActionsCtrl {
   connectedPage: ComputedRef<ConnectedPage & { descriptionHtml: string | null }>;
 }
 
-export function createActionsCtrl(ctx: AppContext): ActionsCtrl {
+/** What this screen calls of the shared operations. */
+type ActionsScreenUses = Pick<AppCtrl, 'countConnected' | 'getFontSize'>;
+
+export function createActionsCtrl(ctx: AppContext<ActionsScreenUses>): ActionsCtrl {
   const { state, t, app } = ctx;
   const view: ViewContext = {
     state,

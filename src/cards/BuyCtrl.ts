@@ -2,7 +2,7 @@
 // to the server's payment page.
 import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { AppContext, Translate } from '../app/context';
+import type { AppContext, AppCtrl, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { ActionRecord } from '../data/AppData';
 import { sanitize } from '../data/sanitize';
@@ -68,7 +68,10 @@ export interface BuyCtrl {
   buyIt(): Promise<void>;
 }
 
-export function createBuyCtrl(ctx: AppContext): BuyCtrl {
+/** What this screen calls of the shared operations. */
+type BuyScreenUses = Pick<AppCtrl, 'checkConnection' | 'doRefresh' | 'handleErrors' | 'hideBuy'>;
+
+export function createBuyCtrl(ctx: AppContext<BuyScreenUses>): BuyCtrl {
   const { state } = ctx;
   const form = reactive({ f_points: 1 });
 

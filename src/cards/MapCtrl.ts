@@ -3,7 +3,7 @@
 // and not made for proxies).
 import { isRecord, text } from '../data/read';
 import { markRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { PanelAnimation, PanelName } from '../shell/panels';
 import type { MapBox, MapPoint, MapView } from '../platform/ports';
 import { action } from './views';
@@ -67,7 +67,10 @@ export interface MapCtrl {
   hideMap(): void;
 }
 
-export function createMapCtrl(ctx: AppContext): MapCtrl {
+/** What this screen calls of the shared operations. */
+type MapScreenUses = Pick<AppCtrl, 'animate'>;
+
+export function createMapCtrl(ctx: AppContext<MapScreenUses>): MapCtrl {
   const { state } = ctx;
   const animate = (panel: PanelName, from: PanelAnimation, to: PanelAnimation) => ctx.app.animate(panel, from, to);
   let creating = false;

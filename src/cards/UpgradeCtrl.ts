@@ -1,7 +1,7 @@
 // The top-up panel: raises the balance of the open programme by whole euros through the payment page.
 import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { AppContext, Translate } from '../app/context';
+import type { AppContext, AppCtrl, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { TextKey } from '../i18n/keys';
 import { followPayment } from './payment';
@@ -67,7 +67,10 @@ export interface UpgradeCtrl {
   upgrade(actionid: unknown): Promise<void>;
 }
 
-export function createUpgradeCtrl(ctx: AppContext): UpgradeCtrl {
+/** What this screen calls of the shared operations. */
+type UpgradeScreenUses = Pick<AppCtrl, 'checkConnection' | 'doRefresh' | 'getFontSize' | 'handleErrors' | 'hideUpgrade'>;
+
+export function createUpgradeCtrl(ctx: AppContext<UpgradeScreenUses>): UpgradeCtrl {
   const { state } = ctx;
   const form = reactive({ f_amount: 0 });
 

@@ -1,5 +1,5 @@
 // The voucher catalogue screen: the rows it lists and the voucher detail panel with its claim.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { VoucherRecord } from '../data/AppData';
 import { orderObjectVouchers } from '../data/filters';
@@ -65,7 +65,10 @@ export interface VoucherCtrl {
   claim(entry: VoucherRecord | undefined): Promise<void>;
 }
 
-export function createVoucherCtrl(ctx: AppContext): VoucherCtrl {
+/** What this screen calls of the shared operations. */
+type VoucherScreenUses = Pick<AppCtrl, 'animate' | 'getData' | 'toggleHeadersAndFooters'>;
+
+export function createVoucherCtrl(ctx: AppContext<VoucherScreenUses>): VoucherCtrl {
   const { state, t } = ctx;
 
   function hideVoucher(): void {

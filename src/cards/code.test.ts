@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { decode } from '../../test/decode';
-import { createCodeCtrl } from './code';
+import { codeGroups, createCodeCtrl, spokenCode } from './code';
 
 function png(dataUrl: string): Uint8Array {
   return Uint8Array.from(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
@@ -70,4 +70,37 @@ describe('the code screen', () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('the code for a cashier to type', () => {
+  it.each([
+    ['vexlor-demo-0001', ['vexl', 'or-d', 'emo-', '0001'], 'v e x l o r - d e m o - 0 0 0 1'],
+    ['12345', ['1234', '5'], '1 2 3 4 5'],
+    ['onbekend', ['onbe', 'kend'], 'o n b e k e n d'],
+    ['', [], ''],
+  ])('"%s" stands in groups %j and is read out as "%s"', (code, groups, spoken) => {
+    expect(codeGroups(code)).toEqual(groups);
+    expect(spokenCode(code)).toBe(spoken);
+  });
+
+  it('shows with "Toon cijfers" and goes with "Verberg cijfers"', () => {
+    const { ctrl } = setup('1234');
+    expect(ctrl.digitsShown.value).toBe(false);
+    ctrl.toggleDigits();
+    expect(ctrl.digitsShown.value).toBe(true);
+    ctrl.toggleDigits();
+    expect(ctrl.digitsShown.value).toBe(false);
+  });
+
+  it('draws for the display of the moment, the bars within the window', async () => {
+    const { app, state, ports } = setup('vexlor-demo-0001');
+    ports.device.pixelRatio = 3;
+    app.updateCode();
+    await drawn(state);
+    // 211 modules and two quiet zones of 10 in a 412 px window less 58 px around the box: 4 device pixels each
+    expect(state.code.barcode?.module).toBe(4);
+    expect(state.code.barcode?.cssWidth).toBeLessThanOrEqual(412 - 58);
+    expect(state.code.qrSize).toBeLessThanOrEqual(200);
+    expect(state.code.qrSize).toBeGreaterThan(190);
+  });
 });

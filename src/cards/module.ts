@@ -49,7 +49,12 @@ function prepareVouchers(ctx: AppContext): void {
 function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): void {
   const { state, app } = ctx;
   if (collections.has('actions')) state.data.badgeactions = countNewActions(state.data);
-  if (collections.has('retails')) state.countretails = Object.keys(state.data.retails).length;
+  if (collections.has('retails')) {
+    // A local copy may be missing or untrusted: only the server says that a customer has no companies,
+    // so "Koppel uw pas" never stands in for the cards of one who has them.
+    const count = Object.keys(state.data.retails).length;
+    if (source === 'answer' || count > 0) state.countretails = count;
+  }
   if (source !== 'answer') return;
   app.updateDataActionsCtrl();
   app.updateDataActionCtrl();
@@ -67,7 +72,7 @@ export const cardsModule = {
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },
     { name: 'vouchers', path: '/vouchers', kept: true, prepare: prepareVouchers },
-  ],
+  ] as const,
   state: () => cardsStartState(),
   onApplied: cardsApplied,
 } satisfies SubsystemModule;

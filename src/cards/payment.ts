@@ -1,7 +1,7 @@
 // Following a payment page: the window was taken in the tap; the server's answer points it at the page,
 // and its close pulls the data set, which brings the bought vouchers or the new balance.
 import { toRaw } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { ApiResult } from '../server/api';
 import { TEXT_GENERIC } from '../server/client';
 import type { PaymentWindow } from '../platform/ports';
@@ -18,7 +18,12 @@ const WEB_ADDRESS = /^https?:\/\//i;
  * pulled in the background (the scanned card's in quick-scan mode) and `closed` runs, unless a logout
  * came in between: the pull would then ask for a data set nobody holds. True when the payment page is shown.
  */
-export function followPayment(ctx: AppContext, win: PaymentWindow, result: ApiResult, closed?: () => void): boolean {
+export function followPayment(
+  ctx: AppContext<Pick<AppCtrl, 'doRefresh' | 'handleErrors'>>,
+  win: PaymentWindow,
+  result: ApiResult,
+  closed?: () => void,
+): boolean {
   if (result.kind === 'failure') {
     win.discard();
     ctx.app.handleErrors(result.code, result.message);

@@ -9,6 +9,9 @@ export const API_KEY_SETTING = 'c_api_key_v6';
 /** The first-paint snapshot of the remembered page: its name and the markup drawn before the app runs. */
 export const SNAPSHOT_SETTING = 'c_snapshot';
 
+/** The code screen's first-paint snapshot, kept whatever the remembered page: the shortcut "Mijn code" opens it. */
+export const CODE_SNAPSHOT_SETTING = 'c_codesnapshot';
+
 export type SettingsKeyName =
   | typeof API_KEY_SETTING
   | 'c_username'
@@ -32,7 +35,8 @@ export type SettingsKeyName =
   | 'c_messages'
   | 'c_vouchers'
   | 'c_buy'
-  | typeof SNAPSHOT_SETTING;
+  | typeof SNAPSHOT_SETTING
+  | typeof CODE_SNAPSHOT_SETTING;
 
 /** The settings store as the logic uses it: only the keys named here. */
 export type Settings = SettingsStore<SettingsKeyName>;
@@ -83,7 +87,13 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
   {
     key: SNAPSHOT_SETTING,
     holds: 'JSON of the remembered page and its first-paint markup',
-    writtenBy: 'the cards and code screens, when the data set or the language changes',
+    writtenBy: 'the cards screen, when the data set or the language changes',
+    removedByLogout: true,
+  },
+  {
+    key: CODE_SNAPSHOT_SETTING,
+    holds: 'JSON of the code screen and its first-paint markup',
+    writtenBy: 'the code screen, when the code or the language changes',
     removedByLogout: true,
   },
 ];
@@ -110,6 +120,7 @@ export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): Setti
     'c_tokenquickscan',
     SNAPSHOT_SETTING,
     'c_lastapplied',
+    CODE_SNAPSHOT_SETTING,
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }

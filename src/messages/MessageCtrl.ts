@@ -1,6 +1,6 @@
 // The open message and the compose panel over the messages list: what each shows, and closing the open message.
 import { computed, type ComputedRef } from 'vue';
-import type { AppContext, Translate } from '../app/context';
+import type { AppContext, AppCtrl, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { MessageRecord } from '../data/AppData';
 import { norvaneOrderObjectBy } from '../data/filters';
@@ -89,7 +89,10 @@ export function receivers(state: AppState): Receiver[] {
     .filter((receiver) => receiver.retailid !== '');
 }
 
-export function createMessageCtrl(ctx: AppContext): MessageCtrl {
+/** What this screen calls of the shared operations. */
+type MessageScreenUses = Pick<AppCtrl, 'animate' | 'toggleHeadersAndFooters'>;
+
+export function createMessageCtrl(ctx: AppContext<MessageScreenUses>): MessageCtrl {
   const { state, t, app } = ctx;
   return {
     message: computed(() => (state.dynamic_data.message ? messagePanel(state, t, state.dynamic_data.message) : null)),

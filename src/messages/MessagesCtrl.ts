@@ -1,7 +1,7 @@
 // The messages list and the mailbox chooser: what they show, and the operations a row offers. Each
 // operation changes the screen at once; the server is told in passing and its answer is not read.
 import { computed, ref, toRaw, watch, type ComputedRef } from 'vue';
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import type { Mailbox, MessageRow } from './mailboxes';
 import { MAILBOXES, mailboxMessages, mailboxTitle, messageRow } from './mailboxes';
@@ -34,7 +34,10 @@ export interface MessagesCtrl {
   changeMailbox(mailbox: number): void;
 }
 
-export function createMessagesCtrl(ctx: AppContext): MessagesCtrl {
+/** What this screen calls of the shared operations. */
+type MessagesScreenUses = Pick<AppCtrl, 'animate' | 'checkConnection' | 'toggleHeadersAndFooters'>;
+
+export function createMessagesCtrl(ctx: AppContext<MessagesScreenUses>): MessagesCtrl {
   const { state, t, app } = ctx;
 
   // Ordering reads every message of the mailbox, so it works on the plain records. It follows a new data set

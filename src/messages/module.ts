@@ -28,7 +28,7 @@ function messagesApplied(ctx: AppContext, { collections, source }: DataApplied):
 
 export const messagesModule = {
   operations: [createMessageOperations],
-  pages: [{ name: 'messages', path: '/messages', kept: false, prepare: prepareMessages }],
+  pages: [{ name: 'messages', path: '/messages', kept: false, prepare: prepareMessages }] as const,
   state: () => messagesStartState(),
   onApplied: messagesApplied,
 } satisfies SubsystemModule;

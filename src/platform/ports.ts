@@ -36,6 +36,11 @@ export interface DeviceInfo {
   platform(): Promise<string>;
   /** True when running inside a native shell (Capacitor), false in a browser. */
   isNative(): boolean;
+  /**
+   * The display as drawings need it: device pixels per CSS pixel and the window's width in CSS pixels,
+   * read at each call (zoom and rotation change them). Never throws; { pixelRatio: 1, width: 360 } where unknown.
+   */
+  display(): { pixelRatio: number; width: number };
 }
 
 /** App lifecycle events. */
@@ -140,10 +145,10 @@ export interface Toasts {
   show(options: ToastOptions): void;
 }
 
-/** Moves between routes; the route table lives in app/routes.ts. */
-export interface Navigation {
+/** Moves between routes; the route table lives in app/routes.ts. The app narrows `Path` to its screens. */
+export interface Navigation<Path extends string = string> {
   /** Navigates to the path ("/actions"); resolves when the navigation settled, never rejects. */
-  go(path: string): Promise<void>;
+  go(path: Path): Promise<void>;
   /** Path of the route now shown. */
   currentPath(): string;
 }
@@ -266,6 +271,39 @@ export interface Push {
   unregister(): Promise<void>;
 }
 
+/** A reminder the device shows at a set time, also while the app is closed. */
+export interface Reminder {
+  /** Whole number, unique among the app's reminders. */
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  /** Handed back when the reminder is tapped. */
+  extra: Record<string, string>;
+}
+
+/** Local notifications (phones); the web build has none. Every method resolves quietly on failure. */
+export interface LocalNotifications {
+  available(): boolean;
+  /** Asks for permission where it has not been given; resolves true when reminders may show. */
+  requestPermission(): Promise<boolean>;
+  /** Cancels every pending reminder of the app and schedules these instead. */
+  replaceAll(reminders: readonly Reminder[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** The handler gets the `extra` of a reminder the user tapped (untrusted: it comes back from the system). */
+  onTapped(handler: (extra: Record<string, unknown>) => void): void;
+}
+
+/** Shortcuts to a screen from the phone's home screen: the web manifest's, or app shortcuts and quick actions. */
+export interface AppShortcuts {
+  /** The id of the shortcut this start was opened with, or null; synchronous, as the first screen depends on it. */
+  startedWith(): string | null;
+  /** Shortcuts chosen later (phones, where a cold start may report its shortcut this way too). */
+  onChosen(handler: (id: string) => void): void;
+  /** Offers these shortcuts where the app sets them itself (phones); resolves quietly elsewhere. */
+  offer(shortcuts: readonly { id: string; title: string }[]): Promise<void>;
+}
+
 export interface InAppBrowserOptions {
   closeButtonText: string;
   toolbarTop: boolean;
@@ -355,7 +393,7 @@ export interface Maps {
   create(areaId: string): Promise<MapView>;
 }
 
-export interface Ports<SettingKey extends string = string> {
+export interface Ports<SettingKey extends string = string, Path extends string = string> {
   settings: SettingsStore<SettingKey>;
   network: NetworkStatus;
   device: DeviceInfo;
@@ -364,7 +402,7 @@ export interface Ports<SettingKey extends string = string> {
   dialogs: Dialogs;
   loading: LoadingOverlay;
   toasts: Toasts;
-  navigation: Navigation;
+  navigation: Navigation<Path>;
   imageCache: ImageCache;
   http: Http;
   /** Null where no SQL service exists; the settings-key fallback then serves the cache. */
@@ -376,4 +414,6 @@ export interface Ports<SettingKey extends string = string> {
   payment: PaymentWindows;
   screen: ScreenKeeper;
   maps: Maps;
+  reminders: LocalNotifications;
+  shortcuts: AppShortcuts;
 }

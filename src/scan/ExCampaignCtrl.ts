@@ -1,5 +1,6 @@
 // The campaign screen: what its card shows and its own operations.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
@@ -49,17 +50,19 @@ export function externalCampaign(state: AppState): ExternalCampaign {
 }
 
 /** The frame of either external screen: header without message buttons, footer only when logged in. */
-export function enterExternalScreen(ctx: AppContext): void {
+export function enterExternalScreen(ctx: AppContext<Pick<AppCtrl, 'toggleHeadersAndFooters'>>): void {
   ctx.app.toggleHeadersAndFooters(true, false, ctx.state.loggedin, false);
 }
 
 /** Leaving either external screen: the welcome screen, which sends a logged-out user home. */
-export function leaveExternalScreen(ctx: AppContext): void {
-  ctx.app.requestPage('welcome');
-  void ctx.ports.navigation.go('/welcome');
+export function leaveExternalScreen(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>): void {
+  openPage(ctx, 'welcome');
 }
 
-export function createExCampaignCtrl(ctx: AppContext) {
+/** What this screen calls of the shared operations. */
+type ExCampaignScreenUses = Pick<AppCtrl, 'ClaimExCampaign' | 'displayBuy' | 'requestPage' | 'toggleHeadersAndFooters'>;
+
+export function createExCampaignCtrl(ctx: AppContext<ExCampaignScreenUses>) {
   const { state } = ctx;
   enterExternalScreen(ctx);
   return {
@@ -69,8 +72,7 @@ export function createExCampaignCtrl(ctx: AppContext) {
     BuyExCampaign(retailid: unknown, actionid: unknown): void {
       state.dynamic_data.retailid = text(retailid);
       state.dynamic_data.actionid = text(actionid);
-      ctx.app.requestPage('actions');
-      void ctx.ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
       setTimeout(() => {
         ctx.app.toggleHeadersAndFooters(false, false, true, false);
         ctx.app.displayBuy(actionid);

@@ -1,5 +1,5 @@
 // The company screen: the company's address card and the offer to become its customer.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 import type { TextKey } from '../i18n/keys';
 import type { AppState } from '../app/AppState';
 import { imageAddress, record, text } from '../data/read';
@@ -35,7 +35,10 @@ export function externalCompany(state: AppState): ExternalCompany | null {
   };
 }
 
-export function createExRetailCtrl(ctx: AppContext) {
+/** What this screen calls of the shared operations. */
+type ExRetailScreenUses = Pick<AppCtrl, 'ClaimExRetail' | 'requestPage' | 'toggleHeadersAndFooters'>;
+
+export function createExRetailCtrl(ctx: AppContext<ExRetailScreenUses>) {
   enterExternalScreen(ctx);
   return {
     CancelExRetail: () => leaveExternalScreen(ctx),

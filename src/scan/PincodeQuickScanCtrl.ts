@@ -1,5 +1,5 @@
 // The quick-scan pincode panel on the home screen: four dots and a keypad.
-import type { AppContext } from '../app/context';
+import type { AppContext, AppCtrl } from '../app/context';
 
 export const KEYPAD_ROWS = [
   ['1', '2', '3'],
@@ -8,7 +8,10 @@ export const KEYPAD_ROWS = [
   ['<', '0', 'C'],
 ] as const;
 
-export function createPincodeQuickScanCtrl(ctx: AppContext) {
+/** What this screen calls of the shared operations. */
+type PincodeQuickScanScreenUses = Pick<AppCtrl, 'addPincodeQuickScan' | 'cancelPincodeQuickScan'>;
+
+export function createPincodeQuickScanCtrl(ctx: AppContext<PincodeQuickScanScreenUses>) {
   ctx.state.headertitle = ctx.t('Mijn pincode');
   return {
     rows: KEYPAD_ROWS,

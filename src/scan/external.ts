@@ -1,6 +1,7 @@
 // Codes that stand for one company or one of its campaigns: the server says which, and the app shows
 // the campaign screen (claim it or buy it) or the company screen (become its customer).
 import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import { record, text } from '../data/read';
 import { notifyOffline } from '../server/client';
 import { notifyMarkup } from './notices';
@@ -36,8 +37,7 @@ export function createExternalOperations(ctx: AppContext<ExternalUses>): Externa
   }
 
   function showCardsOverview(): void {
-    app().requestPage('actions');
-    void ports.navigation.go('/actions');
+    openPage(ctx, 'actions');
   }
 
   const getExternal = ctx.api.guarded(async (run, code: string) => {
@@ -54,8 +54,7 @@ export function createExternalOperations(ctx: AppContext<ExternalUses>): Externa
     state.external = result.body;
     state.headertitle = text(record(result.body.retail)?.companyname);
     const page = record(result.body.action) ? 'ex_campaign' : 'ex_retail';
-    app().requestPage(page);
-    void ports.navigation.go(`/${page}`);
+    openPage(ctx, page);
   });
 
   const ClaimExCampaign = ctx.api.guarded(async (run, actionid: unknown) => {

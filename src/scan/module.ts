@@ -18,8 +18,9 @@ export const scanModule = {
     // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
     { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },
     { name: 'ex_retail', path: '/ex_retail', kept: false, remembered: false },
-    { name: 'scan', path: '/scan', kept: true, prepare: prepareScan },
-  ],
+    // Scanning opens the camera over the current page: the page has its preparation, no screen.
+    { name: 'scan', kept: true, prepare: prepareScan },
+  ] as const,
   state: ({ settings }) => scanStartState(settings),
   // In quick-scan mode the gesture refreshes the scanned card instead of loading the data set.
   onRefresh: (ctx) => {

@@ -2,6 +2,7 @@
 // and balances, renewed later with the token the server handed out instead of a login.
 import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import { TEXT_GENERIC, notifyOffline, reportFailure } from '../server/client';
 import { isSet } from '../server/flags';
 import { record, text } from '../data/read';
@@ -122,8 +123,7 @@ export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): Quick
     ports.settings.set('c_tokenquickscan', token);
     app().saveData(nested, false);
     if (!pulled) {
-      app().requestPage('actions');
-      void ports.navigation.go('/actions');
+      openPage(ctx, 'actions');
     }
     ctx.ui.emit('refreshComplete');
   }

@@ -1,6 +1,7 @@
 // Scanning as a logged-in customer: the scanner, the sorting of what it read, and linking a card
 // or a company to the account.
 import type { AppContext, AppCtrl } from '../app/context';
+import { openPage } from '../shell/chrome';
 import type { ScanResult } from '../platform/ports';
 import { escapeHtml } from '../i18n/translate';
 import { isSet } from '../server/flags';
@@ -119,8 +120,7 @@ export function createScanOperations(ctx: AppContext<ScanUses>): ScanOperations 
     );
     if (result.kind !== 'success') return;
     app().getData(false, false, false);
-    app().requestPage('actions');
-    void ctx.ports.navigation.go('/actions');
+    openPage(ctx, 'actions');
   });
 
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageName } from '../app/context';
 import { createTestApp } from '../../test/fakes';
 import type { PanelFlag, PanelName } from './panels';
 import { PANEL_FLAGS } from './panels';
@@ -141,7 +142,7 @@ const FRAMES: Record<Exclude<Frame, 'unchanged'>, boolean[]> = {
 };
 
 describe('requestPage', () => {
-  it.each<[string, string | null, Frame, boolean, boolean, boolean]>([
+  it.each<[PageName, string | null, Frame, boolean, boolean, boolean]>([
     // page, title, frame, closes cards panels, closes messages panels, closes the voucher detail
     ['code', 'Mijn code', 'normal', true, true, true],
     ['actions', 'Mijn Tarnook', 'normal', false, true, true],
@@ -199,21 +200,24 @@ describe('requestPage', () => {
     ['actions', false, true],
     ['messages', true, false],
     ['welcome', true, true],
-  ])('%s: 500 ms later resets the cards panels (%s) and the messages panels (%s) without animation', (page, cards, messages) => {
-    const { app, state } = createTestApp();
-    app.requestPage(page);
-    open(state, [
-      ['contentRetailCtrl', 'retail'],
-      ['contentVoucherCtrl', 'voucher'],
-      ['contentMailboxenCtrl', 'mailboxen'],
-    ]);
-    vi.advanceTimersByTime(499);
-    expect(state.contentRetailCtrl).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect([state.contentRetailCtrl, state.panels.retail]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
-    expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
-    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual(messages ? [false, 'hidden'] : [true, 'slideInLeft']);
-  });
+  ] as const)(
+    '%s: 500 ms later resets the cards panels (%s) and the messages panels (%s) without animation',
+    (page, cards, messages) => {
+      const { app, state } = createTestApp();
+      app.requestPage(page);
+      open(state, [
+        ['contentRetailCtrl', 'retail'],
+        ['contentVoucherCtrl', 'voucher'],
+        ['contentMailboxenCtrl', 'mailboxen'],
+      ]);
+      vi.advanceTimersByTime(499);
+      expect(state.contentRetailCtrl).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect([state.contentRetailCtrl, state.panels.retail]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
+      expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
+      expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual(messages ? [false, 'hidden'] : [true, 'slideInLeft']);
+    },
+  );
 
   it('runs the reset of each of two quick calls for its own page', () => {
     const { app, state } = createTestApp();

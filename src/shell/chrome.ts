@@ -1,13 +1,13 @@
 // The frame and the sliding panels: which bars show, which panels are open, and the page switch.
 // Everything here is state plus timers; the frame's view turns the state into CSS transitions.
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext, AppCtrl, PageName, ScreenName } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { PanelAnimation, PanelEntry, PanelName } from './panels';
 import { PANELS, panelsOf } from './panels';
 import type { BarAnimation } from './state';
 
 export interface ChromeOperations {
-  requestPage(page: string): void;
+  requestPage(page: PageName): void;
   animate(id: PanelName, classremove: PanelAnimation, classadd: PanelAnimation): void;
   toggleHeadersAndFooters(header?: boolean, headerwelcome?: boolean, footer?: boolean, messagebutton?: boolean): void;
   hideAllContentRetails(messagebutton?: boolean, toggle?: boolean): void;
@@ -21,10 +21,15 @@ const PANEL_RESET_MS = 500;
 const TOUCH_BLOCK_MS = 400;
 const TOUCH_DIM_SUPPRESSED_MS = 800;
 
-/** A footer tab or a toast's page: prepare the frame for the page, then show it. */
-export function openPage(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>, page: string): void {
+/** Prepares the frame for the page, then shows it: the one way to open a page. */
+export function openPage(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>, page: ScreenName): void {
   ctx.app.requestPage(page);
   void ctx.ports.navigation.go(`/${page}`);
+}
+
+/** The name (from the server or the settings store, say) is that of a page with a screen. */
+export function isScreen(ctx: Pick<AppContext, 'pages'>, name: string): name is ScreenName {
+  return ctx.pages.get(name)?.path !== undefined;
 }
 
 /** The frame calls no other operation itself, but hands the whole context to each page's preparation. */
@@ -83,7 +88,7 @@ export function createChromeOperations(ctx: AppContext): ChromeOperations {
   const hideAllContentVouchers = (messagebutton = false, toggle = true) => closePanels(voucherPanels, messagebutton, toggle);
 
   /** A page switch resets every panel that the new page does not keep. */
-  function resetPanelsLeftBy(page: string): void {
+  function resetPanelsLeftBy(page: PageName): void {
     for (const panel of PANELS) {
       if (panel.keptOn === page) continue;
       state.panels[panel.name] = 'hidden';
@@ -91,7 +96,7 @@ export function createChromeOperations(ctx: AppContext): ChromeOperations {
     }
   }
 
-  function requestPage(page: string): void {
+  function requestPage(page: PageName): void {
     const described = ctx.pages.get(page);
     described?.prepare?.(ctx);
     setTimeout(() => resetPanelsLeftBy(page), PANEL_RESET_MS);

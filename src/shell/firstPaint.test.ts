@@ -6,7 +6,8 @@ const HOME = '<p>home</p>';
 const SNAPSHOT = '<button data-tap="retail:7">Bries</button>';
 const snapshot = (page: string, html: unknown = SNAPSHOT) => JSON.stringify({ page, html });
 
-function paint(stored: Record<string, string>, native = false): HTMLElement | null {
+function paint(stored: Record<string, string>, native = false, search = ''): HTMLElement | null {
+  window.history.replaceState(null, '', `/${search}`);
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="home">${HOME}</div><div id="app"></div>`;
@@ -60,6 +61,23 @@ describe('the inline painter', () => {
       if (onLine) Object.defineProperty(navigator, 'onLine', onLine);
       else Reflect.deleteProperty(navigator, 'onLine');
     }
+  });
+
+  const CODE = '<p>code</p>';
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['a remembered code page draws the code snapshot', { c_api_key_v6: 'key', c_currentpage: 'code' }, '', CODE],
+    ['the shortcut draws the code snapshot whatever page was left', loggedIn, '?shortcut=code', CODE],
+    ['without the shortcut the remembered cards are drawn', { ...loggedIn, c_snapshot: snapshot('actions') }, '', SNAPSHOT],
+    ['the shortcut of a logged-out start keeps the home', {}, '?shortcut=code', HOME],
+    [
+      'an unknown shortcut draws the remembered page',
+      { ...loggedIn, c_snapshot: snapshot('actions') },
+      '?shortcut=codes',
+      SNAPSHOT,
+    ],
+  ])('%s', (_name, stored, search, shown) => {
+    const still = paint({ ...stored, c_codesnapshot: snapshot('code', CODE) }, false, search);
+    expect(still?.innerHTML ?? null).toBe(shown);
   });
 
   it('keeps the last tap for the app and lets nothing else react to it', () => {

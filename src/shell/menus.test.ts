@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TEXT_NOT_BUILT, notBuilt } from '../app/pending';
 import { createTestApp } from '../../test/fakes';
 import type { AppCtrl } from '../app/context';
 import { loadCatalogue } from '../i18n/translate';
@@ -97,7 +96,7 @@ describe('the more menus', () => {
   });
 });
 
-describe('menu texts and missing operations', () => {
+describe('menu texts', () => {
   it('translates the buttons when the menu opens', async () => {
     await loadCatalogue('2');
     const test = createTestApp();
@@ -108,15 +107,5 @@ describe('menu texts and missing operations', () => {
       (['Inloggen', 'Registreren', 'Wachtwoord vergeten', 'Wijzig taal'] as const).map((key) => test.ctx.t(key)),
     );
     expect(cancel).toBe(test.ctx.t('Annuleer'));
-  });
-
-  it('an entry whose operation is not built yet still shows, and says so when chosen', async () => {
-    const test = createTestApp();
-    Object.assign(test.app, { editCustomer: () => notBuilt(test.ctx) });
-    test.app.showChanges();
-    test.ports.dialogs.sheets[0]!.choose('Gegevens wijzigen');
-    await Promise.resolve();
-    expect([test.ports.dialogs.alerts, test.ports.navigation.visits]).toEqual([[], []]);
-    expect(test.ports.toasts.shown.map((toast) => toast.message)).toEqual([TEXT_NOT_BUILT]);
   });
 });

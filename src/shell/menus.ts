@@ -1,6 +1,7 @@
 // The "more" menus of the four footers and the change menu: action sheets whose last button is
 // "Annuleer". A button whose operation has not landed yet still shows and does nothing.
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext, AppCtrl, ScreenName } from '../app/context';
+import { openPage } from './chrome';
 import type { TextKey } from '../i18n/keys';
 
 export interface MenuOperations {
@@ -45,10 +46,7 @@ export function createMenuOperations(ctx: AppContext<MenuUses>): MenuOperations 
   const { state, ports } = ctx;
   const app = () => ctx.app;
 
-  function page(name: string): void {
-    app().requestPage(name);
-    void ports.navigation.go(`/${name}`);
-  }
+  const page = (name: ScreenName) => openPage(ctx, name);
 
   /**
    * Texts are translated when the menu opens; the chosen entry acts after the sheet has closed. The sheet

@@ -20,6 +20,6 @@ export const shellModule = {
     createOverlayOperations,
     createChromeOperations,
   ] as const,
-  pages: [{ name: 'norvane', path: '/norvane', kept: true, prepare: prepareAbout }],
+  pages: [{ name: 'norvane', path: '/norvane', kept: true, prepare: prepareAbout }] as const,
   state: () => shellStartState(),
 } satisfies SubsystemModule;

@@ -6,7 +6,7 @@ import type { Dialogs, ToastOptions } from '../platform/ports';
 import { isRecord, strictWholeNumber } from '../data/read';
 import { doubtData } from '../data/freshness';
 import type { ShellState } from './state';
-import { openPage } from './chrome';
+import { isScreen, openPage } from './chrome';
 
 export interface OverlayOperations {
   showLoading(): void;
@@ -148,7 +148,7 @@ export function createOverlayOperations(ctx: AppContext<OverlayUses>): OverlayOp
       if (!options) return;
       const { toastcallback, ...shown } = options;
       // Only a page of the app may be opened from a server-sent toast.
-      const onTouch = ctx.pages.has(toastcallback)
+      const onTouch = isScreen(ctx, toastcallback)
         ? () => {
             try {
               openPage(ctx, toastcallback);

@@ -165,7 +165,7 @@ describe('getData', () => {
     ['start-up on a stored page reopens it', 'messages', true, false, 'messages'],
     ['a plain load on a stored page stays', 'messages', false, false, 'none'],
     ['an open panel keeps the page', '', false, true, 'none'],
-  ])('%s', async (_name, page, apprun, panelOpen, expected) => {
+  ] as const)('%s', async (_name, page, apprun, panelOpen, expected) => {
     const t = setup();
     t.state.currentpage = page;
     t.state.contentMessageCtrl = panelOpen;
@@ -903,5 +903,106 @@ describe('a restart whose start-up cache read lands after the delta answers', ()
         { numRuns: 40 },
       );
     }, 60_000);
+  });
+});
+
+describe('a start whose copy turns out untrusted after the start-up load has left', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  const FULL = {
+    lastupdate: '1700000200',
+    c: { fullname: 'Anna de Vries' },
+    r: { 1: company('1') },
+    m: { i: { 1: message('1') } },
+  };
+
+  /** The tables of an earlier run with the database, as a restarted device finds them. */
+  async function tablesOfEarlierRun(): Promise<NodeSqlDatabase> {
+    const sql = new NodeSqlDatabase();
+    const first = createTestApp({ sql });
+    await first.app.openCache(false);
+    first.app.saveData({ c: { fullname: 'Anna de Vries' }, r: { 1: company('1') } }, false);
+    await sql.idle();
+    sql.restart();
+    return sql;
+  }
+
+  it.each([
+    // The other tab holds the database, which wrote the copy to its tables: this tab can read nothing.
+    ['the database is held by another tab', async () => ({ sql: new NodeSqlDatabase({ openFails: true }), keys: {} }), 2],
+    // Without a database the keys are read before the load leaves: it asks for everything at once.
+    [
+      'no database and the companies key lost (storage was full)',
+      async () => ({ sql: null, keys: { c_customer: JSON.stringify({ fullname: 'Anna de Vries' }) } }),
+      1,
+    ],
+    [
+      'keys of a run without the database beside the tables',
+      async () => ({ sql: await tablesOfEarlierRun(), keys: { c_retails: JSON.stringify({ 2: company('2') }) } }),
+      2,
+    ],
+  ])('%s: no delta moves the mark over "0", a full load comes and "Koppel uw pas" never shows', async (_case, device, loads) => {
+    const { sql, keys } = await device();
+    const t = createTestApp({ sql });
+    for (const [key, value] of Object.entries({ ...LOGGED_IN, ...keys })) t.ports.settings.set(key, value);
+    const answers: (() => void)[] = [];
+    t.ports.http.on(
+      'GET',
+      '/data',
+      (request) =>
+        new Promise((resolve) =>
+          answers.push(() => resolve(json(request.headers.Lastupdate === '0' ? FULL : { lastupdate: '1700000100' }))),
+        ),
+    );
+    const countsSeen: unknown[] = [];
+    const { applied } = t.ctx.hooks;
+    t.ctx.hooks.applied = (what) => {
+      applied(what);
+      countsSeen.push(t.state.countretails);
+    };
+
+    // The start-up order: the cache opens without being waited for, the load leaves at once.
+    const opened = t.app.openCache(true);
+    t.app.getData(false, false, true);
+    await opened;
+    for (let answered = 0; answered < loads; answered++) {
+      await vi.waitFor(() => expect(answers).toHaveLength(answered + 1));
+      if (answered > 0) expect(t.ports.settings.get('c_lastupdate')).toBe('0');
+      answers[answered]!();
+    }
+    await vi.waitFor(() => expect(t.ports.settings.get('c_lastupdate')).toBe('1700000200'));
+    expect(t.ports.http.requests.map((r) => r.headers.Lastupdate)).toEqual(loads === 2 ? ['1700000000', '0'] : ['0']);
+    expect(t.state.data.retails).toEqual({ 1: { ...company('1'), color: '#aa0000' } });
+    expect(t.state.countretails).toBe(1);
+    expect(Object.keys(t.state.data.m)).toEqual(['i1']);
+    expect(countsSeen).not.toContain(0);
+  });
+
+  it('two loads that left with the old mark are followed by one full load', async () => {
+    const t = createTestApp({ sql: new NodeSqlDatabase({ openFails: true }) });
+    for (const [key, value] of Object.entries(LOGGED_IN)) t.ports.settings.set(key, value);
+    t.ports.http
+      .once('GET', '/data', json({ lastupdate: '1700000100' }))
+      .once('GET', '/data', json({ lastupdate: '1700000100' }));
+    t.ports.http.on('GET', '/data', json(FULL));
+    const opened = t.app.openCache(true);
+    t.app.getData(false, false, true);
+    t.app.getData(false, false, false);
+    await opened;
+    await vi.waitFor(() => expect(t.ports.settings.get('c_lastupdate')).toBe('1700000200'));
+    expect(t.ports.http.requests.map((r) => r.headers.Lastupdate)).toEqual(['1700000000', '1700000000', '0']);
+  });
+
+  it('a copy that can be trusted is followed by no second load', async () => {
+    const sql = await tablesOfEarlierRun();
+    const t = createTestApp({ sql });
+    for (const [key, value] of Object.entries(LOGGED_IN)) t.ports.settings.set(key, value);
+    t.ports.http.once('GET', '/data', json({ lastupdate: '1700000100' }));
+    const opened = t.app.openCache(true);
+    t.app.getData(false, false, true);
+    await opened;
+    await vi.waitFor(() => expect(t.ports.settings.get('c_lastupdate')).toBe('1700000100'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([t.ports.http.requests.length, t.state.countretails]).toEqual([1, 1]);
   });
 });

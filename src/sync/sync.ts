@@ -1,6 +1,7 @@
 // Keeping AppData in step with the server: the delta load of "/data" and the apply of its answer.
 import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
+import { isScreen, openPage } from '../shell/chrome';
 import { PANEL_FLAGS } from '../shell/panels';
 import type { ApiResult } from '../server/api';
 import { isSet } from '../server/flags';
@@ -127,10 +128,6 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     ctx.app.selectSQLAll(afterTransportFailure);
   }
 
-  function go(path: string): void {
-    void ports.navigation.go(path);
-  }
-
   /** Runs one step of an apply; a step that fails leaves the others to run. */
   function step(run: () => void): void {
     try {
@@ -142,7 +139,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
 
   // The records of an answer are parsed for this apply alone, so they take their derived fields in place:
   // a large answer is not copied record by record.
-  function apply(theData: unknown, pull: boolean): void {
+  function apply(theData: unknown, pull: boolean, keepMark = false): void {
     const answer = record(theData);
     // One preload per address: message logos repeat the company logos.
     const images = new Set<string>();
@@ -157,6 +154,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     if (answer) {
       step(() => {
         const mark = answer.lastupdate;
+        if (keepMark) return;
         if ((typeof mark === 'string' && mark !== '') || (typeof mark === 'number' && Number.isFinite(mark) && mark !== 0)) {
           ports.settings.set('c_lastupdate', String(mark));
         }
@@ -310,8 +308,15 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     if ((typeof pending === 'string' && pending !== '') || list(pending).length > 0) ctx.app.connectQR(pending);
   }
 
-  function applied(body: UnknownRecord, init: boolean, pull: boolean, apprun: boolean, registerandconfirm: boolean): void {
-    apply(body, pull);
+  function applied(
+    body: UnknownRecord,
+    init: boolean,
+    pull: boolean,
+    apprun: boolean,
+    registerandconfirm: boolean,
+    keepMark: boolean,
+  ): void {
+    apply(body, pull, keepMark);
     if (apprun) hideSplashSoon();
     const conditions = text(raw().customer.conditions);
     if (init) {
@@ -324,16 +329,53 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     if (!pull && !anyPanelOpen()) {
       const page = state.currentpage ?? '';
       if (page === '' || page === 'welcome') ctx.app.toggleHeadersAndFooters(false, true, true, false);
-      else if (apprun) {
-        ctx.app.requestPage(page);
-        go(`/${page}`);
-      }
+      else if (apprun && isScreen(ctx, page)) openPage(ctx, page);
     }
     checkConditions(conditions, body.new_conditions);
     offerConnectQR(raw().customer);
   }
 
+  /** The mark a load is sent with, as its Lastupdate header reads it. */
+  function markToSend(init: boolean): string {
+    return init ? '0' : ports.settings.get('c_lastupdate') || '0';
+  }
+
+  /**
+   * The cache sets the stored mark to "0" when it finds its copy cannot be trusted, often after the
+   * start-up load has left with the old one: that load's delta must not advance the mark over the "0".
+   */
+  function markResetSince(sentMark: string): boolean {
+    return sentMark !== '0' && ports.settings.get('c_lastupdate') === '0';
+  }
+
+  // Loads that ask for everything (mark "0"); one of them makes a repair load needless.
+  let fullLoadsUnderway = 0;
+
+  /**
+   * A load of a copy found untrusted after it was sent: a full load that only applies its answer (the
+   * load it follows has done the page, terms and extra-code steps). Transport failures are reported as
+   * for the load it follows.
+   */
+  function repairLoad(quiet: boolean): void {
+    if (fullLoadsUnderway === 0)
+      load({ init: false, pull: false, apprun: false, registerandconfirm: false, repair: true, quiet });
+  }
+
+  interface Load {
+    init: boolean;
+    pull: boolean;
+    apprun: boolean;
+    registerandconfirm: boolean;
+    repair: boolean;
+    /** Transport failures are not reported. */
+    quiet: boolean;
+  }
+
   function getData(init: boolean, pull: boolean, apprun = false, _push = false, registerandconfirm = false): void {
+    load({ init, pull, apprun, registerandconfirm, repair: false, quiet: pull || apprun });
+  }
+
+  function load({ init, pull, apprun, registerandconfirm, repair, quiet }: Load): void {
     if (!ctx.app.checkConnection()) {
       doubtData(state);
       if (apprun) hideSplashSoon();
@@ -348,13 +390,17 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
     // Logout replaces AppData; an answer to a load sent before it belongs to the customer who left
     // and must not refill the data set or the cache (messages would even merge into the next login's).
     const issuedFor = raw();
+    const sentMark = markToSend(init);
     const answered = (result: ApiResult) => {
       if (raw() !== issuedFor) {
         if (pull) ctx.ui.emit('refreshComplete');
         return;
       }
       if (result.kind === 'success') {
-        applied(result.body, init, pull, apprun, registerandconfirm);
+        const untrusted = markResetSince(sentMark);
+        if (repair) apply(result.body, false, untrusted);
+        else applied(result.body, init, pull, apprun, registerandconfirm, untrusted);
+        if (untrusted) repairLoad(quiet);
         return;
       }
       doubtData(state);
@@ -365,7 +411,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
         if (init) ctx.app.loginLoadFailed();
         return;
       }
-      if (!pull && !apprun) {
+      if (!quiet) {
         setTimeout(() => {
           if (init) ctx.app.loginLoadFailed();
           ctx.app.handleErrors(result.status, ctx.t(result.message));
@@ -373,9 +419,12 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
       }
       readCache(true);
     };
-    void ctx.api
-      .run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED)
-      .then((result) => ctx.app.afterStartupRead(() => answered(result)));
+    const full = sentMark === '0';
+    if (full) fullLoadsUnderway++;
+    void ctx.api.run({ method: 'GET', path: '/data', headers: init ? 'full-initial' : 'full' }, UNATTENDED).then((result) => {
+      if (full) fullLoadsUnderway--;
+      ctx.app.afterStartupRead(() => answered(result));
+    });
   }
 
   function doRefresh(): void {
@@ -388,8 +437,7 @@ export function createSyncOperations(ctx: AppContext<SyncUses>): SyncOperations 
       getData(false, false, false, true);
       ports.haptics.vibrate(500);
     } else {
-      ctx.app.requestPage('messages');
-      go('/messages');
+      openPage(ctx, 'messages');
     }
   }
 

@@ -9,6 +9,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { AppLifecycle, DeviceInfo, Haptics as HapticsPort, SystemChrome } from '../ports';
 import { guarded } from './guard';
+import { displayOf, type DisplayView } from '../web/device';
 
 export class NativeDeviceInfo implements DeviceInfo {
   async platform(): Promise<string> {
@@ -16,8 +17,12 @@ export class NativeDeviceInfo implements DeviceInfo {
     const info = await Device.getInfo();
     return info.platform;
   }
+  constructor(private readonly view: DisplayView) {}
   isNative(): boolean {
     return Capacitor.isNativePlatform();
+  }
+  display(): { pixelRatio: number; width: number } {
+    return displayOf(this.view);
   }
 }
 

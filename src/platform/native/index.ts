@@ -7,6 +7,8 @@ import { NativePush } from './push';
 import { NativeScanner } from './scanner';
 import { NativePaymentWindows } from './payment';
 import { NativeScreenKeeper } from './screen';
+import { NativeLocalNotifications } from './reminders';
+import { NativeAppShortcuts } from './shortcuts';
 
 export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
   const settings = new NativeSettingsStore(secrets);
@@ -15,7 +17,7 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
   return {
     settings,
     network,
-    device: new NativeDeviceInfo(),
+    device: new NativeDeviceInfo(win),
     lifecycle: new NativeLifecycle(),
     chrome: new NativeSystemChrome(),
     browser: new NativeBrowser(win),
@@ -24,5 +26,7 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
     scanner: new NativeScanner(win.document),
     payment: new NativePaymentWindows(),
     screen: new NativeScreenKeeper(),
+    reminders: new NativeLocalNotifications(),
+    shortcuts: new NativeAppShortcuts(),
   };
 }

@@ -1,11 +1,31 @@
 import type { AppLifecycle, DeviceInfo, Haptics, ImageCache, SystemChrome } from '../ports';
 
+/** The parts of the window a drawing's size depends on. */
+export interface DisplayView {
+  devicePixelRatio?: number;
+  innerWidth?: number;
+}
+
+/** The window's pixel ratio and width, each checked: an odd value gives the default. */
+export function displayOf(view: DisplayView): { pixelRatio: number; width: number } {
+  const ratio = view.devicePixelRatio;
+  const width = view.innerWidth;
+  return {
+    pixelRatio: typeof ratio === 'number' && ratio > 0 && Number.isFinite(ratio) ? ratio : 1,
+    width: typeof width === 'number' && width > 0 && Number.isFinite(width) ? width : 360,
+  };
+}
+
 export class WebDeviceInfo implements DeviceInfo {
+  constructor(private readonly view: DisplayView) {}
   async platform(): Promise<string> {
     return 'web';
   }
   isNative(): boolean {
     return false;
+  }
+  display(): { pixelRatio: number; width: number } {
+    return displayOf(this.view);
   }
 }
 

@@ -2,6 +2,7 @@
 // pages the modules declare, by name.
 import { defineAsyncComponent } from 'vue';
 import type { Component } from 'vue';
+import type { ScreenName } from '../../app/context';
 
 export interface PageScreen {
   component: Component;
@@ -9,7 +10,20 @@ export interface PageScreen {
   preload(): Promise<unknown>;
 }
 
-export type PageScreens = Record<string, PageScreen>;
+/** Keyed by the page's name: a key that names no page with a screen fails the type check. */
+export type PageScreens = { readonly [Name in ScreenName]?: PageScreen };
+
+/** The screen of a route; a route without one is a fault of the build, so it stops the start. */
+export function screenOf(screens: PageScreens, name: ScreenName): PageScreen {
+  const screen = screens[name];
+  if (!screen) throw new Error(`the page ${name} has no screen`);
+  return screen;
+}
+
+/** The screen of a page named by a stored text, when it names one. */
+export function storedScreen(screens: PageScreens, name: string): PageScreen | undefined {
+  return Object.hasOwn(screens, name) ? screens[name as ScreenName] : undefined;
+}
 
 /** A screen that comes with the first bundle. */
 export function firstBundlePage(component: Component): PageScreen {
