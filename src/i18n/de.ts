@@ -149,6 +149,7 @@ export const de: TranslatedCatalogue = {
   'Mijn code': 'Mein Code',
   'Mijn gegevens': 'Meine Daten',
   'Mijn pincode': 'Meine PIN',
+  'min. 8 tekens, 1 hoofdletter, 1 cijfer, 1 speciaal teken': 'mind. 8 Zeichen, 1 Großbuchstabe, 1 Ziffer, 1 Sonderzeichen',
   Mobielnummer: 'Handynummer',
   Naam: 'Name',
   'Naw-gegevens delen': 'Name und Adresse teilen',

@@ -145,6 +145,7 @@ export const en: TranslatedCatalogue = {
   'Mijn code': 'My code',
   'Mijn gegevens': 'My details',
   'Mijn pincode': 'My PIN',
+  'min. 8 tekens, 1 hoofdletter, 1 cijfer, 1 speciaal teken': 'min. 8 characters, 1 capital letter, 1 digit, 1 special character',
   Mobielnummer: 'Mobile number',
   Naam: 'Name',
   'Naw-gegevens delen': 'Share name and address',

@@ -132,6 +132,7 @@ export const DUTCH_KEYS = [
   'Mijn code',
   'Mijn gegevens',
   'Mijn pincode',
+  'min. 8 tekens, 1 hoofdletter, 1 cijfer, 1 speciaal teken',
   'Mobielnummer',
   'Naam',
   'Naw-gegevens delen',
