@@ -561,6 +561,14 @@ describe('push tokens and logout', () => {
     expect((await t.get('/data', { ...other, Username: 'jan' })).body).toMatchObject({ error: false });
   });
 
+  it('ends the key of an account that is removed meanwhile', async () => {
+    const headers = await t.login();
+    t.server.store.run("UPDATE accounts SET deleted = 1 WHERE username = 'demo'");
+    expect((await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers)).body).toEqual({ error: false });
+    t.server.store.run("UPDATE accounts SET deleted = 0 WHERE username = 'demo'");
+    expect((await t.get('/data', headers)).body).toMatchObject({ error: true, code: 402 });
+  });
+
   it('answers a logout sent again, once the key has ended, as done', async () => {
     const headers = await t.login();
     await t.post('/deletefirebasetoken', { firebasetoken: '' }, headers);

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { API, expect, test } from './fixtures';
 import { chooseFromMenu, MORE, settledBox } from './helpers';
 import { REGISTER_AND_CONFIRM_BUILD } from './registerAndConfirmBuild';
 
@@ -81,6 +81,57 @@ test('logging out returns to the home screen, and a reload stays logged out', as
   await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('button', { name: 'Berichten' })).toHaveCount(0);
+});
+
+/** What the server answers a data load made with this key now. */
+async function dataAnswer(request: APIRequestContext, apikey: string): Promise<unknown> {
+  const headers = { Authorization: apikey, Username: 'demo', Lastupdate: '0', Language: '1' };
+  return (await request.get(`${API}/data?rnd=${Date.now()}`, { headers })).json();
+}
+
+test('a logout made offline ends the key on the server once the device is online again', async ({
+  page,
+  context,
+  request,
+  storeDemoLogin,
+}) => {
+  const { apikey } = await storeDemoLogin('code');
+  await page.goto('/');
+  await expect(page.getByText('vexlor-demo-0001', { exact: true })).toBeVisible();
+  await chooseFromMenu(page, 'Uitloggen');
+  // The connection drops while the customer confirms.
+  await context.setOffline(true);
+  await answer(page, 'Weet u zeker dat u wilt uitloggen?', 'Ja');
+  await expect(page.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  // Nothing could be sent: the key still works until the app is back online.
+  expect(await dataAnswer(request, apikey)).toMatchObject({ error: false });
+  await context.setOffline(false);
+  await expect.poll(() => dataAnswer(request, apikey)).toMatchObject({ error: true, code: 402 });
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('c_endedlogins'))).toBeNull();
+});
+
+test("a logout in one tab ends the other tab's session, which then writes nothing of the customer", async ({
+  page,
+  context,
+  storeDemoLogin,
+}) => {
+  await storeDemoLogin('code');
+  await page.goto('/');
+  const other = await context.newPage();
+  await other.goto('/');
+  for (const tab of [page, other]) await expect(tab.getByText('vexlor-demo-0001', { exact: true })).toBeVisible();
+  await logOut(page);
+  await expect(other.getByRole('button', { name: 'Scan een pas' })).toBeVisible();
+  await expect(other.getByText('vexlor-demo-0001', { exact: true })).toBeHidden();
+  // A change of language there would have redrawn the code screen's snapshot of a tab still logged in.
+  await chooseFromMenu(other, 'Wijzig taal');
+  await other.getByRole('button', { name: 'English' }).click();
+  await expect(other.getByRole('button', { name: 'Scan a card' }).filter({ visible: true })).toHaveCount(1);
+  const left = await other.evaluate(() => [
+    window.localStorage.getItem('c_snapshot'),
+    window.localStorage.getItem('c_api_key_v6'),
+  ]);
+  expect(left).toEqual([null, null]);
 });
 
 test('"Informatie" shows the about screen with the app name, version and the platform website', async ({ page }) => {

@@ -6,8 +6,8 @@ import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
@@ -16,7 +16,9 @@ export function ensurePackages() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing npm packages...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // The local cache answers for what it holds; the registry is asked only for what it lacks. A native
+  // module built from source (better-sqlite3 without a prebuilt binary) compiles on every core.
+  run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { JOBS: process.env.JOBS ?? 'max' });
 }
 
 function onPath(name) {

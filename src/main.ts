@@ -100,9 +100,9 @@ const router = createRouter({
   ],
 });
 
-/** The API key and the quick-scan token go to the platform's secure storage on a phone. */
+/** The API key, the keys still to be revoked and the quick-scan token go to the platform's secure storage on a phone. */
 function secretKeys(nameapikey: string): ReadonlySet<string> {
-  return new Set([nameapikey, 'c_tokenquickscan']);
+  return new Set([nameapikey, 'c_endedlogins', 'c_tokenquickscan']);
 }
 
 /** The browser APIs that only some browsers, or only secure contexts, offer. */
@@ -133,7 +133,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     ? await (await import('./platform/native/index')).createNativePorts(window, secretKeys(nameapikey))
     : null;
   return {
-    settings: device?.settings ?? new WebSettingsStore(browserStorage(window)),
+    settings: device?.settings ?? new WebSettingsStore(browserStorage(window), window),
     network: device?.network ?? new WebNetworkStatus(window),
     device: device?.device ?? new WebDeviceInfo(window),
     lifecycle: device?.lifecycle ?? new WebLifecycle(document),

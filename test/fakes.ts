@@ -67,6 +67,22 @@ export class FakeSettings implements SettingsStore {
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.map);
   }
+  private readonly elsewhere: ((key: string | null, value: string | null) => void)[] = [];
+  onChangedElsewhere(handler: (key: string | null, value: string | null) => void): void {
+    this.elsewhere.push(handler);
+  }
+  /** The mirror is the store here, so `reload` has nothing to take. */
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
+  }
+  /** Another window of the app changes the shared store (null key: clears it). */
+  changeElsewhere(key: string | null, value: string | null): void {
+    if (key === null) this.map.clear();
+    else if (value === null) this.map.delete(key);
+    else this.map.set(key, value);
+    for (const handler of this.elsewhere) handler(key, value);
+  }
 }
 
 export class FakeNetwork implements NetworkStatus {

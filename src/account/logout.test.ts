@@ -147,10 +147,11 @@ describe('doLogout', () => {
     expect(request.timeoutMs).toBe(45000);
   });
 
-  it('keeps only the keys that survive a logout, and resets the state', () => {
+  it('keeps only the keys that survive a logout, and resets the state', async () => {
     const t = setup();
     t.ports.http.on('POST', '/deletefirebasetoken', json({}));
     t.app.doLogout();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.ports.settings.keys().sort()).toEqual([...SURVIVORS].sort());
     expect(t.state.data).toEqual({
       customer: {},
@@ -215,15 +216,15 @@ describe('doLogout', () => {
   );
 
   it.each([
-    ['offline', true, 'none'],
-    ['in quick-scan mode', false, 'wifi'],
-  ] as const)('%s it sends nothing and still cleans up everything', (_name, loggedin, network) => {
+    ['offline', true, 'none', ['c_endedlogins']],
+    ['in quick-scan mode', false, 'wifi', []],
+  ] as const)('%s it sends nothing and still cleans up everything', (_name, loggedin, network, kept) => {
     const t = setup({ loggedin });
     t.ports.network.type = network;
     const deletes = vi.spyOn(t.app, 'deleteSQLMessages');
     t.app.doLogout();
     expect(t.ports.http.requests).toHaveLength(0);
-    expect(t.ports.settings.keys().sort()).toEqual([...SURVIVORS].sort());
+    expect(t.ports.settings.keys().sort()).toEqual([...SURVIVORS, ...kept].sort());
     expect(t.state.quickscan).toBe(false);
     expect(deletes).toHaveBeenCalledTimes(1);
     expect(t.ports.navigation.visits).toEqual(['/home']);
@@ -246,5 +247,128 @@ describe('doLogout', () => {
     const again = createTestApp({ settings: t.ports.settings });
     expect(again.state.loggedin).toBe(false);
     expect(again.state.language).toBe('2');
+  });
+});
+
+describe('the revocation of a login ended offline', () => {
+  const revocations = (t: ReturnType<typeof setup>) =>
+    t.ports.http.requests.filter((r) => r.path.endsWith('/deletefirebasetoken')).map((r) => [r.headers.Authorization, r.json]);
+
+  function loggedOutOffline() {
+    const t = setup();
+    t.ports.network.type = 'none';
+    t.app.doLogout();
+    t.ports.network.type = 'wifi';
+    return t;
+  }
+
+  it('is sent with the ended key once online, and forgotten when the server has answered', async () => {
+    const t = loggedOutOffline();
+    expect(t.ports.settings.get('c_endedlogins')).toContain('key-1');
+    t.ports.http.on('POST', '/deletefirebasetoken', json({ error: false }));
+    t.app.revokeEndedLogins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(revocations(t)).toEqual([['key-1', { data: { firebasetoken: 'push-1' } }]]);
+    expect(t.ports.http.last().headers).toEqual({
+      Authorization: 'key-1',
+      Username: 'anna',
+      Lastupdate: '1700000000',
+      Language: '2',
+    });
+    expect(t.ports.settings.get('c_endedlogins')).toBeNull();
+    expect(t.ports.push.unregistered).toBe(1);
+  });
+
+  it.each([
+    ['no answer', { status: 0, text: '' }],
+    ['HTTP 503', { status: 503, text: '' }],
+  ] as [string, HttpResponse][])('after %s it stays, and the next chance sends it again', async (_case, failure) => {
+    const t = loggedOutOffline();
+    t.ports.http.once('POST', '/deletefirebasetoken', failure).on('POST', '/deletefirebasetoken', json({ error: false }));
+    t.app.revokeEndedLogins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ports.settings.get('c_endedlogins')).toContain('key-1');
+    t.app.revokeEndedLogins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(revocations(t).map(([key]) => key)).toEqual(['key-1', 'key-1']);
+    expect(t.ports.settings.get('c_endedlogins')).toBeNull();
+  });
+
+  it('is sent once while its answer is on its way, and offline not at all', async () => {
+    const t = loggedOutOffline();
+    let answer!: () => void;
+    t.ports.http.on('POST', '/deletefirebasetoken', () => new Promise((resolve) => (answer = () => resolve(json({})))));
+    t.ports.network.type = 'none';
+    t.app.revokeEndedLogins();
+    t.ports.network.type = 'wifi';
+    t.app.revokeEndedLogins();
+    t.app.revokeEndedLogins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(revocations(t)).toHaveLength(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ports.settings.get('c_endedlogins')).toBeNull();
+  });
+
+  it('two logins ended offline are both revoked; a customer logged in since keeps the push registration', async () => {
+    const t = loggedOutOffline();
+    for (const [key, value] of Object.entries({ c_api_key_v6: 'key-2', c_username: 'bob' })) t.ports.settings.set(key, value);
+    t.state.loggedin = true;
+    t.ports.network.type = 'none';
+    t.app.doLogout();
+    t.ports.settings.set('c_api_key_v6', 'key-3');
+    t.ports.network.type = 'wifi';
+    t.ports.http.on('POST', '/deletefirebasetoken', json({ error: false }));
+    t.app.revokeEndedLogins();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(revocations(t).map(([key]) => key)).toEqual(['key-1', 'key-2']);
+    expect(t.ports.http.last().headers.Username).toBe('bob');
+    expect([t.ports.settings.get('c_endedlogins'), t.ports.push.unregistered]).toEqual([null, 0]);
+  });
+
+  it.each(['not json', '{"apikey":"key-1"}', '[{"apikey":""},{"apikey":7},null]'])(
+    'a stored list that cannot be read (%s) sends nothing',
+    (stored) => {
+      const t = createTestApp();
+      t.ports.settings.set('c_endedlogins', stored);
+      t.app.revokeEndedLogins();
+      expect(t.ports.http.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('a logout in another window', () => {
+  function withSnapshot(t: ReturnType<typeof setup>) {
+    t.ports.settings.set('c_snapshot', '{"page":"messages","html":"<p>Jan</p>"}');
+    return t;
+  }
+
+  it.each([
+    ['the API key removed', 'c_api_key_v6', true],
+    ['the store cleared', null, true],
+    ['the quick-scan mode ended', 'c_quickscan', false],
+  ] as const)("%s ends this window's session too, without a server call", (_case, key, loggedin) => {
+    const t = withSnapshot(setup({ loggedin }));
+    const deletes = vi.spyOn(t.app, 'deleteSQLMessages');
+    t.ports.settings.changeElsewhere(key, null);
+    t.app.settingChangedElsewhere(key, null);
+    expect([t.state.loggedin, t.state.quickscan, Object.keys(t.state.data.retails)]).toEqual([false, false, []]);
+    expect(t.ports.navigation.visits).toEqual(['/home']);
+    expect([t.ports.http.requests, t.ports.settings.reloads, deletes.mock.calls.length]).toEqual([[], 1, 1]);
+    // What this window wrote before the news came goes; the rest was the other window's to remove.
+    expect([t.ports.settings.get('c_snapshot'), t.ports.settings.get('c_currentpage')]).toEqual([null, null]);
+    expect(t.ports.settings.get('c_endedlogins')).toBeNull();
+  });
+
+  it.each([
+    ['a key set elsewhere (a login there)', 'c_api_key_v6', 'key-9', true],
+    ['another key removed', 'c_barcode', null, true],
+    ['the API key removed while this window is logged out', 'c_api_key_v6', null, false],
+  ] as const)('%s changes nothing here', (_case, key, value, loggedin) => {
+    const t = setup({ loggedin });
+    t.state.quickscan = false;
+    t.app.settingChangedElsewhere(key, value);
+    expect([t.state.loggedin, t.ports.navigation.visits, t.ports.settings.reloads]).toEqual([loggedin, [], 0]);
+    expect(t.ports.settings.get('c_currentpage')).toBe('messages');
   });
 });

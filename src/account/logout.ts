@@ -2,7 +2,8 @@
 import type { AppContext, AppCtrl } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
-import { CACHED_COLLECTIONS, logoutKeys } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS, SNAPSHOT_SETTING, logoutKeys } from '../data/settingsKeys';
+import { apiKeyStored, isRecord, storedText } from '../data/read';
 import { messagesStartState } from '../messages/state';
 import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
@@ -11,6 +12,31 @@ export interface LogoutOperations {
   logOut(redirect?: boolean): void;
   /** Removes the customer's login, data set and tokens; `redirect` (default true) goes to the home screen. */
   doLogout(redirect?: boolean): void;
+  /**
+   * Sends the revocation of every login ended on this device that the server has not answered yet (a
+   * logout offline, or one whose answer was lost); each is forgotten once the server has answered.
+   */
+  revokeEndedLogins(): void;
+  /** Another window of the app changed the shared settings: when it ended this window's session, end it here too. */
+  settingChangedElsewhere(key: string | null, value: string | null): void;
+}
+
+/** A login ended on this device, kept until the server has answered its revocation. Its key is a secret. */
+interface EndedLogin {
+  apikey: string;
+  username: string;
+  firebasetoken: string;
+}
+
+/** Ended logins kept at most; a device offline through more logouts than this drops the oldest. */
+export const ENDED_LOGINS_KEPT = 20;
+
+function endedLogin(value: unknown): EndedLogin | null {
+  if (!isRecord(value)) return null;
+  const { apikey, username, firebasetoken } = value;
+  if (typeof apikey !== 'string' || apikey === '' || typeof username !== 'string' || typeof firebasetoken !== 'string')
+    return null;
+  return { apikey, username, firebasetoken };
 }
 
 const RESET_PANELS = PANELS.filter((panel) => panel.resetAtLogout).map((panel) => panel.name);
@@ -39,28 +65,66 @@ type LogoutUses = Pick<
 export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
   const { state, ports } = ctx;
 
-  /** Fire-and-forget: the clean-up never waits for it, and a failure changes nothing. */
-  function deleteFirebaseToken(): void {
+  function endedLogins(): EndedLogin[] {
+    try {
+      const stored: unknown = JSON.parse(storedText(ports.settings, 'c_endedlogins') || '[]');
+      return Array.isArray(stored) ? stored.map(endedLogin).filter((login) => login !== null) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  function keepEndedLogins(logins: EndedLogin[]): void {
+    if (logins.length === 0) ports.settings.remove('c_endedlogins');
+    else ports.settings.set('c_endedlogins', JSON.stringify(logins.slice(-ENDED_LOGINS_KEPT)));
+  }
+
+  // Revocations on their way, by key: the network event and a start may ask again meanwhile.
+  const underway = new Set<string>();
+
+  /** Fire-and-forget: the clean-up never waits for it; without an answer the login stays to be revoked. */
+  function revoke(login: EndedLogin): void {
+    underway.add(login.apikey);
     ctx.api
       .run(
-        { method: 'POST', path: '/deletefirebasetoken', headers: 'full', fields: { firebasetoken: state.tokenfirebase } },
+        {
+          method: 'POST',
+          path: '/deletefirebasetoken',
+          headers: 'full',
+          login: { apikey: login.apikey, username: login.username },
+          fields: { firebasetoken: login.firebasetoken },
+        },
         UNATTENDED,
       )
       .then((result) => {
-        if (answeredWithSuccess(result)) return ports.push.unregister();
+        underway.delete(login.apikey);
+        if (!answeredWithSuccess(result)) return;
+        keepEndedLogins(endedLogins().filter((kept) => kept.apikey !== login.apikey));
+        // A customer who has logged in since owns the device's push registration now.
+        if (!apiKeyStored(ports.settings, state.nameapikey)) return ports.push.unregister();
       })
-      .catch(() => undefined);
+      .catch(() => underway.delete(login.apikey));
   }
 
-  function doLogout(redirect = true): void {
+  function revokeEndedLogins(): void {
+    if (!ctx.app.checkConnection()) return;
+    for (const login of endedLogins()) if (!underway.has(login.apikey)) revoke(login);
+  }
+
+  /**
+   * The session's clean-up. `here`: the logout is this window's, which revokes the login and removes the
+   * customer's keys from the settings store; another window's logout has done both.
+   */
+  function endSession(redirect: boolean, here: boolean): void {
     ctx.app.hideAllContentRetails(false, false);
     ctx.app.hideAllContentVouchers(false, false);
     ctx.app.hideAllContentMessages(false, false);
     state.headertitle = '';
     for (const panel of RESET_PANELS) state.panels[panel] = 'hidden';
-    // The headers are read here, before the keys they come from are removed below.
-    if (ctx.app.checkConnection() && state.loggedin) deleteFirebaseToken();
-    for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
+    if (here) {
+      revokeEndedLogins();
+      for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
+    }
     state.dynamic_data = {};
     state.data = emptyAppData();
     state.loggedin = false;
@@ -82,6 +146,29 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
     ctx.api.clearHeaders();
   }
 
+  function doLogout(redirect = true): void {
+    // Kept before the keys are removed: the key is revoked now, or once the device is online again.
+    const apikey = storedText(ports.settings, state.nameapikey);
+    if (state.loggedin && apikey !== '') {
+      const login = { apikey, username: storedText(ports.settings, 'c_username'), firebasetoken: state.tokenfirebase };
+      keepEndedLogins([...endedLogins().filter((kept) => kept.apikey !== apikey), login]);
+    }
+    endSession(redirect, true);
+  }
+
+  function settingChangedElsewhere(key: string | null, value: string | null): void {
+    if (value !== null) return;
+    const ended = (key === null || key === state.nameapikey) && state.loggedin;
+    const scanEnded = (key === null || key === 'c_quickscan') && Boolean(state.quickscan);
+    if (!ended && !scanEnded) return;
+    // The other window removed the keys and sent the revocation: here only this window's part is left.
+    ports.settings.reload();
+    endSession(true, false);
+    // What this window wrote before it heard of the logout.
+    ports.settings.remove('c_currentpage');
+    ports.settings.remove(SNAPSHOT_SETTING);
+  }
+
   function logOut(redirect = true): void {
     void ports.dialogs
       .alert({
@@ -94,5 +181,5 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
       });
   }
 
-  return { logOut, doLogout };
+  return { logOut, doLogout, revokeEndedLogins, settingChangedElsewhere };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDevice, FakeSettings, NO_ANSWER, createTestApp } from '../../test/fakes';
+import { FakeDevice, FakeSettings, NO_ANSWER, createTestApp, json } from '../../test/fakes';
 import { NodeSqlDatabase } from '../../test/sqlite';
 import { createAppState } from './createApp';
 import { createBuildConfig } from './config';
@@ -147,7 +147,9 @@ describe('the start states', () => {
       getData: note('getData', () => undefined),
       openCache: note('openCache', app.openCache),
       requestPage: note('requestPage', app.requestPage),
+      revokeEndedLogins: note('revokeEndedLogins', () => undefined),
     });
+    ports.settings.onChangedElsewhere = note('onChangedElsewhere', ports.settings.onChangedElsewhere.bind(ports.settings));
     ports.lifecycle.onResume = note('onResume', ports.lifecycle.onResume.bind(ports.lifecycle));
     ports.network.onChange = note('onChange', ports.network.onChange.bind(ports.network));
     ports.navigation.go = note('go', ports.navigation.go.bind(ports.navigation));
@@ -155,12 +157,14 @@ describe('the start states', () => {
     ports.imageCache.init = note('imageCache.init', ports.imageCache.init.bind(ports.imageCache));
     ports.chrome.setFullScreen = note('setFullScreen', ports.chrome.setFullScreen.bind(ports.chrome));
     await platformReady(ctx);
-    expect(trace.map((entry) => entry.replace(/^(onResume|onChange):.*/, '$1'))).toEqual([
+    expect(trace.map((entry) => entry.replace(/^(onResume|onChange|onChangedElsewhere):[^]*/, '$1'))).toEqual([
       'changeLanguage:1,false',
       'placeholder:true',
       'setFullScreen',
       'onResume',
       'onChange',
+      'onChangedElsewhere',
+      'revokeEndedLogins',
       'getTheFireBaseToken',
       'openCache:true',
       'requestPage:messages',
@@ -272,6 +276,36 @@ describe('the start states', () => {
     expect([state.online, state.mapoffline]).toEqual([false, true]);
     ports.network.goOnline();
     expect([state.online, state.mapoffline]).toEqual([true, false]);
+  });
+});
+
+describe("a login ended offline and another window's logout", () => {
+  it('a login ended offline is revoked at start, when the network is back and at resume', async () => {
+    const { ctx, ports } = appWith({ c_endedlogins: JSON.stringify([{ apikey: 'old', username: 'anna', firebasetoken: '' }]) });
+    ports.network.type = 'none';
+    await platformReady(ctx);
+    expect(ports.http.requests).toHaveLength(0);
+    let answers = 0;
+    ports.http.on('POST', '/deletefirebasetoken', () => (++answers === 1 ? { status: 0, text: '' } : json({ error: false })));
+    ports.network.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    ports.lifecycle.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.http.requests.map((r) => [r.path.split('/').pop(), r.headers.Authorization])).toEqual([
+      ['deletefirebasetoken', 'old'],
+      ['deletefirebasetoken', 'old'],
+    ]);
+    expect(ports.settings.get('c_endedlogins')).toBeNull();
+  });
+
+  it('a logout in another window ends the session here', async () => {
+    const { ctx, ports, state } = appWith({ [API_KEY]: 'k', c_currentpage: 'code' });
+    ports.http.on('GET', '/data', json({ error: false }));
+    await platformReady(ctx);
+    expect(state.loggedin).toBe(true);
+    ports.settings.changeElsewhere(API_KEY, null);
+    expect(state.loggedin).toBe(false);
+    expect(ports.navigation.visits.at(-1)).toBe('/home');
   });
 });
 

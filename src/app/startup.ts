@@ -130,6 +130,7 @@ export function resume(ctx: AppContext): void {
   }
   if (state.quickscan) app.refreshQuickScan(true);
   app.getTheFireBaseToken();
+  app.revokeEndedLogins();
 }
 
 /** The platform-ready step: chrome, handlers, the cache and one of the three start states. */
@@ -155,9 +156,15 @@ export async function platformReady(ctx: AppContext): Promise<void> {
 
   ports.lifecycle.onResume(() => resume(ctx));
   ports.network.onChange(
-    () => goOnline(state),
+    () => {
+      goOnline(state);
+      app.revokeEndedLogins();
+    },
     () => goOffline(state),
   );
+  ports.settings.onChangedElsewhere((key, value) => app.settingChangedElsewhere(key, value));
+  // A logout made offline is revoked now that the app is back, if the device is online.
+  app.revokeEndedLogins();
   // A start without a connection hears no offline event: what it shows says so from the first paint.
   if (!app.checkConnection()) goOffline(state);
 

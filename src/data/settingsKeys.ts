@@ -15,6 +15,7 @@ export const CODE_SNAPSHOT_SETTING = 'c_codesnapshot';
 export type SettingsKeyName =
   | typeof API_KEY_SETTING
   | 'c_username'
+  | 'c_endedlogins'
   | 'c_lastupdate'
   | 'c_lastapplied'
   | 'c_language'
@@ -54,6 +55,12 @@ export interface SettingsKey {
 export const SETTINGS_KEYS: readonly SettingsKey[] = [
   { key: API_KEY_SETTING, holds: "the customer's API key", writtenBy: 'login', removedByLogout: true },
   { key: 'c_username', holds: "the customer's username", writtenBy: 'login, username change', removedByLogout: true },
+  {
+    key: 'c_endedlogins',
+    holds: 'JSON list of the logins ended on this device whose revocation the server has not answered yet',
+    writtenBy: 'logout, the revocation',
+    removedByLogout: false,
+  },
   { key: 'c_lastupdate', holds: 'last-update mark; "0" right after login', writtenBy: 'saveData, login', removedByLogout: false },
   {
     key: 'c_lastapplied',

@@ -16,6 +16,14 @@ export interface SettingsStore<Key extends string = string> {
   clear(): void;
   /** All keys currently held. */
   keys(): string[];
+  /**
+   * Calls the handler when another window of the app changed the shared store: the key with its new
+   * value (null: removed), or a null key when the store was cleared. The mirror keeps its values until
+   * `reload`. Where no other window can share the store (a phone), the handler is never called.
+   */
+  onChangedElsewhere(handler: (key: string | null, value: string | null) => void): void;
+  /** Takes what the shared store holds now into the mirror, dropping what this window alone held. */
+  reload(): void;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';

@@ -11,6 +11,11 @@ export interface ApiRequest {
   /** Which API: the customer API (`urlapi`, the default) or the website API. */
   api?: 'customer' | 'website';
   headers: HeaderForm;
+  /**
+   * The login to send the full header form for instead of the stored one, leaving the default header
+   * sets alone: the revocation of a login whose keys logout has already removed.
+   */
+  login?: { apikey: string; username: string };
   /** POST: the operation's fields, sent as the `data` member of the body. */
   fields?: Record<string, unknown>;
   /** GET: query members placed before `rnd`. */

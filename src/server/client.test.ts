@@ -49,6 +49,17 @@ describe('header forms', () => {
     expect(ports.http.last('/forgot').headers).toEqual({ Language: '2' });
   });
 
+  it('a request sent for a given login carries its key and name, and leaves the default sets to the next one', async () => {
+    const { ctx, ports } = setup();
+    ports.http.on('POST', '/register', json({})).on('POST', '/deletefirebasetoken', json({})).on('POST', '/forgot', json({}));
+    await ctx.api.run({ method: 'POST', path: '/register', headers: 'language', fields: {} }, UNATTENDED);
+    const login = { apikey: 'ended-key', username: 'piet' };
+    await ctx.api.run({ method: 'POST', path: '/deletefirebasetoken', headers: 'full', login, fields: {} }, UNATTENDED);
+    await ctx.api.run({ method: 'POST', path: '/forgot', headers: 'inherited', fields: {} }, UNATTENDED);
+    expect(ports.http.last('/deletefirebasetoken').headers).toEqual({ ...FULL, Authorization: 'ended-key', Username: 'piet' });
+    expect(ports.http.last('/forgot').headers).toEqual({ Language: '2' });
+  });
+
   it('the terms acceptance carries the GET headers of the last data load and waits 60000 ms', async () => {
     const { app, ctx, ports } = setup();
     ports.http.on('GET', '/data', json({})).on('POST', '/edit', json({})).on('GET', '/acceptconditions', json({}));

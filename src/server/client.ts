@@ -93,10 +93,17 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     return `${base}${request.path}?${query.join('&')}`;
   }
 
-  async function send(request: ApiRequest): Promise<ApiResult> {
+  /** The request's headers, copied now, before the first await, so that a later change of the sets cannot reach it. */
+  function headersFor(request: ApiRequest): Record<string, string> {
+    if (request.login && request.headers !== 'inherited') {
+      return { ...headerSet(request.headers), Authorization: request.login.apikey, Username: request.login.username };
+    }
     if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
-    // Copied now, before the first await, so that a later change of the sets cannot reach this request.
-    const headers = { ...defaults[request.method] };
+    return { ...defaults[request.method] };
+  }
+
+  async function send(request: ApiRequest): Promise<ApiResult> {
+    const headers = headersFor(request);
     if (!canTravelInHeader(headers.Username ?? '')) {
       // Refused before sending: no HTTP status came with it.
       return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };

@@ -219,18 +219,27 @@ describe('requestPage', () => {
     },
   );
 
-  it('runs the reset of each of two quick calls for its own page', () => {
+  it('runs the reset of each of two quick calls for its own page, sparing the panels the later page keeps', () => {
     const { app, state } = createTestApp();
     app.requestPage('actions');
     vi.advanceTimersByTime(200);
     app.requestPage('messages');
+    // opened on the messages page at once: the "actions" reset leaves it open, as does the "messages" one
     open(state, [['contentMailboxenCtrl', 'mailboxen']]);
     vi.advanceTimersByTime(300);
-    // the "actions" reset clears the messages panels; the "messages" one is still to come
-    expect(state.contentMailboxenCtrl).toBe(false);
-    open(state, [['contentMailboxenCtrl', 'mailboxen']]);
+    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual([true, 'slideInLeft']);
     vi.advanceTimersByTime(200);
-    expect(state.contentMailboxenCtrl).toBe(true);
+    expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual([true, 'slideInLeft']);
+  });
+
+  it('keeps the purchase panel a campaign opens over the cards within 500 ms of the campaign page', () => {
+    const { app, state } = createTestApp();
+    app.requestPage('ex_campaign');
+    vi.advanceTimersByTime(100);
+    app.requestPage('actions');
+    open(state, [['contentBuyCtrl', 'buy']]);
+    vi.advanceTimersByTime(500);
+    expect([state.contentBuyCtrl, state.panels.buy]).toEqual([true, 'slideInUp']);
   });
 
   it('closes the company card and action detail when the cards tab is tapped on the cards page', () => {

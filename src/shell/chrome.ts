@@ -87,10 +87,14 @@ export function createChromeOperations(ctx: AppContext): ChromeOperations {
   const hideAllContentMessages = (messagebutton = true, toggle = true) => closePanels(messagePanels, messagebutton, toggle);
   const hideAllContentVouchers = (messagebutton = false, toggle = true) => closePanels(voucherPanels, messagebutton, toggle);
 
-  /** A page switch resets every panel that the new page does not keep. */
+  // The page of the latest switch: a reset still to come from an earlier switch leaves its panels alone,
+  // or a panel opened on it at once (a campaign's "Koop nu") would vanish again.
+  let latestPage: PageName | undefined;
+
+  /** A page switch resets every panel that the new page, and the page switched to since, do not keep. */
   function resetPanelsLeftBy(page: PageName): void {
     for (const panel of PANELS) {
-      if (panel.keptOn === page) continue;
+      if (panel.keptOn === page || panel.keptOn === latestPage) continue;
       state.panels[panel.name] = 'hidden';
       state[panel.flag] = false;
     }
@@ -99,6 +103,7 @@ export function createChromeOperations(ctx: AppContext): ChromeOperations {
   function requestPage(page: PageName): void {
     const described = ctx.pages.get(page);
     described?.prepare?.(ctx);
+    latestPage = page;
     setTimeout(() => resetPanelsLeftBy(page), PANEL_RESET_MS);
     if (described?.remembered !== false) {
       state.currentpage = page;

@@ -6,7 +6,8 @@ import { TEXT_GENERIC, TEXT_NETWORK, TEXT_OFFLINE } from '../server/client';
 import { VOUCHER_FIELDS, emptyAppData } from '../data/AppData';
 import type { AppData } from '../data/AppData';
 import { CACHED_COLLECTIONS } from '../data/settingsKeys';
-import { TEXT_DATA_FAILED, creationTimeFormatter, displayCreationTime } from './sync';
+import { creationTimeFormatter, displayCreationTime } from './apply';
+import { TEXT_DATA_FAILED } from './sync';
 
 const LOGGED_IN = { c_api_key_v6: 'key-1', c_username: 'anna', c_lastupdate: '1700000000', c_language: '1' };
 

@@ -72,4 +72,9 @@ export class NativeSettingsStore implements SettingsStore {
   keys(): string[] {
     return [...this.mirror.keys()];
   }
+
+  // The app is the store's one window on a phone: nothing else changes it.
+  onChangedElsewhere(): void {}
+
+  reload(): void {}
 }

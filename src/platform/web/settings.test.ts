@@ -49,4 +49,28 @@ describe('the browser settings store', () => {
     store.set('c_language', '3');
     expect(store.get('c_language')).toBe('3');
   });
+
+  it("hears another window's changes of its own storage, and takes them only on reload", () => {
+    const storage = memoryStorage({ c_api_key_v6: 'k', c_language: '2' });
+    const target = new EventTarget();
+    const store = new WebSettingsStore(storage, target as unknown as Window);
+    const heard: [string | null, string | null][] = [];
+    store.onChangedElsewhere((key, value) => heard.push([key, value]));
+    storage.removeItem('c_api_key_v6');
+    const event = (key: string | null, newValue: string | null, storageArea: Storage) =>
+      Object.assign(new Event('storage'), { key, newValue, storageArea });
+    target.dispatchEvent(event('c_api_key_v6', null, storage));
+    target.dispatchEvent(event('c_language', '3', memoryStorage()));
+    expect(heard).toEqual([['c_api_key_v6', null]]);
+    expect(store.get('c_api_key_v6')).toBe('k');
+    store.reload();
+    expect([store.get('c_api_key_v6'), store.get('c_language')]).toEqual([null, '2']);
+  });
+
+  it('keeps its mirror on reload where the page may not use storage', () => {
+    const store = new WebSettingsStore(null);
+    store.set('c_language', '3');
+    store.reload();
+    expect(store.get('c_language')).toBe('3');
+  });
 });

@@ -27,8 +27,16 @@ export class WebSettingsStore implements SettingsStore {
   private readonly mirror = new Map<string, string>();
   private readonly storage: Storage;
 
-  constructor(storage: Storage | null) {
+  /** `win` is the window whose `storage` events tell of other windows' changes. */
+  constructor(
+    storage: Storage | null,
+    private readonly win: Pick<Window, 'addEventListener'> | null = null,
+  ) {
     this.storage = storage ?? MEMORY_ONLY;
+    this.load();
+  }
+
+  private load(): void {
     try {
       for (let i = 0; i < this.storage.length; i++) {
         const key = this.storage.key(i);
@@ -39,6 +47,19 @@ export class WebSettingsStore implements SettingsStore {
     } catch {
       // storage unavailable (private mode): the mirror alone serves this run
     }
+  }
+
+  onChangedElsewhere(handler: (key: string | null, value: string | null) => void): void {
+    this.win?.addEventListener('storage', (event) => {
+      if (event.storageArea === this.storage) handler(event.key, event.newValue);
+    });
+  }
+
+  reload(): void {
+    // Without a storage the mirror is the only copy there is.
+    if (this.storage === MEMORY_ONLY) return;
+    this.mirror.clear();
+    this.load();
   }
 
   get(key: string): string | null {
