@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { webOrigin } from './src/app/contentSecurityPolicy';
 import { securityPolicy } from './scripts/securityPolicy';
+import { ionicVueSplit } from './scripts/ionicVueSplit';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -111,7 +112,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       firstPaint(),
       inlineFirstStylesheet(),
-      vue(),
+      ionicVueSplit(),
+      // ion-app is defined by Ionic's set-up (shell/ui/ionicSetup.ts), not by a wrapper.
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,

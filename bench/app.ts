@@ -28,8 +28,12 @@ function newestIn(path: string): number {
 /** What the build is made from: a change to any of these makes dist/ stale. */
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json'];
 
-/** Builds the app when dist/ is missing or older than its sources; the build's own output goes to stderr. */
+/**
+ * Builds the app when dist/ is missing or older than its sources; the build's own output goes to stderr.
+ * BENCH_USE_DIST=1 takes dist/ as it is: another version's build put there to be measured the same way.
+ */
 export function ensureBuild(): void {
+  if (process.env.BENCH_USE_DIST) return;
   const built = join(DIST, 'index.html');
   const stale = !existsSync(built) || SOURCES.some((source) => newestIn(join(ROOT, source)) > statSync(built).mtimeMs);
   if (!stale) return;

@@ -1,13 +1,27 @@
-// The JavaScript of a start, gzipped: what runs before the first paint (the inline scripts of index.html,
-// which draw it) and what the app needs before it takes over from it (the entry, the app chunk that the
-// entry loads, and everything those import statically), the latter against the budget. Lazily loaded
-// screens, catalogues, overlays and the workers are in neither.
-import { readFileSync } from 'node:fs';
+// The JavaScript of a start, gzipped, read from the build: what runs before the first paint (the inline
+// scripts of index.html, which draw it) and, for each of the three starts, what the page fetches before
+// the app takes over: the entry and the app chunk it loads, Ionic's set-up beside it, the start's first
+// screen, and everything those import statically. What only a situation loads (an offline start's
+// alert, say) is not in it: first-paint.ts counts what a browser actually fetched.
+// `npm test` holds each start to its limit (`checkBudget`): a fast check on the build, not a timing.
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { DIST, ensureBuild } from './app';
 
+/** What a start may fetch before the takeover. */
 export const BUDGET_KB = 90;
+
+/**
+ * Each start's first screen (its chunk is named after the component) and the limit the check holds it
+ * to: the budget, or today's figure where a start is still above it, so that it can only come down.
+ */
+export const STARTS = [
+  { start: 'logged-out home', screen: 'HomePage', limitKb: 155 },
+  { start: 'cards', screen: 'ActionsPage', limitKb: 170 },
+  { start: 'code', screen: 'CodePage', limitKb: 125 },
+] as const;
 
 // Static imports as minified chunks write them: `import{a as b}from"./x.js"` or `import"./x.js"`.
 const STATIC_IMPORT = /(?:^|[;\n])\s*import\s*(?:[\w$*{}\s,]+?from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
@@ -18,12 +32,14 @@ function html(dist: string): string {
   return readFileSync(join(dist, 'index.html'), 'utf8');
 }
 
-/** The entry's files, the app chunk it loads and their static imports, as paths inside dist/. */
-export function firstScreenFiles(dist = DIST): string[] {
-  const entries = [
-    ...html(dist).matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html(dist).matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => normalize(match[1] ?? ''));
+/** The build's chunk made for `name` (a component or module), as a path inside dist/. */
+function chunkNamed(name: string, dist: string): string | null {
+  const file = readdirSync(join(dist, 'assets')).find((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.js'));
+  return file ? join('assets', file) : null;
+}
+
+/** The files of `roots` and everything they import statically; the entry's dynamic imports too. */
+function closure(roots: string[], entries: string[], dist: string): string[] {
   const seen = new Set<string>();
   const visit = (file: string, entry: boolean): void => {
     if (seen.has(file)) return;
@@ -33,7 +49,18 @@ export function firstScreenFiles(dist = DIST): string[] {
     for (const match of imports) visit(normalize(join(dirname(file), match[1] ?? '')), false);
   };
   entries.forEach((file) => visit(file, true));
+  roots.forEach((file) => visit(file, false));
   return [...seen];
+}
+
+/** The files a start fetches before the takeover, as paths inside dist/. */
+export function startFiles(screen: string, dist = DIST): string[] {
+  const entries = [
+    ...html(dist).matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html(dist).matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((match) => normalize(match[1] ?? ''));
+  const roots = [chunkNamed('ionicSetup', dist), chunkNamed(screen, dist)].filter((file): file is string => file !== null);
+  return closure(roots, entries, dist);
 }
 
 export function gzipKb(files: string[], dist = DIST): number {
@@ -46,12 +73,36 @@ export function inlineKb(dist = DIST): number {
   return gzipSync(code).length / 1000;
 }
 
+/** One line per start; `over` names the starts above their limit. */
+export function startFigures(dist = DIST): { lines: string[]; over: string[] } {
+  const lines: string[] = [];
+  const over: string[] = [];
+  for (const { start, screen, limitKb } of STARTS) {
+    const files = startFiles(screen, dist);
+    const kb = gzipKb(files, dist);
+    if (kb > limitKb) over.push(start);
+    lines.push(
+      `JavaScript before the app takes over (gzip), ${start}: ${(kb / BUDGET_KB).toFixed(3)}x the budget (${kb.toFixed(1)} kB of ${BUDGET_KB} kB, ${files.length} files; limit ${limitKb} kB)`,
+    );
+  }
+  return { lines, over };
+}
+
 export async function benchBundle(): Promise<string> {
   ensureBuild();
-  const files = firstScreenFiles();
-  const kb = gzipKb(files);
-  return [
-    `JavaScript before the first paint (gzip): ${inlineKb().toFixed(1)} kB of inline script`,
-    `JavaScript before the app takes over (gzip) / budget: ${(kb / BUDGET_KB).toFixed(3)}x (${kb.toFixed(1)} kB of ${BUDGET_KB} kB, ${files.length} file${files.length === 1 ? '' : 's'})`,
-  ].join('\n');
+  return [`JavaScript before the first paint (gzip): ${inlineKb().toFixed(1)} kB of inline script`, ...startFigures().lines].join(
+    '\n',
+  );
 }
+
+/** The `npm test` step: fails when a start of the build in dist/ fetches more than its limit. */
+function checkBudget(): void {
+  const { lines, over } = startFigures();
+  process.stdout.write(`${lines.join('\n')}\n`);
+  if (over.length > 0) {
+    process.stderr.write(`Over the limit: ${over.join(', ')}.\n`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) checkBudget();

@@ -1,14 +1,20 @@
 // First paint in Chromium at phone size, each start against a static page of the same content that this
 // file writes itself: an offline logged-in start until the first card tile, an offline start on the code
 // page until the customer's code, and a logged-out start until its first paint; each at normal CPU and
-// at 4x slowdown, medians of interleaved runs. Builds the app when dist/ is stale and runs its own
-// devserver. Run alone: npx tsx bench/first-paint.ts
+// at 4x slowdown, medians of interleaved runs. The same runs time the takeover (the app removes the
+// first paint, its own screen drawn beneath) against that first paint, the longest task before it, and
+// the JavaScript the page's thread fetched before it to run there (gzip, as the build's files weigh: the
+// module scripts and preloads; a worker's script, which runs on its own thread, is left out). Builds the app when dist/ is stale
+// and runs its own devserver. Run alone: npx tsx bench/first-paint.ts
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath, ensureBuild, median, startDevserver, demoCustomer } from './app';
+import { gzipSync } from 'node:zlib';
+import { DIST, chromiumPath, ensureBuild, median, startDevserver, demoCustomer } from './app';
 import { codePage, homePage, tilesOf, tilesPage } from './static-pages';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(process.env.BENCH_LIST ? 1 : 7, Number(process.env.BENCH_RUNS ?? 7));
 const RATES = [1, 4];
 // Static pages come from another origin, out of reach of the app's service worker.
 const STATIC_ORIGIN = 'http://static.bench.test';
@@ -18,6 +24,8 @@ type Probe = { kind: 'tile' } | { kind: 'code'; code: string } | { kind: 'paint'
 
 interface Start {
   label: string;
+  /** The start's name in the takeover lines. */
+  short: string;
   /** The remembered page of a logged-in start; null starts logged out. */
   page: string | null;
   probe: Probe;
@@ -32,14 +40,30 @@ interface Start {
 const PROBE = `(what) => {
   const w = window;
   w.__shown = null;
+  w.__takeover = null;
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const tookOver = (record) => {
+    for (const node of record.removedNodes) {
+      if (w.__takeover === null && node.nodeType === 1 && node.id === 'first-paint') {
+        w.__takeover = performance.now();
+        w.__scripts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime < w.__takeover && (entry.initiatorType === 'script' || entry.initiatorType === 'link') && /\\.js(\\?|$)/.test(entry.name))
+          .map((entry) => new URL(entry.name).pathname);
+      }
+    }
+  };
   const report = (type, time) => new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (w.__shown === null && (type !== 'paint' || entry.name === 'first-contentful-paint')) w.__shown = time(entry);
     }
   }).observe({ type, buffered: true });
-  if (what.kind === 'paint') return report('paint', (entry) => entry.startTime);
-  report('element', (entry) => entry.renderTime || entry.startTime);
+  if (what.kind === 'paint') report('paint', (entry) => entry.startTime);
+  else report('element', (entry) => entry.renderTime || entry.startTime);
   const mark = (node) => {
+    if (what.kind === 'paint') return;
     if (what.kind === 'tile') {
       if (node.nodeType !== 1) return;
       const names = node.matches('.card-tile-name, .tile strong') ? [node] : node.querySelectorAll('.card-tile-name, .tile strong');
@@ -54,7 +78,10 @@ const PROBE = `(what) => {
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'characterData') mark(record.target);
-      else record.addedNodes.forEach(mark);
+      else {
+        tookOver(record);
+        record.addedNodes.forEach(mark);
+      }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }`;
@@ -63,19 +90,59 @@ async function addProbe(context: BrowserContext, what: Probe): Promise<void> {
   await context.addInitScript({ content: `(${PROBE})(${JSON.stringify(what)});` });
 }
 
-/** Milliseconds from navigation start until the probe saw its content, or null when it never showed. */
-async function shownAt(context: BrowserContext, url: string, rate: number): Promise<number | null> {
+interface Seen {
+  /** Milliseconds from navigation start until the probe saw its content. */
+  shown: number;
+  /** Until the app removed the first paint; null for a page without one. */
+  takeover: number | null;
+  /** The longest task that started before the takeover. */
+  longestTask: number;
+  /** The paths of the JavaScript files the page's thread began to fetch before the takeover. */
+  scripts: string[];
+}
+
+interface Probed {
+  __shown: number | null;
+  __takeover: number | null;
+  __tasks: [number, number][];
+  __scripts?: string[];
+}
+
+/** What the probe saw, or null when the content never showed. Waits for the takeover where there is one. */
+async function shownAt(context: BrowserContext, url: string, rate: number, takesOver: boolean): Promise<Seen | null> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    const handle = await page
-      .waitForFunction(() => (window as unknown as { __shown: number | null }).__shown, null, { timeout: 15_000 })
-      .catch(() => null);
-    return handle ? ((await handle.jsonValue()) as number) : null;
+    const done = takesOver
+      ? () => (window as unknown as Probed).__shown !== null && (window as unknown as Probed).__takeover !== null
+      : () => (window as unknown as Probed).__shown !== null;
+    const handle = await page.waitForFunction(done, null, { timeout: 15_000 }).catch(() => null);
+    if (!handle) return null;
+    const probed = await page.evaluate((): Probed => {
+      const { __shown, __takeover, __tasks, __scripts } = window as unknown as Probed;
+      return { __shown, __takeover, __tasks, __scripts };
+    });
+    const takeover = probed.__takeover;
+    const before = probed.__tasks.filter(([start]) => takeover === null || start < takeover);
+    return {
+      shown: probed.__shown ?? NaN,
+      takeover,
+      longestTask: Math.max(0, ...before.map(([, duration]) => duration)),
+      scripts: probed.__scripts ?? [],
+    };
   } finally {
     await page.close();
+  }
+}
+
+/** A built file's gzip size in kB; a path the build does not have counts nothing. */
+function gzipKbOf(path: string): number {
+  try {
+    return gzipSync(readFileSync(join(DIST, decodeURIComponent(path)))).length / 1000;
+  } catch {
+    return 0;
   }
 }
 
@@ -108,7 +175,7 @@ async function appContext(browser: Browser, base: string, start: Start, login: J
 }
 
 async function measure(browser: Browser, base: string, start: Start, login: Json): Promise<string[]> {
-  const app = await appContext(browser, base, start, login);
+  const appSide = await appContext(browser, base, start, login);
   const still = await browser.newContext({ ...devices['Pixel 7'] });
   await addProbe(still, start.probe);
   const staticUrl = `${STATIC_ORIGIN}/${start.page ?? 'home'}.html`;
@@ -116,27 +183,42 @@ async function measure(browser: Browser, base: string, start: Start, login: Json
   const lines: string[] = [];
   try {
     for (const rate of RATES) {
-      const appTimes: number[] = [];
+      const seen: Seen[] = [];
       const staticTimes: number[] = [];
       // Alternating, so the machine's load weighs on both alike.
       for (let run = 0; run < RUNS; run++) {
-        const time = await shownAt(app, '/', rate);
-        if (time === null) break;
-        appTimes.push(time);
-        staticTimes.push((await shownAt(still, staticUrl, rate)) ?? NaN);
+        const app = await shownAt(appSide, '/', rate, true);
+        if (app === null) break;
+        seen.push(app);
+        staticTimes.push((await shownAt(still, staticUrl, rate, false))?.shown ?? NaN);
       }
       const cpu = rate === 1 ? 'normal CPU' : `${rate}x CPU slowdown`;
-      if (appTimes.length === 0) {
-        lines.push(`first paint, ${start.label}, ${cpu}: not shown within 15 s`);
+      if (seen.length === 0) {
+        lines.push(`first paint, ${start.label}, ${cpu}: not shown (or not taken over) within 15 s`);
         continue;
       }
-      const [appMs, staticMs] = [median(appTimes), median(staticTimes)];
+      const appMs = median(seen.map((s) => s.shown));
+      const staticMs = median(staticTimes);
+      const takeoverMs = median(seen.map((s) => s.takeover ?? NaN));
       lines.push(
-        `first paint, ${start.label}, ${cpu}: ${(appMs / staticMs).toFixed(2)}x static (${appMs.toFixed(0)} ms vs ${staticMs.toFixed(0)} ms, ${appTimes.length} runs each)`,
+        `first paint, ${start.label}, ${cpu}: ${(appMs / staticMs).toFixed(2)}x static (${appMs.toFixed(0)} ms vs ${staticMs.toFixed(0)} ms, ${seen.length} runs each)`,
+        `takeover, ${start.short}, ${cpu}: ${(takeoverMs / appMs).toFixed(2)}x the first paint (${takeoverMs.toFixed(0)} ms vs ${appMs.toFixed(0)} ms); longest task before it ${median(seen.map((s) => s.longestTask)).toFixed(0)} ms`,
       );
+      if (rate === 1) {
+        const kbs = seen.map((s) => s.scripts.reduce((sum, path) => sum + gzipKbOf(path), 0));
+        const files = median(seen.map((s) => s.scripts.length));
+        // BENCH_LIST=1 names them, heaviest first.
+        if (process.env.BENCH_LIST) {
+          const listed = [...new Set(seen.flatMap((s) => s.scripts))].map((path) => [path, gzipKbOf(path)] as const);
+          for (const [path, kb] of listed.sort((x, y) => y[1] - x[1])) lines.push(`  ${kb.toFixed(1).padStart(6)} kB ${path}`);
+        }
+        lines.push(
+          `JavaScript fetched by the page before the takeover, ${start.short}: ${median(kbs).toFixed(1)} kB gzip in ${files} files (budget 90 kB)`,
+        );
+      }
     }
   } finally {
-    await app.close();
+    await appSide.close();
     await still.close();
   }
   return lines;
@@ -157,17 +239,19 @@ export async function benchFirstPaint(): Promise<string> {
     const starts: Start[] = [
       {
         label: 'offline logged-in start to first tile',
+        short: 'cards',
         page: 'actions',
         probe: { kind: 'tile' },
         html: tilesPage(tilesOf(data)),
       },
       {
         label: 'offline start on the code page to the code',
+        short: 'code',
         page: 'code',
         probe: { kind: 'code', code },
         html: await codePage(code),
       },
-      { label: 'logged-out start', page: null, probe: { kind: 'paint' }, html: homePage(base) },
+      { label: 'logged-out start', short: 'logged-out home', page: null, probe: { kind: 'paint' }, html: homePage(base) },
     ];
     for (const start of starts) lines.push(...(await measure(browser, base, start, login)));
   } finally {

@@ -67,6 +67,26 @@ test('the tiles stand in name order with their kinds lines', async ({ page }) =>
   ]);
 });
 
+test('"Verloopt binnenkort" lists the one programme ending within 30 days, and its tap opens its detail', async ({ page }) => {
+  const section = page.getByRole('region', { name: 'Verloopt binnenkort' });
+  await expect(section.getByRole('heading', { name: 'Verloopt binnenkort', level: 2 })).toBeVisible();
+  const rows = section.getByRole('button');
+  await expect(rows).toHaveCount(1);
+  const ends = await page.evaluate(() => {
+    const day = new Date(Date.now() + 12 * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(day.getUTCDate())}-${two(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
+  });
+  await expect(rows).toHaveText(['Lampenwinkel Lumen' + 'Lampenbon' + '2 vouchers' + `verloopt op ${ends}`]);
+  // Muziekpunten ends in 60 days; a browser has no reminders, so no switch either.
+  await expect(section.getByText('Muziekpunten')).toHaveCount(0);
+  await expect(section.getByRole('switch')).toHaveCount(0);
+  await rows.click();
+  const detail = panel(page, 'Lampenbon');
+  await expect(detail.getByText(`Geldig van`)).toBeVisible();
+  await expect(detail.getByText(ends)).toBeVisible();
+});
+
 test('with more than six companies a search finds "Café Cirkel" by "cafe"; leaving the page shows every tile again', async ({
   page,
 }) => {
@@ -455,6 +475,7 @@ test('the map of Duin tegoed shows its three locations; opened offline it says i
   test.info().annotations.push({ type: 'tap to last marker', description: `${Date.now() - tapped} ms` });
   await map.getByRole('button', { name: markers[0] }).click();
   await expect(map.getByText(markers[0]!, { exact: true }).last()).toBeVisible();
+  await expect(map.getByText('De kaart kan op dit moment niet worden geladen', { exact: false })).toHaveCount(0);
   await map.getByRole('button', { name: 'Sluit' }).click();
   await expect(map).toBeHidden();
 
@@ -462,6 +483,18 @@ test('the map of Duin tegoed shows its three locations; opened offline it says i
   await detail.getByRole('button', { name: 'Locaties' }).click();
   await expect(map.getByText('U heeft een internetverbinding nodig om deze kaart te bekijken.')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('a map whose pictures cannot be loaded while online says so over its pins', async ({ page, context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('connectionfailed'));
+  const detail = await openProgramme(page, 'Drogisterij Duin', 'Duin tegoed');
+  await detail.getByRole('button', { name: 'Locaties' }).click();
+  const map = dialog(page, 'Locaties');
+  await expect(map.getByRole('button', { name: 'Drogisterij Duin Haarlem' })).toBeVisible({ timeout: 15_000 });
+  await expect(map.getByRole('status')).toHaveText(
+    'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.',
+  );
+  await expect(map.getByText('U heeft een internetverbinding nodig')).toHaveCount(0);
 });
 
 test('the catalogue pages in as it scrolls; a claimed voucher brings its company among the cards', async ({ page }) => {

@@ -132,6 +132,29 @@ test.describe('as a logged-in customer', () => {
       await expect(text).toHaveCSS('font-family', appFont);
   });
 
+  test('"Wissel camera" is offered only on a device with more than one camera', async ({ page }) => {
+    const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });
+    const filming = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('.scan-video')?.srcObject != null);
+    // The browser's fake camera is the only one.
+    await scan(page, null);
+    await expect.poll(filming).toBe(true);
+    await expect(view.getByRole('button', { name: 'Wissel camera' })).toHaveCount(0);
+    await view.getByRole('button', { name: 'Annuleer' }).click();
+
+    await page.evaluate(() => {
+      const devices = navigator.mediaDevices;
+      const list = devices.enumerateDevices.bind(devices);
+      devices.enumerateDevices = async () => {
+        const found = await list();
+        const camera = found.find((device) => device.kind === 'videoinput');
+        return camera ? [...found, { ...camera.toJSON(), deviceId: 'front', label: 'Front' } as MediaDeviceInfo] : found;
+      };
+    });
+    await scan(page, null);
+    await expect(view.getByRole('button', { name: 'Wissel camera' })).toBeVisible();
+    await view.getByRole('button', { name: 'Annuleer' }).click();
+  });
+
   test('the scanning view can be left with "Annuleer"', async ({ page }) => {
     await scan(page, null);
     const view = page.getByRole('dialog', { name: 'Plaats de QR-Code op ongeveer 15 cm van de camera' });

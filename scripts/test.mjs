@@ -27,6 +27,8 @@ const stages = [
   ],
   [['unit and server tests', ['vitest', 'run']]],
   [['build', ['vite', 'build']]],
+  // What each start fetches before the app takes over, read from the build just made, against its limit.
+  [['bundle budget', ['tsx', 'bench/bundle.ts']]],
   [['phone projects', ['tsx', 'scripts/nativeProjects.ts']]],
   [['end-to-end tests', ['playwright', 'test']]],
 ];

@@ -3,7 +3,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
@@ -55,14 +54,23 @@ function storedNow(key: string): string {
 // entry has started the database, and that screen's code starts loading now, beside the app's start.
 // A logged-out start shows the home screen, whose code loads now too.
 const browserSql = native ? null : pageSqlDatabase(window);
-/** Starts loading the code of the start's first screen. */
-function prepareFirstScreen(config: BuildConfig): void {
+/** Starts loading the code of the start's first screen, and names it. */
+function prepareFirstScreen(config: BuildConfig): string {
   const loggedIn = storedNow(config.nameapikey) !== '';
   const quickscan = storedNow('c_quickscan') !== '';
   const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
   storedScreen(screens, page)
     ?.preload()
     .catch(() => undefined);
+  return page;
+}
+
+/** First screens that draw no Ionic element until the customer acts: Ionic's set-up may follow the takeover. */
+const WITHOUT_IONIC = new Set(['home', 'code']);
+let ionicSetUp: Promise<void> | null = null;
+/** Ionic's set-up, once: before the first screen or overlay that needs it. */
+function setUpIonic(): Promise<void> {
+  return (ionicSetUp ??= import('./shell/ui/ionicSetup').then(({ setUpIonic }) => setUpIonic()));
 }
 
 // Links marked external in server rich text are caught from the first frame on.
@@ -124,7 +132,7 @@ function mapTiles() {
 
 // The Ionic overlays come with their first use.
 const overlays = lazyOverlays(async () => {
-  const { IonicDialogs, IonicLoading, IonicToasts } = await import('./platform/web/overlays');
+  const [{ IonicDialogs, IonicLoading, IonicToasts }] = await Promise.all([import('./platform/web/overlays'), setUpIonic()]);
   return { dialogs: new IonicDialogs(), loading: new IonicLoading(), toasts: new IonicToasts() };
 });
 
@@ -199,8 +207,10 @@ async function start(): Promise<void> {
     window.location.origin,
   );
   // The start runs as a few short tasks, not one long one: the database worker gets going in the gaps,
-  // and the first paint stays responsive meanwhile.
-  prepareFirstScreen(config);
+  // and the first paint stays responsive meanwhile. Ionic's set-up comes meanwhile too.
+  const firstScreen = prepareFirstScreen(config);
+  const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
+  if (ionicFirst) void setUpIonic().catch(() => undefined);
   await yieldToBrowser();
   if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
@@ -211,16 +221,18 @@ async function start(): Promise<void> {
   appCtrl = app;
   await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
+  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it.
+  router.beforeEach(async (to) => {
+    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await setUpIonic();
+  });
   void router.replace(firstPath(ctx));
-  createVueApp(App)
-    .use(IonicVue, { mode: 'md', animated: false, innerHTMLTemplatesEnabled: true })
-    .use(router)
-    .provide('ctx', ctx)
-    .mount('#app');
+  if (ionicFirst) await setUpIonic();
+  createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
   await handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
+  await setUpIonic().catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 

@@ -596,6 +596,14 @@ export class FakeMapView implements MapView {
     this.calls.push('addMarker');
     return marker;
   }
+  private readonly picturesHandlers: ((shown: boolean) => void)[] = [];
+  onPictures(handler: (shown: boolean) => void): void {
+    this.picturesHandlers.push(handler);
+  }
+  /** A round of map pictures has finished: some came (true) or none could be loaded. */
+  pictures(shown: boolean): void {
+    for (const handler of this.picturesHandlers) handler(shown);
+  }
   /** The camera comes to rest after every move asked so far. */
   arrive(): void {
     const pending = this.arrivals;

@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../src/platform/ports';
 import { forgetDeletedRows, runStatement, runTransaction, safeFileName } from '../src/platform/web/sqliteExec';
+import { boundValues } from '../src/platform/web/sqlParams';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -57,9 +58,16 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 
   transaction(statements: SqlStatement[]): Promise<SqlRow[][]> {
+    // The values as they are when the call is made, as the worker's copy of them is.
+    let copy: SqlStatement[];
+    try {
+      copy = statements.map((s) => ({ sql: s.sql, params: boundValues(s) }));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return this.enqueue(async () => {
-      this.log.push('transaction', ...statements.map((s) => s.sql));
-      return runTransaction(this.openDb(), statements);
+      this.log.push('transaction', ...copy.map((s) => s.sql));
+      return runTransaction(this.openDb(), copy);
     });
   }
 

@@ -2,8 +2,9 @@
 import type { AppContext, AppCtrl } from '../app/context';
 import { PANELS } from '../shell/panels';
 import { emptyAppData } from '../data/AppData';
-import { CACHED_COLLECTIONS, SNAPSHOT_SETTING, logoutKeys } from '../data/settingsKeys';
+import { CACHED_COLLECTIONS, CODE_SNAPSHOT_SETTING, SNAPSHOT_SETTING, logoutKeys } from '../data/settingsKeys';
 import { apiKeyStored, isRecord, storedText } from '../data/read';
+import { freshnessStartState } from '../data/freshness';
 import { messagesStartState } from '../messages/state';
 import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
@@ -60,6 +61,7 @@ type LogoutUses = Pick<
   | 'hideHomePanels'
   | 'moveHomeImages'
   | 'toggleHeadersAndFooters'
+  | 'cancelReminders'
 >;
 
 export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
@@ -125,6 +127,9 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
       revokeEndedLogins();
       for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
     }
+    ctx.app.cancelReminders();
+    // No line may show the leaver's last load to whoever logs in next.
+    Object.assign(state, freshnessStartState(ports.settings));
     state.dynamic_data = {};
     state.data = emptyAppData();
     state.loggedin = false;
@@ -167,6 +172,7 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
     // What this window wrote before it heard of the logout.
     ports.settings.remove('c_currentpage');
     ports.settings.remove(SNAPSHOT_SETTING);
+    ports.settings.remove(CODE_SNAPSHOT_SETTING);
   }
 
   function logOut(redirect = true): void {

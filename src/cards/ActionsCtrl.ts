@@ -15,6 +15,7 @@ import {
   type ConnectedRow,
 } from './companyPageViews';
 import { freshnessLine } from './freshness';
+import { expiringRows, type ExpiringRow } from './expiring';
 import { cardTiles, offersSearch, searchTiles, showEmptyState, type CardTile } from './tileViews';
 import { type ViewContext } from './views';
 
@@ -26,6 +27,10 @@ export interface ActionsCtrl {
   searchOffered: ComputedRef<boolean>;
   /** The tiles the search leaves. */
   shownTiles: ComputedRef<readonly CardTile[]>;
+  /** "Verloopt binnenkort": programmes with a balance ending within 30 days, soonest first. */
+  expiring: ComputedRef<ExpiringRow[]>;
+  /** The section's switch "Herinneringen" stands only where the device can remind (phones). */
+  remindersOffered: boolean;
   /** When the shown data was last confirmed, while this run has not confirmed it; else null. */
   freshness: ComputedRef<string | null>;
   /** The page is left: every tile shows again on return. */
@@ -73,6 +78,8 @@ export function createActionsCtrl(ctx: AppContext<ActionsScreenUses>): ActionsCt
     search,
     searchOffered,
     freshness: computed(() => freshnessLine(state, t)),
+    expiring: computed(() => expiringRows(state, t)),
+    remindersOffered: ctx.ports.reminders.available(),
     shownTiles: computed(() => (searchOffered.value ? searchTiles(tiles.value, search.value) : tiles.value)),
     left() {
       search.value = '';

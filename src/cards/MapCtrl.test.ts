@@ -187,6 +187,16 @@ describe('displayMap and addMarkers', () => {
     expect([test.state.mapoffline, test.state.map]).toEqual([true, null]);
   });
 
+  it('online, a map whose pictures cannot be loaded says so until a round of them comes', async () => {
+    const test = setup();
+    const view = await firstOpening(test);
+    expect(test.state.mapunavailable).toBe(false);
+    view.pictures(false);
+    expect([test.state.mapunavailable, test.state.mapoffline]).toEqual([true, false]);
+    view.pictures(true);
+    expect(test.state.mapunavailable).toBe(false);
+  });
+
   it('frames nothing for coordinates that hold no valid point, and the panel stays usable', async () => {
     const test = setup();
     test.state.data.actions['206']!.coordinates = 'not json';

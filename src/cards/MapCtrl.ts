@@ -116,6 +116,9 @@ export function createMapCtrl(ctx: AppContext<MapScreenUses>): MapCtrl {
         (view) => {
           creating = false;
           state.map = markRaw(view);
+          view.onPictures((shown) => {
+            state.mapunavailable = !shown;
+          });
           addMarkers(shown);
         },
         () => {

@@ -5,6 +5,7 @@ import { createCatalogueOperations } from './catalogue';
 import { createCodeOperations } from './code';
 import { countNewActions } from './counts';
 import { cardsStartState } from './state';
+import { createReminderOperations } from './reminders';
 
 /** Delays after the switch: the map panel slides away before the tiles return; the list scrolls up once shown. */
 const TILES_AFTER_MAP_MS = 200;
@@ -56,6 +57,7 @@ function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): vo
     if (source === 'answer' || count > 0) state.countretails = count;
   }
   if (source !== 'answer') return;
+  app.scheduleReminders();
   app.updateDataActionsCtrl();
   app.updateDataActionCtrl();
   const retailid = text(state.dynamic_data.retailid);
@@ -67,12 +69,12 @@ function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): vo
 }
 
 export const cardsModule = {
-  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations] as const,
+  operations: [createCardsOperations, createCodeOperations, createCatalogueOperations, createReminderOperations] as const,
   pages: [
     { name: 'code', path: '/code', kept: true, prepare: prepareCode },
     { name: 'actions', path: '/actions', kept: true, prepare: prepareActions },
     { name: 'vouchers', path: '/vouchers', kept: true, prepare: prepareVouchers },
   ] as const,
-  state: () => cardsStartState(),
+  state: ({ settings }) => cardsStartState(settings),
   onApplied: cardsApplied,
 } satisfies SubsystemModule;

@@ -9,6 +9,7 @@ import { footerTabs } from '../shell/footerTabs';
 import { CODE_SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { offersSearch, showEmptyState, type CardTile } from './tileViews';
 import { offlinePrefix, updatedOnDay, updatedToday } from './freshness';
+import { expiringRows } from './expiring';
 
 /** The pictures the screen shows where a company has none, and the footer's. */
 export interface SnapshotPictures {
@@ -49,6 +50,22 @@ function freshnessMarkup(state: AppState, t: Translate): string {
   );
 }
 
+/** "Verloopt binnenkort" as the cards screen draws it in a browser (which offers no reminders). */
+function expiringMarkup(state: AppState, t: Translate): string {
+  const rows = expiringRows(state, t);
+  if (rows.length === 0) return '';
+  const items = rows.map(
+    (row) =>
+      `<li><button type="button" class="expiring-row"><span class="expiring-company">${escapeHtml(row.company)}</span>` +
+      `<span class="expiring-title">${escapeHtml(row.title)}</span><span class="expiring-balance">${escapeHtml(row.balance)}</span>` +
+      `<span class="expiring-date">${escapeHtml(row.expires)}</span></button></li>`,
+  );
+  return (
+    `<section class="expiring"><div class="expiring-head"><h2 class="expiring-heading">${escapeHtml(t('Verloopt binnenkort'))}</h2></div>` +
+    `<ul class="expiring-rows">${items.join('')}</ul></section>`
+  );
+}
+
 /** The company search as the cards screen draws it, empty; what is typed here before the app runs is not kept. */
 function searchMarkup(t: Translate): string {
   return (
@@ -67,7 +84,7 @@ export function cardsSnapshot(
   if (tiles.length === 0) return null;
   const items = tiles.slice(0, SNAPSHOT_ROWS).map((tile) => tileMarkup(tile, pictures, state.defaultcolor));
   const search = offersSearch(tiles) ? searchMarkup(t) : '';
-  const page = `<div class="page actions-page"><div class="card-tiles-still">${freshnessMarkup(state, t)}${search}<ul class="card-tiles">${items.join('')}</ul></div></div>`;
+  const page = `<div class="page actions-page"><div class="card-tiles-still">${freshnessMarkup(state, t)}${expiringMarkup(state, t)}${search}<ul class="card-tiles">${items.join('')}</ul></div></div>`;
   return frameMarkup(state.menunamecompany, page, footerTabs(state, t), pictures.icons);
 }
 

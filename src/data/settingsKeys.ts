@@ -18,6 +18,7 @@ export type SettingsKeyName =
   | 'c_endedlogins'
   | 'c_lastupdate'
   | 'c_lastapplied'
+  | 'c_reminders'
   | 'c_language'
   | 'c_barcode'
   | 'c_fullname'
@@ -66,6 +67,12 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
     key: 'c_lastapplied',
     holds: 'when the last data answer was applied, in milliseconds since 1970',
     writtenBy: 'saveData',
+    removedByLogout: true,
+  },
+  {
+    key: 'c_reminders',
+    holds: '"true" while reminders of expiring value are on',
+    writtenBy: 'setReminders',
     removedByLogout: true,
   },
   { key: 'c_language', holds: 'language id "1", "2" or "3"', writtenBy: 'changeLanguage', removedByLogout: false },
@@ -128,6 +135,7 @@ export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): Setti
     SNAPSHOT_SETTING,
     'c_lastapplied',
     CODE_SNAPSHOT_SETTING,
+    'c_reminders',
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }

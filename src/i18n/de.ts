@@ -34,6 +34,7 @@ export const de: TranslatedCatalogue = {
   Belangrijk: 'Wichtig',
   Belgie: 'Belgien',
   Berichten: 'Nachrichten',
+  bij: 'bei',
   'Bijgewerkt om': 'Aktualisiert um',
   'Bijgewerkt op': 'Aktualisiert am',
   om: 'um',
@@ -45,6 +46,8 @@ export const de: TranslatedCatalogue = {
   'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
     'Die gewählte Sprache kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De gescande code is onbekend.': 'Der gescannte Code ist unbekannt.',
+  'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'Die Karte kann im Moment nicht geladen werden. Bitte versuchen Sie es später noch einmal.',
   'De volgende gegevens zijn niet juist': 'Die folgenden Angaben sind nicht korrekt',
   'Deelnemende bedrijven': 'Teilnehmende Unternehmen',
   'Deze applicatie is gebouwd door': 'Diese App wurde entwickelt von',
@@ -99,6 +102,7 @@ export const de: TranslatedCatalogue = {
   GrootBrittannie: 'Großbritannien',
   'Hartelijk dank voor uw aanmelding': 'Vielen Dank für Ihre Anmeldung',
   'Hartelijk dank voor uw gegevens': 'Vielen Dank für Ihre Angaben',
+  Herinneringen: 'Erinnerungen',
   'Helaas kunt u geen gebruik maken van de scanmogelijkheden.': 'Leider können Sie die Scanfunktionen nicht nutzen.',
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'Ihre Kamera wurde anscheinend nicht gefunden. Bitte prüfen Sie, ob sie angeschlossen ist und ob diese App die Kamera verwenden darf',
@@ -240,6 +244,7 @@ export const de: TranslatedCatalogue = {
   'Uitloggen!': 'Ausloggen!',
   Uitloggen: 'Ausloggen',
   Uitzoomen: 'Verkleinern',
+  Uw: 'Ihr',
   'Uw bericht is verstuurd': 'Ihre Nachricht wurde gesendet',
   'Uw bericht': 'Ihre Nachricht',
   'Uw e-mailadres is gewijzigd': 'Ihre E-Mail-Adresse wurde geändert',
@@ -268,6 +273,10 @@ export const de: TranslatedCatalogue = {
   'van de 4 cijfers ingevuld': 'von 4 Ziffern eingegeben',
   'Variabele ingangs en einddatum': 'Variables Start- und Enddatum',
   Vergeten: 'Vergessen',
+  'Verloopt binnenkort': 'Läuft bald ab',
+  'verloopt op': 'läuft ab am',
+  'verloopt over 7 dagen': 'läuft in 7 Tagen ab',
+  'verloopt morgen': 'läuft morgen ab',
   'Verberg cijfers': 'Ziffern ausblenden',
   Verstuur: 'Senden',
   'Verstuurd!': 'Gesendet!',

@@ -33,6 +33,7 @@ export const en: TranslatedCatalogue = {
   Belangrijk: 'Important',
   Belgie: 'Belgium',
   Berichten: 'Messages',
+  bij: 'at',
   'Bijgewerkt om': 'Updated at',
   'Bijgewerkt op': 'Updated on',
   om: 'at',
@@ -44,6 +45,8 @@ export const en: TranslatedCatalogue = {
   'De gekozen taal kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
     'The chosen language cannot be loaded at the moment. Please try again later.',
   'De gescande code is onbekend.': 'The scanned code is not recognised.',
+  'De kaart kan op dit moment niet worden geladen. Probeert u het later nogmaals.':
+    'The map cannot be loaded at the moment. Please try again later.',
   'De volgende gegevens zijn niet juist': 'The following details are incorrect',
   'Deelnemende bedrijven': 'Participating companies',
   'Deze applicatie is gebouwd door': 'This app was built by',
@@ -96,6 +99,7 @@ export const en: TranslatedCatalogue = {
   GrootBrittannie: 'Great Britain',
   'Hartelijk dank voor uw aanmelding': 'Thank you for registering',
   'Hartelijk dank voor uw gegevens': 'Thank you for updating your details',
+  Herinneringen: 'Reminders',
   'Helaas kunt u geen gebruik maken van de scanmogelijkheden.': 'Unfortunately, you cannot use the scanning features.',
   'Het lijkt erop dat we uw camera niet kunnen vinden. Controleer of deze is aangesloten en controleer of deze app rechten heeft voor het gebruik van de camera':
     'It looks like we cannot find your camera. Please check that it is connected and that this app has permission to use the camera',
@@ -235,6 +239,7 @@ export const en: TranslatedCatalogue = {
   'Uitloggen!': 'Log out!',
   Uitloggen: 'Log out',
   Uitzoomen: 'Zoom out',
+  Uw: 'Your',
   'Uw bericht is verstuurd': 'Your message has been sent',
   'Uw bericht': 'Your message',
   'Uw e-mailadres is gewijzigd': 'Your email address has been changed',
@@ -263,6 +268,10 @@ export const en: TranslatedCatalogue = {
   'van de 4 cijfers ingevuld': 'of 4 digits entered',
   'Variabele ingangs en einddatum': 'Variable start and end date',
   Vergeten: 'Forgotten',
+  'Verloopt binnenkort': 'Expiring soon',
+  'verloopt op': 'expires on',
+  'verloopt over 7 dagen': 'expires in 7 days',
+  'verloopt morgen': 'expires tomorrow',
   'Verberg cijfers': 'Hide digits',
   Verstuur: 'Send',
   'Verstuurd!': 'Sent!',

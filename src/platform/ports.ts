@@ -196,10 +196,18 @@ export type SqlValue = string | number | null;
 /** One result row, by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * A value bound as its JSON text, written where the statement runs (in a browser, the database's worker):
+ * a large value's text then costs the page's thread nothing. A value JSON has no text for fails the statement.
+ */
+export interface SqlJson {
+  json: unknown;
+}
+
 /** One statement; values are always bound through `params`, never spliced into `sql`. */
 export interface SqlStatement {
   sql: string;
-  params?: SqlValue[];
+  params?: (SqlValue | SqlJson)[];
 }
 
 /**
@@ -393,6 +401,12 @@ export interface MapView {
   nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void;
   /** Adds a marker with the app's own picture, falling onto the map. */
   addMarker(position: MapPoint, title: string): MapMarker;
+  /**
+   * Calls the handler each time the map's pictures have finished loading for what it shows: true when
+   * some came, false when none could be loaded (the map is then a blank field). A result already in
+   * comes at once.
+   */
+  onPictures(handler: (shown: boolean) => void): void;
 }
 
 /** The map provider; its code loads with the first map. */

@@ -24,10 +24,14 @@ const ICON_PREFIX = 'data:image/svg+xml;utf8,';
 /** The tabs' pictures, each an SVG data address as the icon library gives them. */
 export type TabIcons = Readonly<Record<TabIcon, string>>;
 
+/** The SVG text of one of the icon library's pictures (an SVG data address); '' for anything else. */
+export function svgOfIcon(picture: string): string {
+  return picture.startsWith(ICON_PREFIX) ? picture.slice(ICON_PREFIX.length) : '';
+}
+
 /** The SVG of a tab's picture, inline, so the first paint draws it without the icon component. */
 export function iconMarkup(icon: TabIcon | null, icons: TabIcons): string {
-  const picture = icon === null ? '' : icons[icon];
-  return picture.startsWith(ICON_PREFIX) ? picture.slice(ICON_PREFIX.length) : '';
+  return icon === null ? '' : svgOfIcon(icons[icon]);
 }
 
 /** A colour for a style attribute: a hex, rgb() or named colour, else the fallback. */

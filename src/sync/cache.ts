@@ -1,7 +1,8 @@
 // The local copy of the data set: one JSON row per collection in SQLite where the SQL service starts,
 // otherwise JSON texts under the collections' settings keys.
+import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
-import type { SqlRow } from '../platform/ports';
+import type { SqlJson, SqlRow } from '../platform/ports';
 import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
@@ -173,6 +174,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
   function write(c: CachedCollection, collection: unknown): void {
     if (collection === undefined || collection === null) return;
     versions[c.member]++;
+    const sql = ctx.ports.sql;
+    if (state === 'open' && sql) {
+      // Only a record or a list has a JSON text to store (anything else has none, or is no collection).
+      // The text is made on the database's side: for a large data set that is the costly part.
+      if (typeof collection === 'object') insert(c, { json: toRaw(collection) });
+      return;
+    }
     let text: string | undefined;
     try {
       // undefined for a value JSON has no text for (a function, say)
@@ -182,13 +190,8 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     }
     if (text === undefined) return;
     openOnFirstWrite();
-    const sql = ctx.ports.sql;
-    if (state === 'open' && sql) {
-      insert(c, text);
-    } else {
-      ctx.ports.settings.set(c.key, text);
-      if (sql && state !== 'failed') unsaved.set(c, text);
-    }
+    ctx.ports.settings.set(c.key, text);
+    if (sql && state !== 'failed') unsaved.set(c, text);
   }
 
   /**
@@ -201,13 +204,13 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
     if (mark !== null && mark !== '' && mark !== '0') ctx.ports.settings.set('c_lastupdate', '0');
   }
 
-  function insert(c: CachedCollection, text: string): void {
+  function insert(c: CachedCollection, value: string | SqlJson): void {
     // The table now holds the newest copy; an older one under the key must never be read as current.
     ctx.ports.settings.remove(c.key);
     // Two transactions queued in this order, so row 1 is always the collection written last.
     queueDelete(c);
     ctx.ports.sql
-      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, text] }])
+      ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, value] }])
       .catch(ignore);
   }
 

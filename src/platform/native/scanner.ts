@@ -52,6 +52,8 @@ export class NativeScanner implements Scanner {
         torchOn = false;
         const { available } = await BarcodeScanner.isTorchAvailable().catch(() => ({ available: false }));
         view.setTorch(available, false);
+        // A phone films with a back and a front camera.
+        view.setCameraSwitch(true);
       };
 
       const view = openScanView(

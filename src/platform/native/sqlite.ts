@@ -2,6 +2,7 @@
 // here because a transaction is several plugin calls that must not interleave with others.
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../ports';
+import { boundValues } from '../web/sqlParams';
 
 function toRows(values: unknown[] | undefined): SqlRow[] {
   const rows: SqlRow[] = [];
@@ -18,7 +19,7 @@ function toRows(values: unknown[] | undefined): SqlRow[] {
 }
 
 /** Statements that give rows go through query, the others through run. */
-const givesRows = (statement: SqlStatement): boolean => /^\s*(SELECT|PRAGMA|WITH)\b/i.test(statement.sql);
+const givesRows = (statement: { sql: string }): boolean => /^\s*(SELECT|PRAGMA|WITH)\b/i.test(statement.sql);
 
 export class CapacitorSqlDatabase implements SqlDatabase {
   private db: SQLiteDBConnection | null = null;
@@ -45,15 +46,22 @@ export class CapacitorSqlDatabase implements SqlDatabase {
   }
 
   transaction(statements: SqlStatement[]): Promise<SqlRow[][]> {
+    // The values as they are now, as a worker's copy would be: the queue may run it later.
+    let bound: { sql: string; values: SqlValue[] }[];
+    try {
+      bound = statements.map((statement) => ({ sql: statement.sql, values: boundValues(statement) }));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return this.enqueue(async () => {
       const db = this.openDb();
       await db.beginTransaction();
       try {
         const results: SqlRow[][] = [];
-        for (const statement of statements) {
-          if (givesRows(statement)) results.push(toRows((await db.query(statement.sql, statement.params ?? [])).values));
+        for (const statement of bound) {
+          if (givesRows(statement)) results.push(toRows((await db.query(statement.sql, statement.values)).values));
           else {
-            await db.run(statement.sql, statement.params ?? [], false);
+            await db.run(statement.sql, statement.values, false);
             results.push([]);
           }
         }
@@ -67,7 +75,7 @@ export class CapacitorSqlDatabase implements SqlDatabase {
   }
 
   query(statement: SqlStatement): Promise<SqlRow[]> {
-    return this.enqueue(async () => toRows((await this.openDb().query(statement.sql, statement.params ?? [])).values));
+    return this.enqueue(async () => toRows((await this.openDb().query(statement.sql, boundValues(statement))).values));
   }
 
   private openDb(): SQLiteDBConnection {

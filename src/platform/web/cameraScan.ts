@@ -36,6 +36,12 @@ interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
+/** The device's cameras; a failing list counts as none. */
+async function videoInputs(media: MediaDevices | undefined): Promise<MediaDeviceInfo[]> {
+  const devices = (await media?.enumerateDevices().catch(() => [])) ?? [];
+  return devices.filter((device) => device.kind === 'videoinput');
+}
+
 export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult> {
   const detector = new BarcodeDetector({ formats: ['qr_code'] });
   // absent outside secure contexts
@@ -67,6 +73,8 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
 
     async function start(constraints: MediaTrackConstraints): Promise<boolean> {
       const camera = await openCamera(media, constraints);
+      // The list names every camera once one was allowed; with a single one a switch would do nothing.
+      const cameras = camera.kind === 'on' ? (await videoInputs(media)).length : 0;
       if (finished) {
         if (camera.kind === 'on') for (const t of camera.stream.getTracks()) t.stop();
         return false;
@@ -79,6 +87,7 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
         view.setNotice(texts.noCamera);
         return false;
       }
+      view.setCameraSwitch(cameras > 1);
       stopCamera();
       stream = camera.stream;
       torchOn = false;
@@ -127,7 +136,7 @@ export function scanInBrowser(win: Window, texts: ScanTexts): Promise<ScanResult
         },
         switchCamera() {
           void (async () => {
-            const cameras = (await media?.enumerateDevices().catch(() => []))?.filter((d) => d.kind === 'videoinput') ?? [];
+            const cameras = await videoInputs(media);
             if (cameras.length < 2) return;
             const now = track()?.getSettings().deviceId;
             const at = cameras.findIndex((camera) => camera.deviceId === now);

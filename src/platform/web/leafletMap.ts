@@ -1,6 +1,6 @@
 // The map view over Leaflet; this module loads with Leaflet itself, on the first opening of a map.
 import * as L from 'leaflet';
-import type { Control, DivIcon, LayerGroup, Map as LeafletMap } from 'leaflet';
+import type { Control, DivIcon, LayerGroup, Map as LeafletMap, TileLayer } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { MapBox, MapMarker, MapPoint, MapView } from '../ports';
@@ -31,14 +31,36 @@ class LeafletMapView implements MapView {
   private readonly markers: LayerGroup;
   private zoomButtons: Control.Zoom | null = null;
   private zoomNames = '';
+  private pictures: boolean | null = null;
+  private readonly picturesHandlers: ((shown: boolean) => void)[] = [];
 
   constructor(
     private readonly map: LeafletMap,
     private readonly container: HTMLElement,
     private readonly areaId: string,
     private readonly doc: Document,
+    tiles: TileLayer,
   ) {
     this.markers = L.layerGroup().addTo(map);
+    // One round of tiles ends with "load", whether they came or failed.
+    let loaded = 0;
+    let failed = 0;
+    tiles.on('loading', () => {
+      loaded = 0;
+      failed = 0;
+    });
+    tiles.on('tileload', () => loaded++);
+    tiles.on('tileerror', () => failed++);
+    tiles.on('load', () => {
+      if (loaded === 0 && failed === 0) return;
+      this.pictures = loaded > 0;
+      for (const handler of this.picturesHandlers) handler(this.pictures);
+    });
+  }
+
+  onPictures(handler: (shown: boolean) => void): void {
+    this.picturesHandlers.push(handler);
+    if (this.pictures !== null) handler(this.pictures);
   }
 
   removeMarkers(): void {
@@ -110,8 +132,10 @@ export async function createLeafletMap(doc: Document, areaId: string, tiles: Til
   area.appendChild(container);
   const map = L.map(container, { zoomControl: false });
   map.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>');
-  L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+  const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
+  // Listening before the first tiles are asked for, so that their outcome is not missed.
+  const view = new LeafletMapView(map, container, areaId, doc, layer);
   map.setView(START_VIEW, START_ZOOM);
   await new Promise<void>((resolve) => map.whenReady(() => resolve()));
-  return new LeafletMapView(map, container, areaId, doc);
+  return view;
 }

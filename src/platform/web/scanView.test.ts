@@ -33,6 +33,16 @@ describe('the scanning view', () => {
     view.close();
   });
 
+  it('offers the camera switch only once the device is known to have more than one camera', () => {
+    const { view, button } = open();
+    expect(button('Wissel camera')?.hidden).toBe(true);
+    view.setCameraSwitch(true);
+    expect(button('Wissel camera')?.hidden).toBe(false);
+    view.setCameraSwitch(false);
+    expect(button('Wissel camera')?.hidden).toBe(true);
+    view.close();
+  });
+
   it.each([
     ['"Annuleer"', (t: ReturnType<typeof open>) => t.button('Annuleer')!.click()],
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],

@@ -21,6 +21,8 @@ export interface ScanView {
   readonly video: HTMLVideoElement | null;
   /** Shows the torch button when the camera has a torch, pressed or not. */
   setTorch(available: boolean, on: boolean): void;
+  /** Shows the camera switch, which is hidden until the device is known to have more than one camera. */
+  setCameraSwitch(available: boolean): void;
   /** A line under the prompt, or none. */
   setNotice(text: string | null): void;
   /** The short sound of a successful scan; silent where sound cannot play. */
@@ -70,12 +72,11 @@ export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewO
   const torch = button(doc, texts.torch, () => handlers.toggleTorch());
   torch.hidden = true;
   torch.setAttribute('aria-pressed', 'false');
+  const cameraSwitch = button(doc, texts.switchCamera, () => handlers.switchCamera());
+  cameraSwitch.hidden = true;
   const controls = doc.createElement('div');
   controls.className = 'scan-controls';
-  controls.append(
-    torch,
-    button(doc, texts.switchCamera, () => handlers.switchCamera()),
-  );
+  controls.append(torch, cameraSwitch);
 
   const bottom = doc.createElement('div');
   bottom.className = 'scan-bottom';
@@ -111,6 +112,9 @@ export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewO
     setTorch(available, on) {
       torch.hidden = !available;
       torch.setAttribute('aria-pressed', String(on));
+    },
+    setCameraSwitch(available) {
+      cameraSwitch.hidden = !available;
     },
     setNotice(text) {
       notice.hidden = text === null;

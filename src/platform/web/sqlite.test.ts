@@ -51,6 +51,24 @@ describe('the browser SQL port', () => {
     await expect(rows).resolves.toEqual([{ data: '[]' }]);
   });
 
+  it('posts a JSON value as it is, for the worker to write its text, and as text when the copy cannot take it', () => {
+    const { db, workers } = setup();
+    void db.echo();
+    const worker = workers[0]!;
+    // A worker's message is a structured clone, which refuses a proxy (a reactive record, say).
+    worker.postMessage = function (message) {
+      this.received.push(structuredClone(message));
+    };
+    const plain = { a: [1, 'twee'] };
+    void db.transaction([{ sql: 'INSERT INTO b (id, data) VALUES (?, ?)', params: [1, { json: plain }] }]);
+    void db.transaction([{ sql: 'INSERT INTO b (id, data) VALUES (?, ?)', params: [1, { json: new Proxy({ a: 1 }, {}) }] }]);
+    const params = worker.received.flatMap((r) => (r.op === 'transaction' ? [r.statements[0]?.params] : []));
+    expect(params).toEqual([
+      [1, { json: plain }],
+      [1, '{"a":1}'],
+    ]);
+  });
+
   it('rejects a statement the worker reports as failed', async () => {
     const { db, workers } = setup();
     const done = db.transaction([{ sql: 'DELETE FROM b' }]);

@@ -1,6 +1,7 @@
 // The SQL port in the browser: a module worker running SQLite (sqlite.worker.ts), started on first use
 // so the WebAssembly is fetched only when the database is wanted.
 import type { SqlDatabase, SqlRow, SqlStatement } from '../ports';
+import { boundValues } from './sqlParams';
 
 export type SqlWorkerRequest = { id: number } & (
   | { op: 'echo' }
@@ -114,7 +115,14 @@ export class WorkerSqlDatabase implements SqlDatabase {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        worker.postMessage({ ...request, id } as SqlWorkerRequest);
+        try {
+          worker.postMessage({ ...request, id } as SqlWorkerRequest);
+        } catch (error) {
+          // A value the structured clone cannot copy (a reactive one, say) goes as its JSON text instead.
+          const texts = withJsonAsText(request);
+          if (!texts) throw error;
+          worker.postMessage({ ...texts, id } as SqlWorkerRequest);
+        }
       } catch (error) {
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -156,6 +164,14 @@ export class WorkerSqlDatabase implements SqlDatabase {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
+}
+
+/** The request with its JSON values bound as texts; null when it has none. */
+function withJsonAsText(request: Request): Request | null {
+  const asText = (statement: SqlStatement): SqlStatement => ({ sql: statement.sql, params: boundValues(statement) });
+  if (request.op === 'transaction') return { op: 'transaction', statements: request.statements.map(asText) };
+  if (request.op === 'query') return { op: 'query', statement: asText(request.statement) };
+  return null;
 }
 
 let pageDatabase: WorkerSqlDatabase | null = null;

@@ -2,6 +2,7 @@
 // and the in-memory database of the Node tests, so both execute SQL the same way.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from '../ports';
+import { boundValues } from './sqlParams';
 
 function toValue(value: unknown): SqlValue {
   if (typeof value === 'string' || typeof value === 'number' || value === null) return value;
@@ -12,9 +13,10 @@ function toValue(value: unknown): SqlValue {
 
 export function runStatement(db: Database, statement: SqlStatement): SqlRow[] {
   const rows: SqlRow[] = [];
+  const values = boundValues(statement);
   db.exec({
     sql: statement.sql,
-    bind: statement.params && statement.params.length > 0 ? statement.params : undefined,
+    bind: values.length > 0 ? values : undefined,
     rowMode: 'object',
     callback: (row: Record<string, unknown>) => {
       const copy: SqlRow = {};

@@ -27,6 +27,14 @@ export function firstPaintShown(doc: Document = document): boolean {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+let tookOver: () => void = () => {};
+const takenOver = new Promise<void>((resolve) => (tookOver = resolve));
+
+/** Resolves once the app has taken over from the first paint (or found none): what can wait for it, waits. */
+export function afterTakeover(): Promise<void> {
+  return takenOver;
+}
+
 /**
  * Removes the first paint once the app shows `page`: at once when the first paint shows another page,
  * else when the page has drawn its content and the first paint's pictures have loaded (or after
@@ -34,7 +42,10 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  */
 export async function handOverFirstPaint(page: string, doc: Document = document, limitMs = 3000): Promise<void> {
   const still = doc.getElementById(FIRST_PAINT_ID);
-  if (!still) return;
+  if (!still) {
+    tookOver();
+    return;
+  }
   if (still.dataset.page === page) {
     // Its pictures too: shown by the first paint, the page's own copies of them are nothing new to paint.
     const pictures = [...still.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
@@ -44,5 +55,6 @@ export async function handOverFirstPaint(page: string, doc: Document = document,
   await nextFrame();
   const tap = still.dataset.tapped;
   still.remove();
+  tookOver();
   if (tap) doc.querySelector<HTMLElement>(`#app [data-tap="${CSS.escape(tap)}"]`)?.click();
 }
