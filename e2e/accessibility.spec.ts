@@ -27,7 +27,9 @@ class Walk {
   /** Waits for the screen to stand still, then checks it as `state`. */
   async check(state: string): Promise<void> {
     await settle(this.page);
-    const { violations } = await new AxeBuilder({ page: this.page }).analyze();
+    // In the page itself: the standard run finishes in a new tab, which hides this one for a moment, and the
+    // app takes a hidden page for a pause and its return for a resume.
+    const { violations } = await new AxeBuilder({ page: this.page }).setLegacyMode(true).analyze();
     const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
     this.counts.set(
       state,
@@ -95,6 +97,8 @@ async function checkMenu(page: Page, walk: Walk, state: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
+  // every walk runs axe over a dozen screens or more
+  test.slow();
   await page.addInitScript(() => window.localStorage.setItem('no-animations', 'true'));
 });
 
@@ -136,40 +140,39 @@ test('logged out: home, its menu, login, registration and terms, forgotten crede
   await walk.report(info);
 });
 
-test('cards: tiles, company card and page, every kind of programme, redemption, purchase, top-up, code, map, catalogue', async ({
+async function openCompany(page: Page, name: string): Promise<Locator> {
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
+  const card = panel(page, name);
+  await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
+  return card;
+}
+
+async function openProgramme(page: Page, card: Locator, name: string): Promise<Locator> {
+  await card.getByRole('button', { name }).first().click();
+  const detail = panel(page, name);
+  await expect(detail.getByRole('heading', { name, level: 3 })).toBeVisible();
+  return detail;
+}
+
+async function goToCards(page: Page): Promise<void> {
+  await tab(page, /^Mijn Tarnook/).click();
+  await expect(page.locator('#app .card-tile-name').first()).toBeVisible();
+}
+
+test('cards: tiles, company card and page, voucher, points and membership programmes, redemption, purchase', async ({
   page,
-  context,
 }, info) => {
-  test.slow();
-  const tile = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
-    /\/\d+\/\d+\/\d+\.png$/.test(route.request().url()) ? route.fulfill({ body: tile, contentType: 'image/png' }) : route.abort(),
-  );
   const walk = new Walk(page);
   await logInWithForm(page);
   await walk.check('welcome');
-  await tab(page, /^Mijn Tarnook/).click();
-  await expect(page.locator('#app .card-tile-name').first()).toBeVisible();
+  await goToCards(page);
   await walk.check('cards');
   await checkMenu(page, walk, 'logged-in menu');
 
-  const openCompany = async (name: string) => {
-    await page
-      .getByRole('button', { name: new RegExp(name) })
-      .first()
-      .click();
-    const card = panel(page, name);
-    await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
-    return card;
-  };
-  const openProgramme = async (card: Locator, name: string) => {
-    await card.getByRole('button', { name }).first().click();
-    const detail = panel(page, name);
-    await expect(detail.getByRole('heading', { name, level: 3 })).toBeVisible();
-    return detail;
-  };
-
-  const bries = await openCompany('Boekhandel Bries');
+  const bries = await openCompany(page, 'Boekhandel Bries');
   await walk.check('company card');
   await bries.getByRole('button', { name: 'Informatie' }).click();
   const briesPage = panel(page, 'Boekhandel Bries');
@@ -177,7 +180,7 @@ test('cards: tiles, company card and page, every kind of programme, redemption, 
   await walk.check('company page');
   await close(briesPage);
 
-  const boekenbon = await openProgramme(bries, 'Boekenbon');
+  const boekenbon = await openProgramme(page, bries, 'Boekenbon');
   await walk.check('programme: voucher');
   const redeem = boekenbon.getByRole('button', { name: 'Neem voucher in' });
   await redeem.focus();
@@ -198,7 +201,7 @@ test('cards: tiles, company card and page, every kind of programme, redemption, 
   await close(buy);
   await close(boekenbon);
 
-  const stadspunten = await openProgramme(bries, 'Stadspunten');
+  const stadspunten = await openProgramme(page, bries, 'Stadspunten');
   await walk.check('programme: points');
   await stadspunten.getByText('Deelnemende bedrijven').click();
   const connected = panel(page, 'Deelnemende bedrijven');
@@ -213,7 +216,7 @@ test('cards: tiles, company card and page, every kind of programme, redemption, 
   await close(stadspunten);
   await close(bries);
 
-  const cirkel = await openCompany('Café Cirkel');
+  const cirkel = await openCompany(page, 'Café Cirkel');
   await walk.check('company card: membership');
   const membership = cirkel.locator('.programme-row:not(.offer-row)').first();
   await membership.click();
@@ -222,8 +225,20 @@ test('cards: tiles, company card and page, every kind of programme, redemption, 
   await close(shown(page.getByRole('dialog')).last());
   await close(cirkel);
 
-  const duin = await openCompany('Drogisterij Duin');
-  const credit = await openProgramme(duin, 'Duin tegoed');
+  await walk.report(info);
+});
+
+test('cards: credit, top-up, map, code, catalogue and voucher', async ({ page, context }, info) => {
+  // map tiles come from a local picture
+  const tile = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    /\/\d+\/\d+\/\d+\.png$/.test(route.request().url()) ? route.fulfill({ body: tile, contentType: 'image/png' }) : route.abort(),
+  );
+  const walk = new Walk(page);
+  await logInWithForm(page);
+  await goToCards(page);
+  const duin = await openCompany(page, 'Drogisterij Duin');
+  const credit = await openProgramme(page, duin, 'Duin tegoed');
   await walk.check('programme: credit');
   await credit.getByRole('button', { name: 'Opwaarderen' }).click();
   const upgrade = panel(page, 'Opwaarderen');
@@ -241,7 +256,7 @@ test('cards: tiles, company card and page, every kind of programme, redemption, 
   await close(credit);
   await close(duin);
 
-  const eiland = await openCompany('Eetcafé Eiland');
+  const eiland = await openCompany(page, 'Eetcafé Eiland');
   await walk.check('company card: customer only');
   await close(eiland);
 
