@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, runnerImport } from 'vite';
+import { build, loadEnv, runnerImport } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { webOrigin } from './src/app/contentSecurityPolicy';
@@ -46,6 +47,28 @@ function precompress(): Plugin {
 
 const FIRST_PAINT_MARK = '<!-- first paint -->';
 
+/** The inline painter (src/shell/ui/painterEntry.ts) bundled and minified into one script, its keys built in. */
+async function bundlePainter(keys: Record<string, string>): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { __PAINTER_KEYS__: JSON.stringify(keys) },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: {
+        entry: fileURLToPath(new URL('./src/shell/ui/painterEntry.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'painter',
+      },
+    },
+  });
+  const result = Array.isArray(output) ? output[0] : output;
+  if (!result || !('output' in result)) throw new Error('the painter did not bundle');
+  return result.output[0].code.trim();
+}
+
 /**
  * Puts the first paint into index.html: the logged-out home, prerendered, and the inline script that
  * draws a returning customer's snapshot in its place before the module script runs. Early, so that
@@ -66,11 +89,19 @@ function firstPaint(): Plugin {
         const load = async <T>(path: string) => (await runnerImport<T>(path, { configFile: false })).module;
         const { createBuildConfig } = await load<typeof import('./src/app/config')>('/src/app/config.ts');
         const { homeFirstPaint } = await load<typeof import('./src/account/homeFirstPaint')>('/src/account/homeFirstPaint.ts');
-        const { FIRST_PAINT_ID, painterScript } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
+        const { FIRST_PAINT_ID } = await load<typeof import('./src/shell/firstPaint')>('/src/shell/firstPaint.ts');
+        const { SNAPSHOT_SETTING, CODE_SNAPSHOT_SETTING } =
+          await load<typeof import('./src/data/settingsKeys')>('/src/data/settingsKeys.ts');
         const { TAB_ICONS } = await load<typeof import('./src/shell/ui/tabIcons')>('/src/shell/ui/tabIcons.ts');
         const config = createBuildConfig({}, '');
+        const painter = await bundlePainter({
+          firstPaintId: FIRST_PAINT_ID,
+          apiKeySetting: config.nameapikey,
+          snapshotSetting: SNAPSHOT_SETTING,
+          codeSnapshotSetting: CODE_SNAPSHOT_SETTING,
+        });
         const still = `<div id="${FIRST_PAINT_ID}" data-page="home" aria-hidden="true">${homeFirstPaint(config, base, TAB_ICONS)}</div>
-    <script>${painterScript(config.nameapikey)}</script>`;
+    <script>${painter}</script>`;
         return html.replace(FIRST_PAINT_MARK, still);
       },
     },

@@ -127,11 +127,10 @@ test("a logout in one tab ends the other tab's session, which then writes nothin
   await chooseFromMenu(other, 'Wijzig taal');
   await other.getByRole('button', { name: 'English' }).click();
   await expect(other.getByRole('button', { name: 'Scan a card' }).filter({ visible: true })).toHaveCount(1);
-  const left = await other.evaluate(() => [
-    window.localStorage.getItem('c_snapshot'),
-    window.localStorage.getItem('c_api_key_v6'),
-  ]);
-  expect(left).toEqual([null, null]);
+  const left = await other.evaluate(() =>
+    ['c_snapshot', 'c_codesnapshot', 'c_currentpage', 'c_api_key_v6'].map((key) => window.localStorage.getItem(key)),
+  );
+  expect(left).toEqual([null, null, null, null]);
 });
 
 test('"Informatie" shows the about screen with the app name, version and the platform website', async ({ page }) => {

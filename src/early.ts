@@ -8,17 +8,12 @@ import { Capacitor } from '@capacitor/core';
 import { createBuildConfig } from './app/config';
 import { startupStatements } from './sync/cacheTables';
 import { pageSqlDatabase } from './platform/web/sqlite';
-
-function stored(key: string): string {
-  try {
-    return window.localStorage.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
+import { startState } from './data/startState';
 
 const config = createBuildConfig({}, window.location.origin);
-if (!Capacitor.isNativePlatform() && (stored(config.nameapikey) !== '' || stored('c_quickscan') !== '')) {
+// The store is read through a getter of its own: a blocked one throws at `window.localStorage` already.
+const storage = { getItem: (key: string) => window.localStorage.getItem(key) };
+if (!Capacitor.isNativePlatform() && startState(storage, config.nameapikey).kind !== 'loggedout') {
   pageSqlDatabase(window).prepare(config.db_name, startupStatements(true));
 }
 

@@ -6,7 +6,8 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
-import { handOverFirstPaint } from './shell/ui/handOver';
+import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
+import { loadSanitizer } from './data/sanitize';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
@@ -32,6 +33,8 @@ import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platfo
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
 import { createPhoneSqlDatabase } from './platform/native/sqlite';
+import { settingsStorage, startState } from './data/startState';
+import { shortcutTarget } from './app/shortcuts';
 
 // Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
 const screens: PageScreens = Object.assign(
@@ -41,14 +44,8 @@ const screens: PageScreens = Object.assign(
 
 const native = Capacitor.isNativePlatform();
 
-/** A stored text straight from the browser's store, before the settings mirror exists; '' when blocked. */
-function storedNow(key: string): string {
-  try {
-    return window.localStorage.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** The browser's store, before the settings mirror exists; a blocked one throws at `window.localStorage`. */
+const browserStore = { getItem: (key: string) => window.localStorage.getItem(key) };
 
 // A logged-in or quick-scan start shows the cached data set on its remembered screen at once: the early
 // entry has started the database, and that screen's code starts loading now, beside the app's start.
@@ -56,17 +53,18 @@ function storedNow(key: string): string {
 const browserSql = native ? null : pageSqlDatabase(window);
 /** Starts loading the code of the start's first screen, and names it. */
 function prepareFirstScreen(config: BuildConfig): string {
-  const loggedIn = storedNow(config.nameapikey) !== '';
-  const quickscan = storedNow('c_quickscan') !== '';
-  const page = loggedIn ? (startShortcut === 'code' ? 'code' : storedNow('c_currentpage')) : quickscan ? 'actions' : 'home';
+  const { page } = startState(browserStore, config.nameapikey, shortcutTarget(startShortcut));
   storedScreen(screens, page)
     ?.preload()
     .catch(() => undefined);
   return page;
 }
 
-/** First screens that draw no Ionic element until the customer acts: Ionic's set-up may follow the takeover. */
-const WITHOUT_IONIC = new Set(['home', 'code']);
+/**
+ * Screens that draw no Ionic element until the customer acts (welcome is where a logged-out start's router
+ * begins): on a start that opens one, Ionic's set-up may follow the takeover.
+ */
+const WITHOUT_IONIC = new Set(['welcome', 'home', 'code']);
 let ionicSetUp: Promise<void> | null = null;
 /** Ionic's set-up, once: before the first screen or overlay that needs it. */
 function setUpIonic(): Promise<void> {
@@ -130,8 +128,13 @@ function mapTiles() {
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
 
-// The Ionic overlays come with their first use.
+/** The takeover, or a few seconds when a failed start never comes to it. */
+const takeoverOrLater = () => Promise.race([afterTakeover(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+
+// The Ionic overlays come with their first use, and not before the takeover: an offline start's notice
+// waits for the app's own screen instead of competing with its start.
 const overlays = lazyOverlays(async () => {
+  await takeoverOrLater();
   const [{ IonicDialogs, IonicLoading, IonicToasts }] = await Promise.all([import('./platform/web/overlays'), setUpIonic()]);
   return { dialogs: new IonicDialogs(), loading: new IonicLoading(), toasts: new IonicToasts() };
 });
@@ -221,9 +224,10 @@ async function start(): Promise<void> {
   appCtrl = app;
   await yieldToBrowser();
   // The first render is the start state's own page: the remembered one, not the welcome screen first.
-  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it.
+  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it, and for the
+  // sanitiser, so the server markup it shows is there at once.
   router.beforeEach(async (to) => {
-    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await setUpIonic();
+    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer()]);
   });
   void router.replace(firstPath(ctx));
   if (ionicFirst) await setUpIonic();
@@ -231,8 +235,9 @@ async function start(): Promise<void> {
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
-  await handOverFirstPaint(ctx.state.currentPage || (ctx.state.quickscan ? 'actions' : 'home'));
-  await setUpIonic().catch(() => undefined);
+  // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
+  await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
+  await Promise.all([setUpIonic(), loadSanitizer()]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 

@@ -33,6 +33,7 @@ export function programme(id: string, type: string, extra: Partial<ActionRecord>
     enddateshort: '31-12-2026',
     branchdescription: 'Horeca',
     ...extra,
+    color: extra.color ?? '#8d037a',
   };
 }
 

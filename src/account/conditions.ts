@@ -2,7 +2,7 @@
 // customer accepted an older version. That dialog has no way out but its two buttons.
 import type { AppContext, AppCtrl } from '../app/context';
 import { text } from '../data/read';
-import { sanitize } from '../data/sanitize';
+import { sanitizeForDialog } from '../data/sanitize';
 import type { Run, RunOptions, RunOutcome } from '../server/api';
 import { UNATTENDED, answeredWithSuccess } from '../server/client';
 
@@ -29,7 +29,7 @@ export async function askConditions(
 ): Promise<boolean | null> {
   const { button } = await ctx.ports.dialogs.alert({
     title,
-    message: sanitize(text(conditions)),
+    message: sanitizeForDialog(text(conditions)),
     buttons: [{ text: ctx.t('Niet akkoord'), role: 'cancel' }, { text: ctx.t('Akkoord') }],
     cssClass: 'alert-conditions',
   });

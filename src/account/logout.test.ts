@@ -43,7 +43,7 @@ function setup({ loggedin = true } = {}) {
     currentpage: 'messages',
     headertitle: 'Inbox',
   });
-  t.state.data.retails = { 1: { retailid: '1' } };
+  t.state.data.retails = { 1: { retailid: '1', color: '#8d037a' } };
   t.state.dynamic_data = { retailid: '1' };
   t.state.panels.retail = 'slideInUp';
   t.state.panels.mail = 'slideInUp';

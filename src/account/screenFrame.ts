@@ -1,7 +1,7 @@
 // What the profile's screens share: their frame, the way back to the profile and the closing notice.
 import type { AppContext, AppCtrl, ScreenName } from '../app/context';
 import { openPage } from '../shell/chrome';
-import { sanitize } from '../data/sanitize';
+import { sanitizeForDialog } from '../data/sanitize';
 import type { TextKey } from '../i18n/keys';
 
 /** Header and footer, without the message buttons. */
@@ -30,5 +30,5 @@ export function backToProfile(ctx: AppContext<Pick<AppCtrl, 'requestPage'>>): vo
  * sanitised here (server messages arrive as markup).
  */
 export async function notice(ctx: Pick<AppContext, 't' | 'ports'>, title: string, message: string): Promise<void> {
-  await ctx.ports.dialogs.alert({ title, message: sanitize(message), buttons: [{ text: ctx.t('Sluit') }] });
+  await ctx.ports.dialogs.alert({ title, message: sanitizeForDialog(message), buttons: [{ text: ctx.t('Sluit') }] });
 }

@@ -10,10 +10,15 @@ export const SHORTCUTS: readonly { id: string; page: ScreenName; title: TextKey 
   { id: 'code', page: 'code', title: 'Mijn code' },
 ];
 
+/** The page of a shortcut's id, '' for an unknown one. */
+export function shortcutTarget(id: string | null): ScreenName | '' {
+  return SHORTCUTS.find((shortcut) => shortcut.id === id)?.page ?? '';
+}
+
 /** The page a shortcut opens, or '' for an unknown one or a customer who is not logged in. */
 export function shortcutPage(ctx: AppContext, id: string | null): ScreenName | '' {
   if (!apiKeyStored(ctx.ports.settings, ctx.state.nameapikey)) return '';
-  const page = SHORTCUTS.find((shortcut) => shortcut.id === id)?.page ?? '';
+  const page = shortcutTarget(id);
   return isScreen(ctx, page) ? page : '';
 }
 

@@ -8,6 +8,8 @@ import type { AppContext, StartSources } from './context';
 import { FALLBACK_PATH } from './context';
 import type { PageName, ScreenName } from './context';
 import { isScreen, openPage } from '../shell/chrome';
+import type { StartState } from '../data/startState';
+import { settingsStorage, startState } from '../data/startState';
 import type { BuildConfig } from './config';
 import { setUpShortcuts, shortcutPage } from './shortcuts';
 
@@ -92,25 +94,27 @@ function clearBadgeOnIos(ctx: AppContext): void {
   if (ctx.app.getPlatform() === 'ios') guarded(() => ctx.ports.chrome.clearBadge());
 }
 
-/** The page a home-screen shortcut asks for, else the page left last time when it still names a screen of the app. */
-function rememberedPage(ctx: AppContext): ScreenName | '' {
+/** How this start begins: from the settings store, with the page of the home-screen shortcut it came from. */
+function startOf(ctx: AppContext): StartState {
   const asked = shortcutPage(ctx, ctx.ports.shortcuts.startedWith());
-  if (asked !== '') return asked;
-  const page = storedText(ctx.ports.settings, 'c_currentpage');
-  return isScreen(ctx, page) ? page : '';
+  return startState(settingsStorage(ctx.ports.settings), ctx.state.nameapikey, asked);
+}
+
+/** The page a logged-in start reopens, when it names a screen of the app; '' for any other start. */
+function rememberedPage(ctx: AppContext, start: StartState): ScreenName | '' {
+  return start.kind === 'loggedin' && isScreen(ctx, start.page) ? start.page : '';
 }
 
 /**
- * The screen a start opens first, chosen from the settings store as the start states choose: the
- * remembered page of a logged-in customer, the cards page in quick-scan mode, else the welcome screen.
- * The router starts there, so a logged-in start never draws the welcome screen on its way.
+ * The screen a start opens first: the remembered page of a logged-in customer, the cards page in
+ * quick-scan mode, else the welcome screen. The router starts there, so a logged-in start never draws
+ * the welcome screen on its way.
  */
 export function firstPath(ctx: AppContext): string {
-  if (apiKeyStored(ctx.ports.settings, ctx.state.nameapikey)) {
-    const page = rememberedPage(ctx);
-    return page === '' ? FALLBACK_PATH : `/${page}`;
-  }
-  return storedText(ctx.ports.settings, 'c_quickscan') === '' ? FALLBACK_PATH : '/actions';
+  const start = startOf(ctx);
+  if (start.kind === 'quickscan') return '/actions';
+  const page = rememberedPage(ctx, start);
+  return page === '' ? FALLBACK_PATH : `/${page}`;
 }
 
 export function resume(ctx: AppContext): void {
@@ -147,7 +151,8 @@ export async function platformReady(ctx: AppContext): Promise<void> {
 
   app.changeLanguage(state.language, false);
   state.showpagebegin = false;
-  state.currentPage = rememberedPage(ctx);
+  const start = startOf(ctx);
+  state.currentPage = rememberedPage(ctx, start);
 
   guarded(() => ports.chrome.setFullScreen());
   guarded(() => ports.chrome.hideStatusBar());
@@ -171,10 +176,9 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   app.getTheFireBaseToken();
   setUpShortcuts(ctx);
 
-  const loggedIn = apiKeyStored(ctx.ports.settings, ctx.state.nameapikey);
   // The reads land later, in any order; the start state below shows whatever AppData then holds. A
   // logged-out start has nothing to read: the database opens at login (or with the first write).
-  if (loggedIn || state.quickscan) {
+  if (start.kind !== 'loggedout') {
     try {
       void app.openCache(true).catch(() => undefined);
     } catch {
@@ -182,7 +186,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     }
   }
 
-  if (loggedIn) {
+  if (start.kind === 'loggedin') {
     setTimeout(() => guarded(() => ports.chrome.hideSplash()), SPLASH_DELAY_MS);
     if (state.currentPage !== '') openPage(ctx, state.currentPage);
     app.getData(false, false, true);
@@ -191,7 +195,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
       guarded(() => ports.chrome.hideSplash());
       guarded(() => ports.chrome.setKeyboardScroll(false));
     }, SPLASH_DELAY_MS);
-    if (state.quickscan) {
+    if (start.kind === 'quickscan') {
       openPage(ctx, 'actions');
       app.refreshQuickScan(false);
     }

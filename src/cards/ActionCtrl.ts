@@ -54,19 +54,15 @@ function idNumber(value: unknown): number {
 /** What this screen calls of the shared operations. */
 type ActionScreenUses = Pick<AppCtrl, 'getData' | 'handleErrors' | 'hideAction'>;
 
-export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl {
+/**
+ * The redemption's dialogs and request: the confirmation that fits the action as it stands, then the
+ * request. Returns the confirmation; one at a time.
+ */
+function redemptionDialogs(
+  ctx: AppContext<ActionScreenUses>,
+  redemption: RedemptionState,
+): (actionid: number, retailid: number) => Promise<void> {
   const { state, t } = ctx;
-  const redemption = reactive<RedemptionState>({
-    takevoucheractionid: 0,
-    takevoucherretailid: 0,
-    takevoucherpercent: 0,
-    background: '',
-    color: '',
-    confirming: false,
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let holdTimer: ReturnType<typeof setTimeout> | undefined;
-
   function backgroundRefresh(): void {
     ctx.app.getData(false, false);
   }
@@ -86,13 +82,13 @@ export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl 
   });
 
   /** Opens the confirmation that fits the action as it stands now; its buttons act on these values. */
-  async function confirm(actionid: number, retailid: number): Promise<void> {
+  return async function confirm(actionid: number, retailid: number): Promise<void> {
     if (redemption.confirming) return;
     redemption.confirming = true;
     try {
       const record = action(state, actionid);
       if (!record) return await notice('Deze voucher is niet meer geldig');
-      const balance = text(record.totalpoints);
+      const balance = record.totalpoints ?? '';
       const amount = Number(balance);
       if (!(amount > 0)) return await notice('Deze voucher is al ingenomen');
       if (amount <= 1) {
@@ -116,7 +112,22 @@ export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl 
     } finally {
       redemption.confirming = false;
     }
-  }
+  };
+}
+
+export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl {
+  const redemption = reactive<RedemptionState>({
+    takevoucheractionid: 0,
+    takevoucherretailid: 0,
+    takevoucherpercent: 0,
+    background: '',
+    color: '',
+    confirming: false,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const confirm = redemptionDialogs(ctx, redemption);
 
   function takeVoucherHoldTimeout(actionid: unknown, retailid: unknown): void {
     timer = undefined;

@@ -66,12 +66,12 @@ describe('odd data never breaks a screen', () => {
   const recordOf = fc.dictionary(fc.constantFrom(...fields), anything);
   const collection = fc.oneof(anything, fc.dictionary(fc.constantFrom('1', '9', 'x'), fc.oneof(recordOf, anything)));
 
-  it('derives every view of the cards page from any shape of collections', () => {
+  it('derives every view of the cards page from collections of any shape', () => {
     fc.assert(
       fc.property(collection, collection, collection, collection, collection, fc.boolean(), (r, ra, a, ar, b, ownwhitelable) => {
         const { app, ctx, state } = createTestApp();
-        // Straight into the data set, as an old cache might hold it, past the checks of the data load.
-        Object.assign(state.data, { retails: r, ra, actions: a, ar, buy: b, rad: r });
+        // An answer (or a cache, which is read the same way) of any shape.
+        app.saveData({ r, ra, a, ar, b, rad: r }, false);
         state.countretails = '';
         state.ownwhitelable = ownwhitelable;
         const view = createActionsCtrl(ctx);

@@ -35,7 +35,7 @@ export interface BuyPanel {
 export function openOffer(state: AppState): ActionRecord | undefined {
   const actionid = text(state.dynamic_data.actionid);
   if (actionid === '') return undefined;
-  return storedOffers(state, state.dynamic_data.retailid).find((offer) => text(offer.actionid) === actionid);
+  return storedOffers(state, state.dynamic_data.retailid).find((offer) => (offer.actionid ?? '') === actionid);
 }
 
 export function countLabel(count: number, t: Translate): string {
@@ -44,20 +44,20 @@ export function countLabel(count: number, t: Translate): string {
 
 export function buyPanel(state: AppState, t: Translate): BuyPanel {
   const offer = openOffer(state);
-  const record = offer ?? {};
+  const record: Partial<ActionRecord> = offer ?? {};
   return {
     exists: offer !== undefined,
     header: {
-      title: text(record.title),
+      title: record.title ?? '',
       subtitle: t('Koop nu'),
       logo: picture(record.logo),
       ...companyColours(state, state.dynamic_data.retailid),
     },
-    title: text(record.title),
-    validity: text(record.customdates) === '0' ? validityLine(record, t) : t('Variabele ingangs en einddatum'),
+    title: record.title ?? '',
+    validity: record.customdates === '0' ? validityLine(record, t) : t('Variabele ingangs en einddatum'),
     descriptionHtml: sanitize(record.description),
-    counts: text(record.type) === '2' ? COUNT_CHOICES.map((value) => ({ value, label: countLabel(value, t) })) : null,
-    button: `${t('Koop voor')} € ${text(record.buymembershippointsnice)} ${t('Per stuk').toLowerCase()}`,
+    counts: record.type === '2' ? COUNT_CHOICES.map((value) => ({ value, label: countLabel(value, t) })) : null,
+    button: `${t('Koop voor')} € ${record.buymembershippointsnice ?? ''} ${t('Per stuk').toLowerCase()}`,
   };
 }
 
@@ -82,7 +82,7 @@ export function createBuyCtrl(ctx: AppContext<BuyScreenUses>): BuyCtrl {
     if (!offer || !(amount > 0)) return;
     const chosen = wholeNumber(form.f_points);
     // The list offers 1 to 50; anything else (a tampered value) buys one.
-    const points = text(offer.type) === '2' && COUNT_CHOICES.includes(chosen) ? chosen : 1;
+    const points = offer.type === '2' && COUNT_CHOICES.includes(chosen) ? chosen : 1;
     if (!ctx.app.checkConnection()) {
       ctx.app.handleErrors(800, '');
       return;

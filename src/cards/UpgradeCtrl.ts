@@ -1,6 +1,7 @@
 // The top-up panel: raises the balance of the open programme by whole euros through the payment page.
 import { text, wholeNumber } from '../data/read';
 import { computed, reactive, type ComputedRef } from 'vue';
+import type { ActionRecord } from '../data/AppData';
 import type { AppContext, AppCtrl, Translate } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { TextKey } from '../i18n/keys';
@@ -37,22 +38,22 @@ export interface UpgradePanel {
   amounts: { value: number; label: string }[];
 }
 
-export function rateLine(record: { type?: unknown; upgradepoints?: unknown }, t: Translate): string {
-  const unit = RATE_UNITS[text(record.type)];
-  return unit ? `${text(record.upgradepoints)} ${t(unit).toLowerCase()}` : text(record.upgradepoints);
+export function rateLine(record: Pick<Partial<ActionRecord>, 'type' | 'upgradepoints'>, t: Translate): string {
+  const unit = RATE_UNITS[record.type ?? ''];
+  return unit ? `${record.upgradepoints ?? ''} ${t(unit).toLowerCase()}` : (record.upgradepoints ?? '');
 }
 
 export function upgradePanel(state: AppState, t: Translate, fontSize: (text: string) => number | undefined): UpgradePanel {
   const found = action(state, state.dynamic_data.actionid);
-  const record = found ?? {};
+  const record: Partial<ActionRecord> = found ?? {};
   const balance = balanceText(record);
   return {
     exists: found !== undefined,
     header: actionHeader(state),
     balance,
     fontSize: fontSize(balance),
-    unit: text(record.type) === '3' ? '' : balanceUnit(record, t),
-    title: text(record.title),
+    unit: record.type === '3' ? '' : balanceUnit(record, t),
+    title: record.title ?? '',
     validity: validityLine(record, t),
     rate: rateLine(record, t),
     // "euro" is the same word in all three languages, so it is no catalogue entry.

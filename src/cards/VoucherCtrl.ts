@@ -4,7 +4,7 @@ import type { AppState } from '../app/AppState';
 import type { VoucherRecord } from '../data/AppData';
 import { orderObjectVouchers } from '../data/filters';
 import { record, text } from '../data/read';
-import { sanitize } from '../data/sanitize';
+import { sanitize, sanitizeForDialog } from '../data/sanitize';
 import { picture } from './views';
 import { withTextColour, type Colours } from '../shell/textColour';
 
@@ -99,7 +99,7 @@ export function createVoucherCtrl(ctx: AppContext<VoucherScreenUses>): VoucherCt
       ctx.app.getData(false, false);
       await ctx.ports.dialogs.alert({
         title: t('Melding!'),
-        message: sanitize(text(result.body.message)),
+        message: sanitizeForDialog(text(result.body.message)),
         buttons: [{ text: t('Sluit') }],
         cssClass: 'alert-success',
       });

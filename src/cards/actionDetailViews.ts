@@ -1,8 +1,9 @@
 // The action detail panel. Every value from the data set is untrusted here:
 // a missing or odd field gives an empty text or a left-out row, never an exception.
-import { isOn, isRecord, text } from '../data/read';
+import { isOn, isRecord } from '../data/read';
 import { inQuickScan } from './values';
 import { companyColours } from './companyCardViews';
+import type { ActionRecord } from '../data/AppData';
 import type { PanelHeader } from './companyCardViews';
 import { balanceText, balanceUnit, dateLine } from './rowViews';
 import { action, picture } from './views';
@@ -40,37 +41,37 @@ function hasLocations(value: unknown): boolean {
 export function actionDetail(view: ViewContext): ActionDetail {
   const { state, t } = view;
   const id = state.dynamic_data.actionid;
-  const record = action(state, id) ?? {};
+  const record: Partial<ActionRecord> = action(state, id) ?? {};
   const balance = balanceText(record);
-  const type = text(record.type);
+  const type = record.type ?? '';
   const quickscan = inQuickScan(state);
   const buy: unknown = state.data.buy;
   const cBuy = isRecord(buy) && isOn(buy.c_buy);
   return {
     exists: action(state, id) !== undefined,
     header: {
-      title: text(record.title),
-      subtitle: text(record.membersince),
+      title: record.title ?? '',
+      subtitle: record.membersince ?? '',
       logo: picture(record.logo),
       ...companyColours(state, state.dynamic_data.retailid),
     },
     balance,
     fontSize: view.fontSize(balance),
     unit: balanceUnit(record, t),
-    title: text(record.title),
+    title: record.title ?? '',
     dates: dateLine(record, t),
-    description: text(record.description),
-    canRedeem: !quickscan && type === '2' && text(record.takevoucher) === '1',
+    description: record.description ?? '',
+    canRedeem: !quickscan && type === '2' && record.takevoucher === '1',
     connected: view.countConnected(id),
-    smscode: text(record.smscode) === '1',
-    canUpgrade: !quickscan && text(record.upgrade) === '1',
-    startdate: text(record.startdate),
-    enddate: text(record.enddate),
-    registrationdate: text(record.membersince),
+    smscode: record.smscode === '1',
+    canUpgrade: !quickscan && record.upgrade === '1',
+    startdate: record.startdate ?? '',
+    enddate: record.enddate ?? '',
+    registrationdate: record.membersince ?? '',
     hasLocations: hasLocations(record.coordinates),
     buyMore:
-      cBuy && type === '2' && text(record.buymembership) === '1'
-        ? `${t('Koop meer voor')} € ${text(record.buymembershippointsnice)} ${t('Per stuk')}`
+      cBuy && type === '2' && record.buymembership === '1'
+        ? `${t('Koop meer voor')} € ${record.buymembershippointsnice ?? ''} ${t('Per stuk')}`
         : null,
   };
 }

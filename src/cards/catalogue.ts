@@ -1,8 +1,8 @@
 // The public voucher catalogue's paging: its pages beyond the first (which comes with the data set).
 import { toRaw } from 'vue';
 import type { AppContext, AppCtrl } from '../app/context';
-import { deriveColor, imageAddress, record, wholeNumber } from '../data/read';
-import { voucherRecord } from '../data/AppData';
+import { imageAddress, wholeNumber } from '../data/read';
+import { dataSchemas, parseWith } from '../data/schemas';
 
 export const LOGO_PRELOAD_MS = 100;
 
@@ -20,16 +20,13 @@ export function createCatalogueOperations(ctx: AppContext<CatalogueUses>): Catal
   const { state } = ctx;
 
   function append(answer: Record<string, unknown>): void {
-    const entries = answer.v;
-    if (!Array.isArray(entries)) return;
-    const list = [...state.data.v];
-    for (const member of entries) {
-      const voucher = record(member);
-      if (!voucher) continue;
+    const vouchers = parseWith(dataSchemas(state.defaultcolor).v, answer.v);
+    if (!vouchers) return;
+    for (const voucher of vouchers) {
       const logo = imageAddress(voucher.logo);
       if (logo) setTimeout(() => ctx.ports.imageCache.preload(logo), LOGO_PRELOAD_MS);
-      list.push(voucherRecord(voucher, deriveColor(voucher.color, state.defaultcolor)));
     }
+    const list = [...state.data.v, ...vouchers];
     state.data.v = list;
     ctx.app.insertSQLVouchers(list);
     const page = wholeNumber(answer.pagevouchers);

@@ -20,14 +20,14 @@ export interface PanelHeader extends Colours {
 
 /** A company's colour, the app's where it has none, with the text that stands on it. */
 export function companyColours(state: AppState, retailid: unknown): Colours {
-  return withTextColour(text(company(state, retailid)?.color) || state.defaultcolor);
+  return withTextColour(company(state, retailid)?.color ?? state.defaultcolor);
 }
 
 export function companyHeader(state: AppState, retailid: unknown): PanelHeader {
   const retail = company(state, retailid);
   return {
-    title: text(retail?.companyname),
-    subtitle: text(retail?.membersince),
+    title: retail?.companyname ?? '',
+    subtitle: retail?.membersince ?? '',
     logo: picture(retail?.logo),
     ...companyColours(state, retailid),
   };
@@ -115,7 +115,7 @@ export function listLayout(view: ViewContext): ListLayout {
   if (listOf(dyn.all_actions).length === 0) return empty;
   const sections = SECTIONS.filter((section) => dyn[section.flag] === true).map((section) => ({
     heading: t(section.heading).toUpperCase(),
-    rows: actions.filter((record) => text(record.type) === section.type).map((record) => programmeRow(record, view)),
+    rows: actions.filter((record) => (record.type ?? '') === section.type).map((record) => programmeRow(record, view)),
   }));
   return { ...empty, sections, ...purchaseSection(view, retailid) };
 }
@@ -124,13 +124,13 @@ function layoutCard(record: ActionRecord, view: ViewContext): LayoutCard {
   const { t } = view;
   const connected = view.countConnected(record.actionid);
   const companies = connected > 1 ? `${connected} ${lower(t, 'Bedrijven')}` : `1 ${lower(t, 'Bedrijf')}`;
-  const dates = `${text(record.startdateshort)} - ${text(record.enddateshort)}`;
+  const dates = `${record.startdateshort ?? ''} - ${record.enddateshort ?? ''}`;
   if (wholeNumber(record.canbuy) === 1) {
     return {
       kind: 'offer',
-      actionid: text(record.actionid),
+      actionid: record.actionid ?? '',
       badge: lower(t, 'Koop nu'),
-      title: text(record.title),
+      title: record.title ?? '',
       line: companies,
       dates: hasFixedDates(record) ? dates : t('Looptijd is variabel'),
     };
@@ -141,12 +141,12 @@ function layoutCard(record: ActionRecord, view: ViewContext): LayoutCard {
     '3': 'Lidmaatschap',
     '4': 'Tegoed',
   };
-  const unit = word[text(record.type)];
+  const unit = word[record.type ?? ''];
   return {
     kind: 'programme',
-    actionid: text(record.actionid),
-    badge: text(record.new) === '1' ? lower(t, 'Nieuw') : null,
-    title: text(record.title),
+    actionid: record.actionid ?? '',
+    badge: record.new === '1' ? lower(t, 'Nieuw') : null,
+    title: record.title ?? '',
     line: `${balanceText(record)}${unit ? ` ${lower(t, unit)}` : ''}, ${companies}`,
     dates: isInactiveMembership(record) ? t('Lidmaatschap is inactief') : dates,
   };
@@ -156,7 +156,7 @@ export function cardLayout(view: ViewContext): CardLayout {
   const groups: CardLayout['groups'] = [];
   const byBranch = new Map<string, CardLayout['groups'][number]>();
   for (const record of listOf(view.state.dynamic_data.all_actions)) {
-    const branch = text(record.branchdescription);
+    const branch = record.branchdescription ?? '';
     let group = byBranch.get(branch);
     if (!group) {
       group = { branch, cards: [] };

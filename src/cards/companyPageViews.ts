@@ -28,8 +28,8 @@ export function addressRows(retail: CompanyRecord | undefined, t: Translate): In
     row('Provincie', retail?.state),
     row('Land', retail?.country),
   ];
-  if (text(retail?.phonenumber) !== '') rows.push(row('Telefoon', retail?.phonenumber));
-  if (text(retail?.url).length > 8) rows.push({ label: t('Website'), value: '', kind: 'website' });
+  if ((retail?.phonenumber ?? '') !== '') rows.push(row('Telefoon', retail?.phonenumber));
+  if ((retail?.url ?? '').length > 8) rows.push({ label: t('Website'), value: '', kind: 'website' });
   return rows;
 }
 
@@ -55,7 +55,7 @@ export function companyPage(state: AppState, t: Translate): CompanyPage {
   const retail = company(state, state.dynamic_data.retailid);
   return {
     header: companyHeader(state, state.dynamic_data.retailid),
-    rows: [...addressRows(retail, t), { label: t('Klant sinds'), value: text(retail?.membersince), kind: 'text' }],
+    rows: [...addressRows(retail, t), { label: t('Klant sinds'), value: retail?.membersince ?? '', kind: 'text' }],
     switches: inQuickScan(state) ? [] : PREFERENCE_SWITCHES,
   };
 }
@@ -71,8 +71,8 @@ export interface ConnectedRow {
 export function actionHeader(state: AppState): PanelHeader {
   const record = action(state, state.dynamic_data.actionid);
   return {
-    title: text(record?.title),
-    subtitle: text(record?.registrationdate),
+    title: record?.title ?? '',
+    subtitle: record?.registrationdate ?? '',
     logo: picture(record?.logo),
     ...companyColours(state, state.dynamic_data.retailid),
   };
@@ -81,11 +81,11 @@ export function actionHeader(state: AppState): PanelHeader {
 export function connectedRows(state: AppState): ConnectedRow[] {
   const list = Array.isArray(state.dynamic_data.connected) ? state.dynamic_data.connected : [];
   return norvaneOrderAndFilterObjectBy<CompanyRecord>(list, 'companyname', '').map((retail) => ({
-    retailid: text(retail.retailid),
+    retailid: retail.retailid ?? '',
     logo: picture(retail.logo),
-    name: text(retail.companyname),
-    city: text(retail.city),
-    phone: text(retail.phonenumber),
+    name: retail.companyname ?? '',
+    city: retail.city ?? '',
+    phone: retail.phonenumber ?? '',
   }));
 }
 

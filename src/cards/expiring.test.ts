@@ -219,7 +219,7 @@ describe('the reminders on the phone', () => {
     ]);
   });
 
-  it('are all cancelled when switched off, and at logout, which forgets the choice', async () => {
+  it("are all cancelled when switched off, and at logout, which keeps the device's choice", async () => {
     const { app, ports, state } = phone({ c_reminders: 'true' });
     ports.reminders.pending = [{ id: 1, title: 't', body: 'b', at: new Date(2027, 0, 5, 10), extra: {} }];
     app.setReminders(false);
@@ -229,7 +229,7 @@ describe('the reminders on the phone', () => {
     ports.reminders.pending = [{ id: 1, title: 't', body: 'b', at: new Date(2027, 0, 5, 10), extra: {} }];
     ports.http.allowUnscripted();
     app.doLogout(false);
-    expect([ports.reminders.pending, state.reminders, ports.settings.get('c_reminders')]).toEqual([[], false, null]);
+    expect([ports.reminders.pending, state.reminders, ports.settings.get('c_reminders')]).toEqual([[], true, 'true']);
   });
 
   it("open the programme's detail when tapped, and nothing for a programme that is gone or a stranger's id", async () => {
@@ -243,6 +243,28 @@ describe('the reminders on the phone', () => {
     ports.reminders.tap({ retailid: '102', actionid: '9' });
     expect([state.currentpage, state.dynamic_data.retailid, state.dynamic_data.actionid]).toEqual(['actions', '102', '9']);
     expect([state.contentRetailCtrl, state.contentActionCtrl]).toEqual([true, true]);
+  });
+
+  it('opened by a tap that started the app, open the detail once the data set is there, or not at all', async () => {
+    const { app, ports, state } = phone();
+    ports.reminders.tap({ retailid: '102', actionid: '9' });
+    expect(state.contentActionCtrl).toBe(false);
+    ports.http.once('GET', '/data', answer('5'));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([state.dynamic_data.actionid, state.contentActionCtrl]).toEqual(['9', true]);
+
+    app.hideAction();
+    app.hideRetail();
+    ports.reminders.tap({ retailid: '102', actionid: '55' });
+    ports.http.once('GET', '/data', answer('5'));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    state.data.actions['55'] = programme('55', '2');
+    ports.http.once('GET', '/data', json({ lastupdate: '6' }));
+    app.getData(false, true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.dynamic_data.actionid).toBe('9');
   });
 
   it('are not offered where the device has none (browsers)', async () => {

@@ -35,7 +35,7 @@ function daysBetween(from: Date, to: Date): number {
 
 /** A balance above 0 in the data set's notation ("5", "12,50"); anything unreadable is not. */
 function hasBalance(record: ActionRecord): boolean {
-  const value = Number(text(record.totalpoints).trim().replace(',', '.'));
+  const value = Number((record.totalpoints ?? '').trim().replace(',', '.'));
   return Number.isFinite(value) && value > 0;
 }
 
@@ -60,7 +60,7 @@ function programmesEnding(state: AppState, t: Translate, today: Date): ExpiringP
   const seen = new Set<string>();
   const found: ExpiringProgramme[] = [];
   for (const relation of norvaneOrderAndFilterObjectBy<RelationRecord>(state.data.ra, 'companyname', '')) {
-    const retailid = text(relation.retailid);
+    const retailid = relation.retailid ?? '';
     for (const id of list(relation.actions)) {
       const actionid = text(id);
       const record = action(state, actionid);
@@ -75,7 +75,7 @@ function programmesEnding(state: AppState, t: Translate, today: Date): ExpiringP
         retailid,
         actionid,
         company: text(company(state, retailid)?.companyname),
-        title: text(record.title),
+        title: record.title ?? '',
         balance: unit === '' ? balanceText(record) : `${balanceText(record)} ${unit}`,
         endText: `${twoDigits(end.getDate())}-${twoDigits(end.getMonth() + 1)}-${end.getFullYear()}`,
         end,

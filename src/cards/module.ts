@@ -56,6 +56,7 @@ function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): vo
     const count = Object.keys(state.data.retails).length;
     if (source === 'answer' || count > 0) state.countretails = count;
   }
+  app.openTappedReminder(source === 'answer');
   if (source !== 'answer') return;
   app.scheduleReminders();
   app.updateDataActionsCtrl();

@@ -7,7 +7,7 @@ import { createUpgradeCtrl, upgradePanel } from './UpgradeCtrl';
 
 const PAY = 'https://pay.example.test/pay/abc';
 
-function offer(extra: Partial<ActionRecord> = {}): ActionRecord {
+function offer(extra: Partial<ActionRecord> = {}): Partial<ActionRecord> {
   return {
     actionid: '202',
     title: 'Boekenbon',

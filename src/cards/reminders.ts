@@ -12,6 +12,8 @@ export interface ReminderOperations {
   scheduleReminders(): void;
   /** Logout: every reminder goes, and the switch is off for whoever logs in next. */
   cancelReminders(): void;
+  /** The data set has changed: a reminder tapped before it was there opens now (`answered`: from the server). */
+  openTappedReminder(answered: boolean): void;
 }
 
 type ReminderUses = Pick<AppCtrl, 'displayAction' | 'displayRetail' | 'requestPage'>;
@@ -24,15 +26,29 @@ export function createReminderOperations(ctx: AppContext<ReminderUses>): Reminde
     void ports.reminders.replaceAll(reminderSchedule(state, ctx.t)).catch(() => undefined);
   }
 
-  // A tapped reminder opens its programme's detail, when the programme is still the customer's.
-  ports.reminders.onTapped((extra) => {
-    const retailid = text(extra.retailid);
-    const actionid = text(extra.actionid);
-    if (!(state.loggedin || state.quickscan) || !/^\d+$/.test(retailid) || action(state, actionid) === undefined) return;
+  // A tapped reminder opens its programme's detail, when the programme is still the customer's. A tap that
+  // started the app arrives before the data set is read: it waits for the data set, up to the next answer.
+  let tapped: { retailid: string; actionid: string } | null = null;
+  function openTapped(answered: boolean): void {
+    if (!tapped) return;
+    const { retailid, actionid } = tapped;
+    const known = action(state, actionid) !== undefined && Object.hasOwn(state.data.ra, retailid);
+    if (!(state.loggedin || state.quickscan) || !known) {
+      if (answered) tapped = null;
+      return;
+    }
+    tapped = null;
     ctx.app.requestPage('actions');
     void ports.navigation.go('/actions');
     ctx.app.displayRetail(retailid);
     ctx.app.displayAction(actionid);
+  }
+  ports.reminders.onTapped((extra) => {
+    const retailid = text(extra.retailid);
+    const actionid = text(extra.actionid);
+    if (!/^\d+$/.test(retailid) || !/^\d+$/.test(actionid)) return;
+    tapped = { retailid, actionid };
+    openTapped(false);
   });
 
   return {
@@ -54,8 +70,10 @@ export function createReminderOperations(ctx: AppContext<ReminderUses>): Reminde
         });
     },
     scheduleReminders,
+    openTappedReminder: openTapped,
+    // The switch is the device's choice, not the customer's: it outlives a logout, the reminders do not.
     cancelReminders() {
-      state.reminders = false;
+      tapped = null;
       void ports.reminders.cancelAll().catch(() => undefined);
     },
   };

@@ -2,23 +2,22 @@
 // a missing or odd field gives an empty text or a left-out row, never an exception.
 import type { ActionRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
-import { text } from '../data/read';
 import { lower } from './views';
 import type { ViewContext } from './views';
 
 /** The balance as shown in the circle: "€ " before credit. */
-export function balanceText(record: ActionRecord): string {
-  const points = text(record.totalpoints);
-  return text(record.type) === '4' ? `€ ${points}` : points;
+export function balanceText(record: Partial<ActionRecord>): string {
+  const points = record.totalpoints ?? '';
+  return record.type === '4' ? `€ ${points}` : points;
 }
 
-export function isOne(record: ActionRecord): boolean {
-  return Number(text(record.totalpoints).trim()) === 1;
+export function isOne(record: Partial<ActionRecord>): boolean {
+  return Number((record.totalpoints ?? '').trim()) === 1;
 }
 
 /** The unit under a balance, lower case ("punt", "vouchers", "lidmaatsch", "tegoed"). */
-export function balanceUnit(record: ActionRecord, t: Translate): string {
-  switch (text(record.type)) {
+export function balanceUnit(record: Partial<ActionRecord>, t: Translate): string {
+  switch (record.type ?? '') {
     case '1':
       return lower(t, isOne(record) ? 'Punt' : 'Punten');
     case '2':
@@ -32,15 +31,15 @@ export function balanceUnit(record: ActionRecord, t: Translate): string {
   }
 }
 
-export function isInactiveMembership(record: ActionRecord): boolean {
-  return text(record.type) === '3' && text(record.totalpoints) === '0';
+export function isInactiveMembership(record: Partial<ActionRecord>): boolean {
+  return record.type === '3' && record.totalpoints === '0';
 }
 
 export function validityLine(record: { startdateshort?: unknown; enddateshort?: unknown }, t: Translate): string {
-  return `${t('Geldig van')} ${text(record.startdateshort)} ${lower(t, 'Tot')} ${text(record.enddateshort)}`;
+  return `${t('Geldig van')} ${record.startdateshort ?? ''} ${lower(t, 'Tot')} ${record.enddateshort ?? ''}`;
 }
 
-export function dateLine(record: ActionRecord, t: Translate): string {
+export function dateLine(record: Partial<ActionRecord>, t: Translate): string {
   return isInactiveMembership(record) ? t('Lidmaatschap is inactief') : validityLine(record, t);
 }
 
@@ -73,27 +72,27 @@ export function programmeRow(record: ActionRecord, view: ViewContext): Programme
   const balance = balanceText(record);
   return {
     kind: 'programme',
-    actionid: text(record.actionid),
-    badge: text(record.new) === '1' ? lower(view.t, 'Nieuw') : null,
+    actionid: record.actionid ?? '',
+    badge: record.new === '1' ? lower(view.t, 'Nieuw') : null,
     balance,
     fontSize: view.fontSize(balance),
     unit: balanceUnit(record, view.t),
-    title: text(record.title),
+    title: record.title ?? '',
     dates: dateLine(record, view.t),
     participation: participationLine(view.countConnected(record.actionid), view.t),
   };
 }
 
-export function hasFixedDates(offer: ActionRecord): boolean {
-  return text(offer.customdates) === '0';
+export function hasFixedDates(offer: Partial<ActionRecord>): boolean {
+  return offer.customdates === '0';
 }
 
-export function offerRow(offer: ActionRecord, view: ViewContext): OfferRow {
+export function offerRow(offer: Partial<ActionRecord>, view: ViewContext): OfferRow {
   return {
     kind: 'offer',
-    actionid: text(offer.actionid),
+    actionid: offer.actionid ?? '',
     badge: lower(view.t, 'Koop nu'),
-    title: text(offer.title),
+    title: offer.title ?? '',
     dates: hasFixedDates(offer) ? validityLine(offer, view.t) : view.t('Looptijd is variabel'),
     participation: participationLine(view.countConnected(offer.actionid), view.t),
   };

@@ -18,7 +18,8 @@ export interface SnapshotPictures {
   icons: TabIcons;
 }
 
-function tileMarkup(tile: CardTile, pictures: SnapshotPictures, fallbackColour: string): string {
+/** A tile as `ui/CardTile.vue` draws it. */
+export function tileMarkup(tile: CardTile, pictures: SnapshotPictures, fallbackColour: string): string {
   const picture = tile.known ? `<img src="${escapeHtml(tile.card ?? pictures.defaultCard)}" alt="">` : '';
   const badge = tile.badge
     ? `<span class="card-tile-badge" aria-hidden="true">${escapeHtml(tile.badge)}</span><span class="visually-hidden">${escapeHtml(tile.badgeText)}</span>`
@@ -37,7 +38,7 @@ const MINUTE_MS = 60_000;
 
 /**
  * The freshness line of the next start, which shows it until its load answers. Which of its two forms
- * stands, and whether offline, the first paint decides when it is drawn (`painterScript`). The time is
+ * stands, and whether offline, the first paint decides when it is drawn (`shell/ui/painter.ts`). The time is
  * the stored one cut to the minute, so the snapshot never claims a newer one.
  */
 function freshnessMarkup(state: AppState, t: Translate): string {

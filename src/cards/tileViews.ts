@@ -3,7 +3,6 @@
 import type { AppState } from '../app/AppState';
 import type { RelationRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
-import { text } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { company, count, picture } from './views';
 import { companyColours } from './companyCardViews';
@@ -64,10 +63,10 @@ export function cardTiles(state: AppState, t: Translate): CardTile[] {
   if (showEmptyState(state)) return [];
   return norvaneOrderAndFilterObjectBy<RelationRecord>(state.data.ra, 'companyname', '').map((relation) => {
     const retail = company(state, relation.retailid);
-    const badge = text(relation.new);
+    const badge = relation.new ?? '';
     return {
-      retailid: text(relation.retailid),
-      name: text(retail?.companyname),
+      retailid: relation.retailid ?? '',
+      name: retail?.companyname ?? '',
       ...companyColours(state, relation.retailid),
       card: picture(retail?.card),
       known: retail !== undefined,

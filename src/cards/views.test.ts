@@ -8,6 +8,7 @@ import { companyPage, connectedPage, connectedRows } from './companyPageViews';
 import { programmeRow } from './rowViews';
 import { cardTiles, kindsLine } from './tileViews';
 import { type ViewContext } from './views';
+import { parseCollection } from '../data/schemas';
 
 function setup() {
   const test = createTestApp();
@@ -160,9 +161,10 @@ describe('programme rows', () => {
     expect(programmeRow(programme('9', '1', { new: '0' }), view).badge).toBeNull();
   });
 
-  it('shows a balance that is not a text as empty instead of failing', () => {
+  it('shows a balance that arrived as no text as empty instead of failing', () => {
     const { view } = setup();
-    const row = programmeRow(programme('9', '1', { totalpoints: { n: 3 } as unknown as string }), view);
+    const arrived = { 9: { ...programme('9', '1'), totalpoints: { n: 3 } } };
+    const row = programmeRow(parseCollection('actions', arrived, '#8d037a')!['9']!, view);
     expect([row.balance, row.unit]).toEqual(['', 'punten']);
   });
 });

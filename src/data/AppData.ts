@@ -1,6 +1,7 @@
 // The customer data set as the server sends it. Records keep every field the server sent (the
 // index signature), so the field lists below name what the app reads, not all that is stored.
-// Values arrive untrusted: screens read them through the helpers in data/read.ts.
+// The schemas of data/schemas.ts give the named fields these types wherever a collection enters AppData
+// (an answer, the cache); a field that is absent stays absent.
 
 export type Id = string;
 
@@ -37,7 +38,8 @@ export interface CompanyRecord {
   companyname?: string;
   logo?: string;
   card?: string;
-  color?: string;
+  /** Derived: "#" and 3 or 6 hex digits, or the default colour. */
+  color: string;
   membersince?: string;
   url?: string;
   phonenumber?: string;
@@ -62,7 +64,8 @@ export interface ActionRecord {
   description?: string;
   logo?: string;
   card?: string;
-  color?: string;
+  /** Derived: "#" and 3 or 6 hex digits, or the default colour. */
+  color: string;
   new?: string;
   totalpoints?: string;
   startdate?: string;
@@ -85,7 +88,8 @@ export interface ActionRecord {
 export interface RelationRecord {
   retailid?: Id;
   companyname?: string;
-  actions?: Id[];
+  /** The action ids, as the server listed them. */
+  actions?: unknown[];
   countmembership?: string;
   countsave?: string;
   countcoupon?: string;
@@ -96,7 +100,8 @@ export interface RelationRecord {
 }
 
 export interface ParticipationRecord {
-  retails?: Id[];
+  /** The company ids, as the server listed them. */
+  retails?: unknown[];
   [field: string]: unknown;
 }
 
@@ -114,7 +119,7 @@ export interface MessageRecord {
   logo?: string;
   creationtime?: number | string;
   displaycreationtime?: string;
-  status?: number | string;
+  status?: string;
   inboxitem?: string;
   sentboxitem?: string;
   conceptboxitem?: string;

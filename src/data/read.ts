@@ -31,18 +31,6 @@ export function safeKey(key: string): boolean {
   return key !== '__proto__';
 }
 
-/** The members of a map that are records; members of another shape are dropped. Null when it is no map. */
-export function recordMap(value: unknown): Record<string, UnknownRecord> | null {
-  const map = record(value);
-  if (!map) return null;
-  const out: Record<string, UnknownRecord> = {};
-  for (const key of Object.keys(map)) {
-    const member = record(map[key]);
-    if (member && safeKey(key)) out[key] = member;
-  }
-  return out;
-}
-
 /** The items of a map (its values in order) or of a list. */
 export function items(value: unknown): unknown[] {
   if (Array.isArray(value)) return value.slice();

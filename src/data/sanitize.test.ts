@@ -8,6 +8,12 @@ import { sanitize } from './sanitize';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+interface Sanitizer {
+  sanitize(html: string): string;
+  sanitizeForDialog(html: string): string | Promise<string>;
+  loadSanitizer(): Promise<void>;
+}
+
 describe('sanitize without a DOM', () => {
   it.each([
     ['<b>x</b><script>alert(1)</script>', '&lt;b&gt;x&lt;/b&gt;&lt;script&gt;alert(1)&lt;/script&gt;'],
@@ -26,6 +32,7 @@ describe.skipIf(!existsSync(CHROMIUM))('sanitize in a browser', () => {
   // undefined when the launch failed
   let browser: Browser | undefined;
   let page: Page;
+  let before: unknown;
 
   beforeAll(async () => {
     const bundle = await build({
@@ -39,17 +46,26 @@ describe.skipIf(!existsSync(CHROMIUM))('sanitize in a browser', () => {
     page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    // Before DOMPurify is here, markup shows as nothing and a dialog's message waits for it.
+    before = await page.evaluate(async () => {
+      const lib = (globalThis as unknown as { TarnookSanitize: Sanitizer }).TarnookSanitize;
+      const shown = lib.sanitize('<b>x</b><img src=x onerror=alert(1)>');
+      const waiting = lib.sanitizeForDialog('<b>x</b><img src=x onerror=alert(1)>');
+      return { shown, waited: typeof waiting !== 'string', dialog: await waiting };
+    });
+    await page.evaluate(() => (globalThis as unknown as { TarnookSanitize: Sanitizer }).TarnookSanitize.loadSanitizer());
   }, 60_000);
+
+  it('shows nothing before DOMPurify is loaded, and a dialog waits for it', () => {
+    expect(before).toEqual({ shown: '', waited: true, dialog: '<b>x</b><img>' });
+  });
 
   afterAll(async () => {
     await browser?.close();
   });
 
   const clean = (html: string) =>
-    page.evaluate(
-      (input) => (globalThis as unknown as { TarnookSanitize: { sanitize(v: string): string } }).TarnookSanitize.sanitize(input),
-      html,
-    );
+    page.evaluate((input) => (globalThis as unknown as { TarnookSanitize: Sanitizer }).TarnookSanitize.sanitize(input), html);
 
   it.each([
     ['<p>Hallo <b>daar</b></p><ul><li>een</li></ul>', '<p>Hallo <b>daar</b></p><ul><li>een</li></ul>'],

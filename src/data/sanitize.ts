@@ -2,8 +2,9 @@
 // place that shows it: markup may show, never act. Forms and their fields, style sheets and style
 // attributes (a fake layer over a panel), frames and plug-ins go; every link becomes an external link
 // (http(s) only, opened outside the app, never in the app's own window); pictures come only from http(s)
-// addresses; SVG and MathML are not taken at all.
-import createDOMPurify from 'dompurify';
+// addresses; SVG and MathML are not taken at all. DOMPurify is a chunk of its own, loaded after the takeover
+// or by the first markup that needs it; until it is here, markup shows as nothing, never unsanitised.
+import { shallowRef } from 'vue';
 import { isWebAddress } from './read';
 
 interface PurifierNode {
@@ -49,20 +50,43 @@ function enforceAddresses(node: PurifierNode): void {
   if (src !== null && !isWebAddress(src)) node.removeAttribute('src');
 }
 
-let purifier: Purifier | null = null;
+type PurifierFactory = (root: unknown) => Purifier;
 
-/** Binds the sanitiser to a window; the browser's own is taken by itself, tests may pass another. */
-export function useSanitizerWindow(win: unknown): void {
-  const bound = (createDOMPurify as unknown as (root: unknown) => Purifier)(win);
-  bound.addHook('afterSanitizeAttributes', enforceAddresses);
-  purifier = bound;
+let purifier: Purifier | null = null;
+// Reactive, so a screen that drew markup before DOMPurify came draws it again once it is here.
+const factory = shallowRef<PurifierFactory | null>(null);
+let loading: Promise<void> | null = null;
+
+/** Loads DOMPurify, once; resolves when it is here (a failed load is tried again by the next call). */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      factory.value = module.default as unknown as PurifierFactory;
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
 }
 
-function current(): Purifier | null {
-  if (!purifier) {
-    const win = (globalThis as { window?: unknown }).window;
-    if (win) useSanitizerWindow(win);
+function browserWindow(): unknown {
+  return (globalThis as { window?: unknown }).window;
+}
+
+/** The sanitiser bound to the page's window; null without a window; 'loading' until DOMPurify is here. */
+function current(): Purifier | null | 'loading' {
+  if (purifier) return purifier;
+  const win = browserWindow();
+  if (!win) return null;
+  const create = factory.value;
+  if (!create) {
+    void loadSanitizer();
+    return 'loading';
   }
+  const bound = create(win);
+  bound.addHook('afterSanitizeAttributes', enforceAddresses);
+  purifier = bound;
   return purifier;
 }
 
@@ -70,10 +94,19 @@ function escapeHtml(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
-/** Markup safe to render as rich text. Without a DOM DOMPurify can work in, the text is escaped instead. */
+/**
+ * Markup safe to render as rich text. Without a DOM DOMPurify can work in, the text is escaped instead;
+ * while DOMPurify is still loading, nothing (a screen reading it redraws when it comes).
+ */
 export function sanitize(html: unknown): string {
   const source = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
   if (source === '') return '';
   const dom = current();
+  if (dom === 'loading') return '';
   return dom?.isSupported ? dom.sanitize(source, PROFILE) : escapeHtml(source);
+}
+
+/** sanitize for a dialog, which is shown once: its markup when DOMPurify is here, else a promise of it. */
+export function sanitizeForDialog(html: unknown): string | Promise<string> {
+  return current() === 'loading' ? loadSanitizer().then(() => sanitizeForDialog(html)) : sanitize(html);
 }

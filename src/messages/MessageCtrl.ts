@@ -58,14 +58,14 @@ const PLAIN_HEADER = { color: null, textColor: null };
 
 export function messagePanel(state: AppState, t: Translate, message: MessageRecord): MessagePanel {
   const sent = isSent(message);
-  const time = text(message.displaycreationtime);
+  const time = message.displaycreationtime ?? '';
   return {
     ...(sent ? PLAIN_HEADER : companyColours(state, message.retailid)),
     canReply: !sent,
     partyLine: `${t(sent ? 'Aan' : 'Van')}: ${partyName(state, message)}`,
     timeLine: `${t(sent ? 'Verstuurd' : 'Ontvangen')}: ${time}`,
     logo: messageLogo(message),
-    subject: text(message.subject),
+    subject: message.subject ?? '',
     bodyHtml: sanitize(message.message),
   };
 }
@@ -78,14 +78,14 @@ export function mailPanel(state: AppState, t: Translate, answered: MessageRecord
     ...companyColours(state, answered.retailid),
     fromLine,
     toLine: `${t('Aan')}: ${partyName(state, answered)}`,
-    subject: `RE: ${text(answered.subject)}`,
+    subject: `RE: ${answered.subject ?? ''}`,
     quotedHtml: sanitize(answered.message),
   };
 }
 
 export function receivers(state: AppState): Receiver[] {
   return norvaneOrderObjectBy(state.data.ra, 'companyname')
-    .map((relation) => ({ retailid: text(relation.retailid), companyname: text(relation.companyname) }))
+    .map((relation) => ({ retailid: relation.retailid ?? '', companyname: relation.companyname ?? '' }))
     .filter((receiver) => receiver.retailid !== '');
 }
 

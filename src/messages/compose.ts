@@ -28,11 +28,11 @@ export function quotationBlock(answered: MessageRecord): string[] {
     '<p>',
     '<strong>Oorspronkelijk bericht</strong><br />',
     '<span style="color: rgb(169, 169, 169);">',
-    `<em>Van: ${escapeTypedText(text(answered.sender))}</em><br />`,
-    `<em>Verzonden: ${escapeTypedText(text(answered.displaycreationtime))}</em>`,
+    `<em>Van: ${escapeTypedText(answered.sender ?? '')}</em><br />`,
+    `<em>Verzonden: ${escapeTypedText(answered.displaycreationtime ?? '')}</em>`,
     '</span>',
     '</p>',
-    `<em>${text(answered.message)}</em>`,
+    `<em>${answered.message ?? ''}</em>`,
   ];
 }
 
@@ -84,5 +84,5 @@ export function editMailFields(input: MailInput, answered?: MessageRecord): Edit
 
 /** What a reply to the message sends: the answered subject and company, with the typed text. */
 export function replyInput(answered: MessageRecord, typed: string): MailInput {
-  return { subject: replySubject(answered.subject), typed, receiver: text(answered.retailid) };
+  return { subject: replySubject(answered.subject), typed, receiver: answered.retailid ?? '' };
 }

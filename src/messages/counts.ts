@@ -1,7 +1,7 @@
 // The mailbox counters and the unread badge, counted from the messages of the data set.
 import { toRaw } from 'vue';
 import type { AppState } from '../app/AppState';
-import { flagOn, record } from '../data/read';
+import { record } from '../data/read';
 
 export interface MessageCounts {
   count_inbox: number;
@@ -20,17 +20,17 @@ export function countMessages(m: Readonly<Record<string, unknown>>): MessageCoun
     // A damaged entry (from an old cache, say) counts nowhere rather than breaking every count.
     const message = record(m[key]);
     if (!message) continue;
-    if (flagOn(message.deletedboxitem)) {
+    if (message.deletedboxitem === '1') {
       counts.count_deletedbox++;
       continue;
     }
-    if (flagOn(message.inboxitem)) {
+    if (message.inboxitem === '1') {
       counts.count_inbox++;
-      if (!flagOn(message.read)) counts.unread++;
+      if (message.read !== '1') counts.unread++;
     }
-    if (flagOn(message.sentboxitem)) counts.count_sentbox++;
-    if (flagOn(message.favorit)) counts.count_favorit++;
-    if (flagOn(message.important)) counts.count_important++;
+    if (message.sentboxitem === '1') counts.count_sentbox++;
+    if (message.favorit === '1') counts.count_favorit++;
+    if (message.important === '1') counts.count_important++;
   }
   return counts;
 }

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { companyRecord, load } from '../../test/cardsFixtures';
 import { messageMap, received, sent } from '../../test/messageFixtures';
-import type { MessageRecord } from '../data/AppData';
 import type { AppState } from '../app/AppState';
 import type { Translate } from '../app/context';
 import { mailboxMessages, messageKey, messageLogo, messageRow, nameLine } from './mailboxes';
+import { parseCollection } from '../data/schemas';
 
 function withCompanies() {
   const { state, ctx } = createTestApp();
@@ -55,11 +55,15 @@ describe('the rows of a mailbox', () => {
   it('draws messages with missing fields, an unknown box or a text time without failing', () => {
     const { state, t } = withCompanies();
     state.mailbox = 1;
-    state.data.m = {
-      i1: { id: '1', inboxitem: '1' },
-      i2: { inboxitem: '1', creationtime: 'gisteren', subject: 7 as never },
-      x3: { id: '3', inboxitem: '9', creationtime: 5 },
-    } as Record<string, MessageRecord>;
+    state.data.m = parseCollection(
+      'm',
+      {
+        i1: { id: '1', inboxitem: '1' },
+        i2: { inboxitem: '1', creationtime: 'gisteren', subject: 7 },
+        x3: { id: '3', inboxitem: '9', creationtime: 5 },
+      },
+      state.defaultcolor,
+    )!;
     expect(rows(state, t).map((row) => [row.key, row.nameLine, row.subject, row.unread])).toEqual([
       ['i', 'Van: ', '7', true],
       ['i1', 'Van: ', '', true],

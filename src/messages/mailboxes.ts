@@ -5,7 +5,7 @@ import type { Translate } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import type { TextKey } from '../i18n/keys';
 import { filterMail } from '../data/filters';
-import { flagOn, imageAddress, record, text } from '../data/read';
+import { imageAddress, record, text } from '../data/read';
 
 export type Counter = 'count_inbox' | 'count_sentbox' | 'count_favorit' | 'count_important' | 'count_deletedbox';
 export type MailboxIcon = 'inbox' | 'sent' | 'favourite' | 'important' | 'trash';
@@ -31,13 +31,13 @@ export function mailboxTitle(mailbox: number): TextKey {
   return MAILBOXES.find((box) => box.number === mailbox)?.title ?? MAILBOXES[0]!.title;
 }
 
-export const isSent = (message: MessageRecord): boolean => flagOn(message.sentboxitem);
-export const isReceived = (message: MessageRecord): boolean => flagOn(message.inboxitem);
-export const inTrash = (message: MessageRecord): boolean => flagOn(message.deletedboxitem);
+export const isSent = (message: MessageRecord): boolean => message.sentboxitem === '1';
+export const isReceived = (message: MessageRecord): boolean => message.inboxitem === '1';
+export const inTrash = (message: MessageRecord): boolean => message.deletedboxitem === '1';
 
 /** The key a message is stored under in `m`: "i" and the id for a received message, "s" and the id otherwise. */
 export function messageKey(message: MessageRecord): string {
-  return (isReceived(message) ? 'i' : 's') + text(message.id);
+  return (isReceived(message) ? 'i' : 's') + (message.id ?? '');
 }
 
 function companyName(state: AppState, id: string): string {
@@ -51,7 +51,7 @@ function fullname(state: AppState): string {
 
 /** The other party: the customer himself for sender "0", else the company's name ("" when unknown). */
 export function partyName(state: AppState, message: MessageRecord): string {
-  const sender = text(message.sender);
+  const sender = message.sender ?? '';
   return sender === '0' ? fullname(state) : companyName(state, sender);
 }
 
@@ -84,12 +84,12 @@ export function messageRow(state: AppState, t: Translate, message: MessageRecord
     message,
     logo: messageLogo(message),
     nameLine: nameLine(state, t, message),
-    unread: !flagOn(message.read),
-    subject: text(message.subject),
-    time: text(message.displaycreationtime),
+    unread: message.read !== '1',
+    subject: message.subject ?? '',
+    time: message.displaycreationtime ?? '',
     inTrash: inTrash(message),
-    favorit: flagOn(message.favorit),
-    important: flagOn(message.important),
+    favorit: message.favorit === '1',
+    important: message.important === '1',
   };
 }
 

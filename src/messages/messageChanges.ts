@@ -38,7 +38,7 @@ function lowerBadge(state: AppState): void {
 
 /** Marks an unread message read; the body to send, or null when it was read already. */
 export function markRead(state: AppState, message: MessageRecord): Record<string, unknown> | null {
-  if (flagOn(message.read)) return null;
+  if (message.read === '1') return null;
   message.read = '1';
   // Only received messages outside the trash count in the badge; opening another one leaves it alone.
   if (isReceived(message) && !inTrash(message)) lowerBadge(state);
@@ -55,12 +55,12 @@ export function trashOrDelete(state: AppState, message: MessageRecord): Record<s
   }
   if (isReceived(message)) {
     step(state, 'count_inbox', -1);
-    if (!flagOn(message.read)) lowerBadge(state);
+    if (message.read !== '1') lowerBadge(state);
   } else {
     step(state, 'count_sentbox', -1);
   }
-  if (flagOn(message.favorit)) step(state, 'count_favorit', -1);
-  if (flagOn(message.important)) step(state, 'count_important', -1);
+  if (message.favorit === '1') step(state, 'count_favorit', -1);
+  if (message.important === '1') step(state, 'count_important', -1);
   message.deletedboxitem = '1';
   message.favorit = '0';
   message.important = '0';

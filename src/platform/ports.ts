@@ -80,8 +80,8 @@ export interface DialogButton {
 
 export interface AlertOptions {
   title: string;
-  /** Rich text that the caller has sanitised. */
-  message: string;
+  /** Rich text that the caller has sanitised; a promise of it while the sanitiser is still loading. */
+  message: string | Promise<string>;
   buttons: DialogButton[];
   /**
    * When given, the dialog shows one text input with this placeholder and initial value; `label` names it

@@ -1,7 +1,7 @@
 // The popups of scanning and linking.
 import type { AppContext } from '../app/context';
 import type { TextKey } from '../i18n/keys';
-import { sanitize } from '../data/sanitize';
+import { sanitizeForDialog } from '../data/sanitize';
 import { escapeHtml } from '../i18n/translate';
 
 export const TEXT_UNKNOWN_CODE = 'De gescande code is onbekend.';
@@ -10,7 +10,11 @@ export const TEXT_NO_SCANNER = 'Helaas kunt u geen gebruik maken van de scanmoge
 
 /** "Melding!" with a server's rich text (sanitised) and "Sluit"; resolves when it is closed. */
 export async function notifyMarkup(ctx: Pick<AppContext, 't' | 'ports'>, markup: string): Promise<void> {
-  await ctx.ports.dialogs.alert({ title: ctx.t('Melding!'), message: sanitize(markup), buttons: [{ text: ctx.t('Sluit') }] });
+  await ctx.ports.dialogs.alert({
+    title: ctx.t('Melding!'),
+    message: sanitizeForDialog(markup),
+    buttons: [{ text: ctx.t('Sluit') }],
+  });
 }
 
 /** "Melding!" with one of the app's own texts, translated. */

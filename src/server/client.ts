@@ -7,7 +7,7 @@ import type { ApiClient, ApiRequest, ApiResult, FailedResult, HeaderForm, Outcom
 import { isErrorSet } from './flags';
 import { isRecord, text } from '../data/read';
 import { escapeHtml } from '../i18n/translate';
-import { sanitize } from '../data/sanitize';
+import { sanitizeForDialog } from '../data/sanitize';
 import type { HttpResponse } from '../platform/ports';
 
 export const TIMEOUT_MS = 45000;
@@ -45,7 +45,7 @@ export function answeredWithSuccess(result: ApiResult): boolean {
 export async function notifyOffline(ctx: Pick<AppContext, 't' | 'ports'>): Promise<void> {
   await ctx.ports.dialogs.alert({
     title: ctx.t('Melding!'),
-    message: sanitize(escapeHtml(ctx.t(TEXT_OFFLINE))),
+    message: sanitizeForDialog(escapeHtml(ctx.t(TEXT_OFFLINE))),
     buttons: [{ text: ctx.t('Sluit') }],
   });
 }

@@ -17,7 +17,7 @@ function setup() {
   const t = createTestApp();
   for (const [key, value] of Object.entries(STORED)) t.ports.settings.set(key, value);
   t.state.loggedin = true;
-  t.state.data.retails = { '1': { retailid: '1', companyname: 'Bakker' } };
+  t.state.data.retails = { '1': { retailid: '1', companyname: 'Bakker', color: '#8d037a' } };
   t.ports.http.on('POST', '/deletefirebasetoken', json({}));
   return t;
 }

@@ -1,7 +1,7 @@
 // The one error dialog: every failure of the app ends here with an error number and a text.
 import type { AppContext } from '../app/context';
 import { text } from '../data/read';
-import { sanitize } from '../data/sanitize';
+import { sanitizeForDialog } from '../data/sanitize';
 import { TEXT_OFFLINE } from './client';
 
 export const TEXT_SESSION_ENDED = 'Uw sessie is beïndigd U dient opnieuw in te loggen.';
@@ -32,7 +32,7 @@ export function createServerOperations(ctx: Omit<AppContext, 'app'>): ServerOper
     if (open.has(key)) return;
     open.add(key);
     void ctx.ports.dialogs
-      .alert({ title, message: sanitize(message), buttons: [{ text: ctx.t('Sluit') }], cssClass: 'alert-alarm' })
+      .alert({ title, message: sanitizeForDialog(message), buttons: [{ text: ctx.t('Sluit') }], cssClass: 'alert-alarm' })
       .finally(() => open.delete(key))
       .then(
         () => afterClose?.(),

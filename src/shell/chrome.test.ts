@@ -283,7 +283,11 @@ describe('requestPage', () => {
 
   it('recounts the new-actions badge and shows the card tiles 200 ms late when the map was open', () => {
     const { app, state } = createTestApp();
-    state.data.actions = { '1': { new: '1' }, '2': { new: '0' }, '3': { new: '1' } };
+    state.data.actions = {
+      '1': { new: '1', color: '#8d037a' },
+      '2': { new: '0', color: '#8d037a' },
+      '3': { new: '1', color: '#8d037a' },
+    };
     state.showcardtiles = false;
     open(state, [['contentMapCtrl', 'googlemap']]);
     app.requestPage('actions');

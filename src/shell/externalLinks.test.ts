@@ -42,8 +42,8 @@ describe('company websites', () => {
   function withCompanies() {
     const test = createTestApp();
     test.state.data.retails = {
-      '7': { retailid: '7', url: 'https://bakker.example.test' },
-      '8': { retailid: '8', url: 'javascript:void(0)' },
+      '7': { retailid: '7', url: 'https://bakker.example.test', color: '#8d037a' },
+      '8': { retailid: '8', url: 'javascript:void(0)', color: '#8d037a' },
     };
     return test;
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_PAINT_ID, painterScript } from './firstPaint';
+import { CODE_SNAPSHOT_SETTING, SNAPSHOT_SETTING } from '../data/settingsKeys';
+import { FIRST_PAINT_ID } from './firstPaint';
+import { paintFirst } from './ui/painter';
 
 const HOME = '<p>home</p>';
 const SNAPSHOT = '<button data-tap="retail:7">Bries</button>';
@@ -13,7 +15,12 @@ function paint(stored: Record<string, string>, native = false, search = ''): HTM
   document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="home">${HOME}</div><div id="app"></div>`;
   const win = window as unknown as { Capacitor?: unknown };
   win.Capacitor = native ? { isNativePlatform: () => true } : undefined;
-  new Function(painterScript('c_api_key_v6'))();
+  paintFirst(document, window as unknown as Parameters<typeof paintFirst>[1], {
+    firstPaintId: FIRST_PAINT_ID,
+    apiKeySetting: 'c_api_key_v6',
+    snapshotSetting: SNAPSHOT_SETTING,
+    codeSnapshotSetting: CODE_SNAPSHOT_SETTING,
+  });
   return document.getElementById(FIRST_PAINT_ID);
 }
 

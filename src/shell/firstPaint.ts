@@ -93,18 +93,3 @@ export function readSnapshot(settings: SettingsStore, key: SnapshotKey = SNAPSHO
     return null;
   }
 }
-
-/**
- * The inline script that index.html runs before the module script: for a returning customer it puts his
- * snapshot in place of the prerendered home (or removes the home when there is no fitting snapshot),
- * and from then on keeps the last tap on the first paint for the app, which replays it on taking over.
- * The code screen's snapshot has a key of its own, so that the home-screen shortcut "Mijn code"
- * ("?shortcut=code", see platform/web/shortcuts.ts) paints it whatever page was left.
- * The prerendered home's labels are Dutch: in another stored language they wait for the app. A snapshot's
- * freshness line carries both its forms; the script picks today's or another day's, and says offline.
- * Anything unexpected (a blocked store, a malformed snapshot) leaves the first paint to the app.
- */
-export function painterScript(apiKeySetting: string): string {
-  const keys = JSON.stringify([apiKeySetting, SNAPSHOT_SETTING, CODE_SNAPSHOT_SETTING]);
-  return `(function(d,k){var e=d.getElementById(${JSON.stringify(FIRST_PAINT_ID)});if(!e)return;try{var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform())throw 0;var s=window.localStorage,a=s.getItem(k[0]),q=s.getItem('c_quickscan');var l=s.getItem('c_language');if(l&&l!=='1')e.setAttribute('data-foreign','');if(a||q){var p=a?(/[?&]shortcut=code(&|$)/.test(location.search)?'code':s.getItem('c_currentpage')):'actions',n=JSON.parse(s.getItem(p==='code'?k[2]:k[1])||'null');if(!n||n.page!==p||typeof n.html!=='string'||!p)throw 0;e.innerHTML=n.html;var f=e.querySelector('[data-fresh-at]');if(f){var g=function(x){return f.getAttribute('data-'+x)||''};f.textContent=(navigator.onLine?'':g('offline'))+g(new Date(+g('fresh-at')).toDateString()===new Date().toDateString()?'today':'other')}e.setAttribute('data-page',p);e.setAttribute('data-source','snapshot')}e.addEventListener('click',function(v){v.preventDefault();v.stopPropagation();var t=v.target.closest&&v.target.closest('[data-tap]');if(t)e.setAttribute('data-tapped',t.getAttribute('data-tap'))},true);e.setAttribute('data-shown','')}catch(x){e.remove()}})(document,${keys});`;
-}

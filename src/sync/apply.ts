@@ -2,11 +2,12 @@
 // and what the other subsystems derive from them follows through their onApplied hooks.
 import { toRaw } from 'vue';
 import type { AppContext } from '../app/context';
-import type { AppData, MessageRecord, VoucherRecord } from '../data/AppData';
-import { voucherRecord } from '../data/AppData';
+import type { MessageRecord } from '../data/AppData';
 import { confirmData } from '../data/freshness';
 import type { UnknownRecord } from '../data/read';
-import { deriveColor, imageAddress, record, recordMap, safeKey, text, wholeNumber } from '../data/read';
+import { imageAddress, isRecord, record, safeKey, text, wholeNumber } from '../data/read';
+import type { DataSchemas } from '../data/schemas';
+import { dataSchemas, parseWith } from '../data/schemas';
 import type { CachedMember } from '../data/settingsKeys';
 import { isSet } from '../server/flags';
 import type { SyncUses } from './sync';
@@ -63,11 +64,6 @@ export function creationTimeFormatter(): (creationtime: unknown) => string {
   };
 }
 
-/** A member that is a flag (`status` 11, server ids) may come as a number or as its text. */
-function sameValue(a: unknown, b: unknown): boolean {
-  return text(a) === text(b) && text(a) !== '';
-}
-
 /** Runs one step of an apply; a step that fails leaves the others to run. */
 function step(run: () => void): void {
   try {
@@ -83,7 +79,7 @@ interface Applying {
   answer: UnknownRecord;
   /** Keep the stored mark: the copy was found untrusted after the load left. */
   keepMark: boolean;
-  defaultcolor: string;
+  schemas: DataSchemas;
   /** One preload per address: message logos repeat the company logos. */
   images: Set<string>;
   collections: Set<CachedMember>;
@@ -110,25 +106,23 @@ function applyUseVouchers({ ctx, answer }: Applying): void {
 
 function applyCustomer(run: Applying): void {
   const { ctx } = run;
-  const customer = record(run.answer.c);
+  const customer = parseWith(run.schemas.customer, run.answer.c);
   if (!customer) return;
   image(run, customer.photo);
   ctx.state.data.customer = customer;
   run.collections.add('customer');
   ctx.app.insertSQLCustomer(customer);
-  ctx.ports.settings.set('c_fullname', text(customer.fullname));
+  ctx.ports.settings.set('c_fullname', customer.fullname ?? '');
 }
 
-/** Companies and programmes take the default colour where theirs is unusable. */
+/** Companies and programmes, whose schemas derive their colours. */
 function applyColoured(run: Applying, member: 'retails' | 'actions', value: unknown): void {
   const { ctx } = run;
-  const records = recordMap(value);
+  const records = parseWith(run.schemas[member], value);
   if (!records) return;
-  for (const id of Object.keys(records)) {
-    const entry = records[id]!;
+  for (const entry of Object.values(records)) {
     image(run, entry.logo);
     image(run, entry.card);
-    entry.color = deriveColor(entry.color, run.defaultcolor);
   }
   if (member === 'retails') {
     ctx.state.data.retails = records;
@@ -144,27 +138,25 @@ function applyColoured(run: Applying, member: 'retails' | 'actions', value: unkn
 function applyRelations(run: Applying): void {
   const { ctx, answer } = run;
   step(() => {
-    const ar = recordMap(answer.ar);
+    const ar = parseWith(run.schemas.ar, answer.ar);
     if (!ar) return;
     ctx.state.data.ar = ar;
     run.collections.add('ar');
     ctx.app.insertSQLAR(ar);
   });
   step(() => {
-    const ra = recordMap(answer.ra);
+    const ra = parseWith(run.schemas.ra, answer.ra);
     if (!ra) return;
     ctx.state.data.ra = ra;
     run.collections.add('ra');
     ctx.app.insertSQLRA(ra);
   });
   step(() => {
-    const rad = recordMap(answer.rad);
+    const rad = parseWith(run.schemas.rad, answer.rad);
     if (!rad) return;
-    const texts: AppData['rad'] = {};
-    for (const id of Object.keys(rad)) texts[id] = recordMap(rad[id]) ?? {};
-    ctx.state.data.rad = texts;
+    ctx.state.data.rad = rad;
     run.collections.add('rad');
-    ctx.app.insertSQLRAD(texts);
+    ctx.app.insertSQLRAD(rad);
   });
 }
 
@@ -176,14 +168,15 @@ function applyMessages(run: Applying, stored: Readonly<Record<string, MessageRec
   const merged: Record<string, MessageRecord> = { ...stored };
   const format = creationTimeFormatter();
   for (const box of Object.keys(boxes)) {
-    const messages = recordMap(boxes[box]);
+    // A box maps message ids to messages as the cached map does its keys.
+    const messages = parseWith(run.schemas.m, boxes[box]);
     if (!messages) continue;
     for (const id of Object.keys(messages)) {
       const message = messages[id]!;
       const key = box + id;
       if (!safeKey(key)) continue;
       image(run, message.logo);
-      if (sameValue(message.status, 11)) delete merged[key];
+      if (message.status === '11') delete merged[key];
       else {
         message.displaycreationtime = format(message.creationtime);
         merged[key] = message;
@@ -197,14 +190,9 @@ function applyMessages(run: Applying, stored: Readonly<Record<string, MessageRec
 
 function applyVouchers(run: Applying): void {
   const { ctx, answer } = run;
-  if (!Array.isArray(answer.v)) return;
-  const vouchers: VoucherRecord[] = [];
-  for (const member of answer.v) {
-    const voucher = record(member);
-    if (!voucher) continue;
-    image(run, voucher.logo);
-    vouchers.push(voucherRecord(voucher, deriveColor(voucher.color, run.defaultcolor)));
-  }
+  const vouchers = parseWith(run.schemas.v, answer.v);
+  if (!vouchers) return;
+  for (const voucher of vouchers) image(run, voucher.logo);
   ctx.state.data.v = vouchers;
   run.collections.add('v');
   const page = wholeNumber(answer.pagevouchers);
@@ -216,11 +204,10 @@ function applyVouchers(run: Applying): void {
 
 function applyOffers(run: Applying): void {
   const { ctx } = run;
-  const buy = record(run.answer.b);
+  const buy = parseWith(run.schemas.buy, run.answer.b);
   if (!buy) return;
-  for (const id of Object.keys(buy)) {
-    const offers = record(buy[id]);
-    if (!offers) continue;
+  for (const offers of Object.values(buy)) {
+    if (!isRecord(offers)) continue;
     for (const offer of Object.values(offers)) image(run, record(offer)?.logo);
   }
   ctx.state.data.buy = buy;
@@ -244,7 +231,7 @@ export function applyAnswer(ctx: AppContext<SyncUses>, theData: unknown, pull: b
   const images = new Set<string>();
   const collections = new Set<CachedMember>();
   if (answer) {
-    const run: Applying = { ctx, answer, keepMark, defaultcolor: ctx.state.defaultcolor, images, collections };
+    const run: Applying = { ctx, answer, keepMark, schemas: dataSchemas(ctx.state.defaultcolor), images, collections };
     const stored = toRawMessages(ctx);
     step(() => applyMark(run));
     step(() => applyUseVouchers(run));

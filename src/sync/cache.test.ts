@@ -3,7 +3,7 @@ import { createTestApp } from '../../test/fakes';
 import { FailingSqlDatabase, NodeSqlDatabase } from '../../test/sqlite';
 import type { SqlDatabase } from '../platform/ports';
 import type { AppData } from '../data/AppData';
-import { emptyAppData } from '../data/AppData';
+import { emptyAppData, voucherRecord } from '../data/AppData';
 import type { CachedMember } from '../data/settingsKeys';
 import { CACHED_COLLECTIONS } from '../data/settingsKeys';
 
@@ -14,12 +14,12 @@ function sample(tag: string): Pick<AppData, CachedMember> {
   return {
     customer: { fullname: `Anna ${tag}`, photo: '0' },
     retails: { '7': { retailid: '7', companyname: `Bakker ${tag}`, color: '#112233' } },
-    actions: { '70': { actionid: '70', type: '1', title: `Sparen ${tag}` } },
+    actions: { '70': { actionid: '70', type: '1', title: `Sparen ${tag}`, color: '#8d037a' } },
     ra: { '7': { retailid: '7', companyname: `Bakker ${tag}`, actions: ['70'] } },
     rad: { '7': { '70': { descriptionactionretail: `<b>${tag}</b>` } } },
     ar: { '70': { retails: ['7'] } },
     m: { i42: { id: '42', subject: `Hallo ${tag}`, inboxitem: '1' } },
-    v: [{ actionid: '9', title: `Koffie ${tag}`, color: '#8d037a' } as AppData['v'][number]],
+    v: [voucherRecord({ actionid: '9', title: `Koffie ${tag}` }, '#8d037a')],
     buy: { c_buy: '1', display: '1', '7': { '71': { title: `Koop ${tag}` } } },
   };
 }
@@ -194,7 +194,7 @@ describe('reads', () => {
     const { app, state } = startApp(sql);
     await app.openCache(false);
     if (stored !== null) await sql.transaction([{ sql: 'INSERT INTO retails (id, data) VALUES (?, ?)', params: [1, stored] }]);
-    const before = { '1': { companyname: 'In memory' } };
+    const before = { '1': { companyname: 'In memory', color: '#8d037a' } };
     state.data.retails = before;
     app.selectSQLRetails();
     await sql.idle();
@@ -539,8 +539,8 @@ describe('what waits for the start-up read', () => {
 describe('a read that lands', () => {
   const counted = {
     ...sample('counts'),
-    retails: { '7': { retailid: '7' }, '8': { retailid: '8' } },
-    actions: { '70': { actionid: '70', new: '1' }, '71': { actionid: '71', new: '0' } },
+    retails: { '7': { retailid: '7', color: '#8d037a' }, '8': { retailid: '8', color: '#8d037a' } },
+    actions: { '70': { actionid: '70', new: '1', color: '#8d037a' }, '71': { actionid: '71', new: '0', color: '#8d037a' } },
     m: {
       i1: { id: '1', inboxitem: '1', read: '0', favorit: '1' },
       i2: { id: '2', inboxitem: '1', read: '0' },

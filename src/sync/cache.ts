@@ -7,6 +7,7 @@ import type { AppData } from '../data/AppData';
 import { emptyAppData } from '../data/AppData';
 import type { CachedCollection, CachedMember } from '../data/settingsKeys';
 import { CACHED_COLLECTIONS } from '../data/settingsKeys';
+import { parseCollection } from '../data/schemas';
 import { BY_MEMBER, TABLE_READ_ORDER, selectRow, startupStatements } from './cacheTables';
 
 export interface CacheOperations {
@@ -75,15 +76,10 @@ const FALLBACK_READ_ORDER: readonly CachedMember[] = ['customer', 'retails', 'ac
 
 const ignore = (): void => undefined;
 
-/** The stored value when it has the collection's shape; a wrong shape counts as unreadable. */
-function asCollection(member: CachedMember, value: unknown): AppData[CachedMember] | undefined {
-  if (member === 'v') return Array.isArray(value) ? (value as AppData['v']) : undefined;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as AppData[CachedMember]) : undefined;
-}
-
-function parse(member: CachedMember, text: string): AppData[CachedMember] | undefined {
+/** The stored collection in the form an applied answer gives it; undefined when it is no JSON or has not the collection's shape. */
+function parse(member: CachedMember, text: string, defaultcolor: string): AppData[CachedMember] | undefined {
   try {
-    return asCollection(member, JSON.parse(text));
+    return parseCollection(member, JSON.parse(text), defaultcolor);
   } catch {
     return undefined;
   }
@@ -92,30 +88,37 @@ function parse(member: CachedMember, text: string): AppData[CachedMember] | unde
 /** What the local cache calls of the other operations. */
 type CacheUses = Pick<AppCtrl, 'fillCustomerEdit'>;
 
-export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperations {
-  let state: CacheState = 'closed';
+/** The local copy and its state: where writes go, which reads are still current, what waits for the start-up read. */
+class LocalCopy {
+  constructor(private readonly ctx: AppContext<CacheUses>) {}
+
+  private state: CacheState = 'closed';
   // Every write and delete of a collection bumps its version; a read that finds the version moved
   // since it was issued holds older data than memory and is dropped.
-  const versions = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, 0])) as Versions;
+  private readonly versions = Object.fromEntries(CACHED_COLLECTIONS.map((c) => [c.member, 0])) as Versions;
   // Logout replaces AppData itself: a read issued for the data set before it is dropped too, or the
   // collections a logout keeps in their tables (vouchers, offers) would come back into the new one.
-  const snapshot = (): Issued => ({ versions: { ...versions }, data: ctx.state.data });
-  const stale = (member: CachedMember, issued: Issued): boolean =>
-    versions[member] !== issued.versions[member] || ctx.state.data !== issued.data;
+  private snapshot(): Issued {
+    return { versions: { ...this.versions }, data: this.ctx.state.data };
+  }
+
+  private stale(member: CachedMember, issued: Issued): boolean {
+    return this.versions[member] !== issued.versions[member] || this.ctx.state.data !== issued.data;
+  }
   // Writes (null: deletes) made while the database was still opening went to the settings keys; the
   // tables get them once it is open, or a collection no later delta carries would stay stale there.
-  const unsaved = new Map<CachedCollection, string | null>();
+  private readonly unsaved = new Map<CachedCollection, string | null>();
   // Set while the start-up read is on its way; what waits for it runs when it lands or fails.
-  let waitingForRead: (() => void)[] | null = null;
+  private waitingForRead: (() => void)[] | null = null;
 
-  function afterStartupRead(apply: () => void): void {
-    if (waitingForRead) waitingForRead.push(apply);
+  afterStartupRead(apply: () => void): void {
+    if (this.waitingForRead) this.waitingForRead.push(apply);
     else apply();
   }
 
-  function startupReadLanded(): void {
-    const waiting = waitingForRead ?? [];
-    waitingForRead = null;
+  private startupReadLanded(): void {
+    const waiting = this.waitingForRead ?? [];
+    this.waitingForRead = null;
     for (const apply of waiting) {
       try {
         apply();
@@ -126,59 +129,66 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
   }
 
   /** The service is gone for this run: no port, or its echo or open failed. */
-  const noService = (): boolean => ctx.ports.sql === null || state === 'failed';
+  noService(): boolean {
+    return this.ctx.ports.sql === null || this.state === 'failed';
+  }
 
-  function assign(member: CachedMember, value: AppData[CachedMember]): void {
-    (ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
+  private assign(member: CachedMember, value: AppData[CachedMember]): void {
+    (this.ctx.state.data as unknown as Record<CachedMember, unknown>)[member] = value;
     // A collection read back brings its counts and badges with it, as an applied answer does: the
     // footer must not wait for the next answer, or a tap on the tab, to show them.
-    ctx.hooks.applied({ collections: new Set([member]), source: 'cache' });
+    this.ctx.hooks.applied({ collections: new Set([member]), source: 'cache' });
   }
 
-  function storeFullname(customer: AppData['customer']): void {
+  private storeFullname(customer: AppData['customer']): void {
     const fullname = customer.fullname;
-    if (typeof fullname === 'string' || typeof fullname === 'number') ctx.ports.settings.set('c_fullname', String(fullname));
+    if (typeof fullname === 'string' || typeof fullname === 'number') this.ctx.ports.settings.set('c_fullname', String(fullname));
   }
 
-  /** Applies a table row read with the versions of when the read was issued. */
-  function applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): void {
+  /**
+   * Applies a table row read with the versions of when the read was issued. False when there is no row
+   * or it cannot be read: the copy then lacks the collection.
+   */
+  private applyRow(member: CachedMember, rows: SqlRow[] | undefined, issued: Issued): boolean {
     const text = rows?.[0]?.data;
-    if (typeof text !== 'string' || stale(member, issued)) return;
-    const value = parse(member, text);
-    if (value === undefined) return;
-    assign(member, value);
+    if (typeof text !== 'string') return false;
+    const value = parse(member, text, this.ctx.state.defaultcolor);
+    if (value === undefined) return false;
+    if (this.stale(member, issued)) return true;
+    this.assign(member, value);
     if (member === 'customer') {
-      storeFullname(value as AppData['customer']);
-      ctx.app.fillCustomerEdit();
+      this.storeFullname(value as AppData['customer']);
+      this.ctx.app.fillCustomerEdit();
     }
+    return true;
   }
 
-  function queueDelete(c: CachedCollection): void {
-    const sql = ctx.ports.sql;
-    if (state !== 'open' || !sql) return;
+  private queueDelete(c: CachedCollection): void {
+    const sql = this.ctx.ports.sql;
+    if (this.state !== 'open' || !sql) return;
     sql.transaction([{ sql: `DELETE FROM ${c.table}` }]).catch(ignore);
   }
 
   /** A start without a data set to show leaves the database shut until something is stored. */
-  function openOnFirstWrite(): void {
-    if (state === 'closed' && ctx.ports.sql) void openCache(false);
+  private openOnFirstWrite(): void {
+    if (this.state === 'closed' && this.ctx.ports.sql) void this.openCache(false);
   }
 
-  function remove(c: CachedCollection): void {
-    versions[c.member]++;
-    openOnFirstWrite();
-    if (state === 'open') queueDelete(c);
-    else if (ctx.ports.sql && state !== 'failed') unsaved.set(c, null);
+  remove(c: CachedCollection): void {
+    this.versions[c.member]++;
+    this.openOnFirstWrite();
+    if (this.state === 'open') this.queueDelete(c);
+    else if (this.ctx.ports.sql && this.state !== 'failed') this.unsaved.set(c, null);
   }
 
-  function write(c: CachedCollection, collection: unknown): void {
+  write(c: CachedCollection, collection: unknown): void {
     if (collection === undefined || collection === null) return;
-    versions[c.member]++;
-    const sql = ctx.ports.sql;
-    if (state === 'open' && sql) {
+    this.versions[c.member]++;
+    const sql = this.ctx.ports.sql;
+    if (this.state === 'open' && sql) {
       // Only a record or a list has a JSON text to store (anything else has none, or is no collection).
       // The text is made on the database's side: for a large data set that is the costly part.
-      if (typeof collection === 'object') insert(c, { json: toRaw(collection) });
+      if (typeof collection === 'object') this.insert(c, { json: toRaw(collection) });
       return;
     }
     let text: string | undefined;
@@ -189,9 +199,9 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
       return;
     }
     if (text === undefined) return;
-    openOnFirstWrite();
-    ctx.ports.settings.set(c.key, text);
-    if (sql && state !== 'failed') unsaved.set(c, text);
+    this.openOnFirstWrite();
+    this.ctx.ports.settings.set(c.key, text);
+    if (sql && this.state !== 'failed') this.unsaved.set(c, text);
   }
 
   /**
@@ -199,142 +209,152 @@ export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperatio
    * run without the database are newer than the tables): the next load asks for everything, so that no
    * old balance stays on screen as current.
    */
-  function askFullLoad(): void {
-    const mark = ctx.ports.settings.get('c_lastupdate');
-    if (mark !== null && mark !== '' && mark !== '0') ctx.ports.settings.set('c_lastupdate', '0');
+  private askFullLoad(): void {
+    const mark = this.ctx.ports.settings.get('c_lastupdate');
+    if (mark !== null && mark !== '' && mark !== '0') this.ctx.ports.settings.set('c_lastupdate', '0');
   }
 
-  function insert(c: CachedCollection, value: string | SqlJson): void {
+  private insert(c: CachedCollection, value: string | SqlJson): void {
     // The table now holds the newest copy; an older one under the key must never be read as current.
-    ctx.ports.settings.remove(c.key);
+    this.ctx.ports.settings.remove(c.key);
     // Two transactions queued in this order, so row 1 is always the collection written last.
-    queueDelete(c);
-    ctx.ports.sql
+    this.queueDelete(c);
+    this.ctx.ports.sql
       ?.transaction([{ sql: `INSERT OR REPLACE INTO ${c.table} (id, data) VALUES (?, ?)`, params: [1, value] }])
       .catch(ignore);
   }
 
-  function select(c: CachedCollection): void {
-    const sql = ctx.ports.sql;
-    if (state !== 'open' || !sql) return;
-    const issued = snapshot();
-    sql.query(selectRow(c)).then((rows) => applyRow(c.member, rows, issued), ignore);
+  select(c: CachedCollection): void {
+    const sql = this.ctx.ports.sql;
+    if (this.state !== 'open' || !sql) return;
+    const issued = this.snapshot();
+    sql.query(selectRow(c)).then((rows) => void this.applyRow(c.member, rows, issued), ignore);
   }
 
-  function selectAllTables(): void {
-    for (const member of TABLE_READ_ORDER) select(BY_MEMBER[member]);
+  selectAllTables(): void {
+    for (const member of TABLE_READ_ORDER) this.select(BY_MEMBER[member]);
   }
 
-  function readFallback(fillCustomerEdit: boolean, issued: Issued = snapshot()): void {
-    const settings = ctx.ports.settings;
+  readFallback(fillCustomerEdit: boolean, issued: Issued = this.snapshot()): void {
+    const settings = this.ctx.ports.settings;
     for (const member of FALLBACK_READ_ORDER) {
       const c = BY_MEMBER[member];
-      if (stale(member, issued)) continue;
+      if (this.stale(member, issued)) continue;
       const text = settings.get(c.key);
       if (text === null) {
-        askFullLoad();
-        assign(member, emptyAppData()[member]);
+        this.askFullLoad();
+        this.assign(member, emptyAppData()[member]);
         // Without a customer there is no full name to take: the rest stays as it was.
         if (member === 'customer') return;
         continue;
       }
-      const value = parse(member, text);
+      const value = parse(member, text, this.ctx.state.defaultcolor);
       if (value === undefined) {
-        askFullLoad();
+        this.askFullLoad();
         return;
       }
-      assign(member, value);
+      this.assign(member, value);
       if (member === 'customer') {
-        storeFullname(value as AppData['customer']);
-        if (fillCustomerEdit) ctx.app.fillCustomerEdit();
+        this.storeFullname(value as AppData['customer']);
+        if (fillCustomerEdit) this.ctx.app.fillCustomerEdit();
       }
     }
   }
 
-  async function openCache(readData: boolean): Promise<void> {
-    if (!readData) return state === 'closed' ? openTables(false) : undefined;
-    waitingForRead ??= [];
+  async openCache(readData: boolean): Promise<void> {
+    if (!readData) return this.state === 'closed' ? this.openTables(false) : undefined;
+    this.waitingForRead ??= [];
     try {
-      await openTables(true);
+      await this.openTables(true);
     } finally {
-      startupReadLanded();
+      this.startupReadLanded();
     }
   }
 
-  async function openTables(readData: boolean): Promise<void> {
-    const issued = snapshot();
-    const sql = ctx.ports.sql;
+  private async openTables(readData: boolean): Promise<void> {
+    const issued = this.snapshot();
+    const sql = this.ctx.ports.sql;
     if (!sql) {
-      if (readData) readFallback(false, issued);
+      if (readData) this.readFallback(false, issued);
       return;
     }
-    state = 'opening';
+    this.state = 'opening';
     let started = false;
     try {
-      started = (await sql.echo()) && (await sql.open(ctx.state.db_name));
+      started = (await sql.echo()) && (await sql.open(this.ctx.state.db_name));
     } catch {
       started = false;
     }
     if (!started) {
       // Writes went to the settings keys meanwhile and keep going there, so reads must come from there too.
-      state = 'failed';
-      if (readData) readFallback(false, issued);
+      this.state = 'failed';
+      if (readData) this.readFallback(false, issued);
       return;
     }
-    state = 'open';
+    this.state = 'open';
     // Keys that this run did not write were left by a run without the database: they, not the tables,
     // hold what the stored mark describes. The tables stay what is read; the mark starts over.
-    const leftByOtherRun = CACHED_COLLECTIONS.filter((c) => !unsaved.has(c) && ctx.ports.settings.get(c.key) !== null);
-    for (const c of leftByOtherRun) ctx.ports.settings.remove(c.key);
-    if (leftByOtherRun.length > 0) askFullLoad();
+    const leftByOtherRun = CACHED_COLLECTIONS.filter((c) => !this.unsaved.has(c) && this.ctx.ports.settings.get(c.key) !== null);
+    for (const c of leftByOtherRun) this.ctx.ports.settings.remove(c.key);
+    if (leftByOtherRun.length > 0) this.askFullLoad();
     const reads = readData ? TABLE_READ_ORDER.map((member) => BY_MEMBER[member]) : [];
     const opened = sql.transaction(startupStatements(readData));
-    for (const [c, text] of unsaved) {
-      if (text === null) queueDelete(c);
-      else insert(c, text);
+    for (const [c, text] of this.unsaved) {
+      if (text === null) this.queueDelete(c);
+      else this.insert(c, text);
     }
-    unsaved.clear();
+    this.unsaved.clear();
     let results: SqlRow[][];
     try {
       results = await opened;
     } catch {
       return;
     }
-    reads.forEach((c, index) => applyRow(c.member, results[CACHED_COLLECTIONS.length + index], issued));
+    const lacking = reads.filter((c, index) => {
+      const rows = results[CACHED_COLLECTIONS.length + index] ?? [];
+      if (this.applyRow(c.member, rows, issued)) return false;
+      // A row that cannot be read, and a copy without its customer or its companies, lack what a delta builds on.
+      return rows.length > 0 || c.member === 'customer' || c.member === 'retails';
+    });
+    if (lacking.length > 0 && this.ctx.state.loggedin) this.askFullLoad();
   }
+}
 
+export function createCacheOperations(ctx: AppContext<CacheUses>): CacheOperations {
+  const copy = new LocalCopy(ctx);
   const { customer, retails, actions, ra, rad, ar, m, v, buy } = BY_MEMBER;
   return {
-    insertSQLCustomer: (collection) => write(customer, collection),
-    deleteSQLCustomer: () => remove(customer),
-    selectSQLCustomer: () => select(customer),
-    insertSQLRetails: (collection) => write(retails, collection),
-    deleteSQLRetails: () => remove(retails),
-    selectSQLRetails: () => select(retails),
-    insertSQLActions: (collection) => write(actions, collection),
-    deleteSQLActions: () => remove(actions),
-    selectSQLActions: () => select(actions),
-    insertSQLRA: (collection) => write(ra, collection),
-    deleteSQLRA: () => remove(ra),
-    selectSQLRA: () => select(ra),
-    insertSQLRAD: (collection) => write(rad, collection),
-    deleteSQLRAD: () => remove(rad),
-    selectSQLRAD: () => select(rad),
-    insertSQLAR: (collection) => write(ar, collection),
-    deleteSQLAR: () => remove(ar),
-    selectSQLAR: () => select(ar),
-    insertSQLMessages: (collection) => write(m, collection),
-    deleteSQLMessages: () => remove(m),
-    selectSQLMessages: () => select(m),
-    insertSQLVouchers: (collection) => write(v, collection),
-    deleteSQLVouchers: () => remove(v),
-    selectSQLVouchers: () => select(v),
-    insertSQLB: (collection) => write(buy, collection),
-    deleteSQLB: () => remove(buy),
-    selectSQLB: () => select(buy),
-    selectSQLAll: (afterTransportFailure = false) => (noService() ? readFallback(afterTransportFailure) : selectAllTables()),
-    readFallbackCache: (fillCustomerEdit) => readFallback(fillCustomerEdit),
-    openCache,
-    afterStartupRead,
+    insertSQLCustomer: (collection) => copy.write(customer, collection),
+    deleteSQLCustomer: () => copy.remove(customer),
+    selectSQLCustomer: () => copy.select(customer),
+    insertSQLRetails: (collection) => copy.write(retails, collection),
+    deleteSQLRetails: () => copy.remove(retails),
+    selectSQLRetails: () => copy.select(retails),
+    insertSQLActions: (collection) => copy.write(actions, collection),
+    deleteSQLActions: () => copy.remove(actions),
+    selectSQLActions: () => copy.select(actions),
+    insertSQLRA: (collection) => copy.write(ra, collection),
+    deleteSQLRA: () => copy.remove(ra),
+    selectSQLRA: () => copy.select(ra),
+    insertSQLRAD: (collection) => copy.write(rad, collection),
+    deleteSQLRAD: () => copy.remove(rad),
+    selectSQLRAD: () => copy.select(rad),
+    insertSQLAR: (collection) => copy.write(ar, collection),
+    deleteSQLAR: () => copy.remove(ar),
+    selectSQLAR: () => copy.select(ar),
+    insertSQLMessages: (collection) => copy.write(m, collection),
+    deleteSQLMessages: () => copy.remove(m),
+    selectSQLMessages: () => copy.select(m),
+    insertSQLVouchers: (collection) => copy.write(v, collection),
+    deleteSQLVouchers: () => copy.remove(v),
+    selectSQLVouchers: () => copy.select(v),
+    insertSQLB: (collection) => copy.write(buy, collection),
+    deleteSQLB: () => copy.remove(buy),
+    selectSQLB: () => copy.select(buy),
+    selectSQLAll: (afterTransportFailure = false) =>
+      copy.noService() ? copy.readFallback(afterTransportFailure) : copy.selectAllTables(),
+    readFallbackCache: (fillCustomerEdit) => copy.readFallback(fillCustomerEdit),
+    openCache: (readData) => copy.openCache(readData),
+    afterStartupRead: (apply) => copy.afterStartupRead(apply),
   };
 }

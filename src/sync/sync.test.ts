@@ -937,6 +937,18 @@ describe('a start whose copy turns out untrusted after the start-up load has lef
       async () => ({ sql: null, keys: { c_customer: JSON.stringify({ fullname: 'Anna de Vries' }) } }),
       1,
     ],
+    ['a database that holds no copy (its files were cleared)', async () => ({ sql: new NodeSqlDatabase(), keys: {} }), 2],
+    [
+      'a table row that cannot be read',
+      async () => {
+        const sql = await tablesOfEarlierRun();
+        await sql.open('tarnook.db');
+        await sql.transaction([{ sql: 'UPDATE retails SET data = \'{"1":\'' }]);
+        sql.restart();
+        return { sql, keys: {} };
+      },
+      2,
+    ],
     [
       'keys of a run without the database beside the tables',
       async () => ({ sql: await tablesOfEarlierRun(), keys: { c_retails: JSON.stringify({ 2: company('2') }) } }),
@@ -946,6 +958,7 @@ describe('a start whose copy turns out untrusted after the start-up load has lef
     const { sql, keys } = await device();
     const t = createTestApp({ sql });
     for (const [key, value] of Object.entries({ ...LOGGED_IN, ...keys })) t.ports.settings.set(key, value);
+    t.state.loggedin = true;
     const answers: (() => void)[] = [];
     t.ports.http.on(
       'GET',
@@ -998,6 +1011,7 @@ describe('a start whose copy turns out untrusted after the start-up load has lef
     const sql = await tablesOfEarlierRun();
     const t = createTestApp({ sql });
     for (const [key, value] of Object.entries(LOGGED_IN)) t.ports.settings.set(key, value);
+    t.state.loggedin = true;
     t.ports.http.once('GET', '/data', json({ lastupdate: '1700000100' }));
     const opened = t.app.openCache(true);
     t.app.getData(false, false, true);

@@ -49,7 +49,7 @@ export class IonicDialogs implements Dialogs {
     try {
       const alert = await alertController.create({
         header: options.title,
-        message: options.message,
+        message: await options.message,
         cssClass: ['app-alert', options.cssClass ?? ''].filter(Boolean),
         backdropDismiss: false,
         inputs: options.input
