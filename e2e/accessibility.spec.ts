@@ -269,7 +269,18 @@ test('cards: credit, top-up, map, code, catalogue and voucher', async ({ page, c
 
   await tab(page, 'Vouchers').click();
   await expect(page.getByText(/^Onderstaande vouchers zijn vouchers/)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await walk.check('catalogue');
+  // Every page of the catalogue in first: a page that comes in later would close the voucher opened below.
+  const oldest = page.getByRole('button', { name: /Voucher 1: / });
+  await expect(async () => {
+    await page
+      .getByRole('button', { name: /^Voucher \d+:/ })
+      .last()
+      .scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect(oldest).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await page
     .getByRole('button', { name: /^Voucher \d+:/ })
     .first()
