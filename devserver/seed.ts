@@ -277,6 +277,8 @@ function seedCompanies(store: Store, now: number): void {
       id === 105 ? '' : `https://example.org/${id}`,
     );
   }
+  // Programmes without an end of their own run to the end of next year, so none comes near its end as the years pass.
+  const openEnd = `${new Date(now).getUTCFullYear() + 1}-12-31`;
   for (const p of [...PROGRAMMES, ...CATALOGUE]) {
     store.run(
       `INSERT INTO programmes (id, company_id, type, title, description, startdate, enddate, takevoucher, smscode, upgrade,
@@ -287,7 +289,7 @@ function seedCompanies(store: Store, now: number): void {
       p.title,
       p.description,
       p.start ?? '2026-01-01',
-      ENDS_IN_DAYS[p.id] === undefined ? (p.end ?? '2027-12-31') : isoDay(now + ENDS_IN_DAYS[p.id]! * DAY),
+      ENDS_IN_DAYS[p.id] === undefined ? (p.end ?? openEnd) : isoDay(now + ENDS_IN_DAYS[p.id]! * DAY),
       p.takevoucher ?? 0,
       p.smscode ?? 0,
       p.upgrade ? 1 : 0,

@@ -38,9 +38,8 @@ export interface HomeOperations {
   hideHomePanels(): void;
 }
 
-/** The home screen's operations call no other operation. */
-export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperations {
-  const home = ctx.state.home;
+/** The home screen's panels and images with their timers: what opening, closing and pulsing move. */
+function homeMotion(home: AppContext['state']['home']) {
   let pendingOpen: ReturnType<typeof setTimeout> | undefined;
   let fadeDone: ReturnType<typeof setTimeout> | undefined;
   let pulseStart: ReturnType<typeof setTimeout> | undefined;
@@ -102,6 +101,23 @@ export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperatio
     setImages('resting');
   }
 
+  /** The images come to rest, and pulse a moment later unless something moved them meanwhile. */
+  function startPulse(): void {
+    setImages('resting');
+    pulseStart = setTimeout(() => {
+      pulseStart = undefined;
+      if (home.imghome1 === 'resting') setImages('pulsing');
+    }, IMAGE_FADE_MS);
+  }
+
+  return { cancelPanelTimers, setImages, stopPulse, hideOthers, open, close, startPulse };
+}
+
+/** The home screen's operations call no other operation. */
+export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperations {
+  const home = ctx.state.home;
+  const { cancelPanelTimers, setImages, stopPulse, hideOthers, open, close, startPulse } = homeMotion(home);
+
   function enterHome(): void {
     cancelPanelTimers();
     for (const card of HOME_CARDS) home.cards[card] = 'hidden';
@@ -122,11 +138,7 @@ export function createHomeOperations(ctx: Omit<AppContext, 'app'>): HomeOperatio
     startHomePulse() {
       cancelPanelTimers();
       home.cards.cardlogin = 'hidden';
-      setImages('resting');
-      pulseStart = setTimeout(() => {
-        pulseStart = undefined;
-        if (home.imghome1 === 'resting') setImages('pulsing');
-      }, IMAGE_FADE_MS);
+      startPulse();
     },
     restoreLoginPanel() {
       cancelPanelTimers();

@@ -64,9 +64,11 @@ type LogoutUses = Pick<
   | 'cancelReminders'
 >;
 
-export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOperations {
-  const { state, ports } = ctx;
+type LogoutContext = AppContext<LogoutUses>;
 
+/** The logins ended on this device whose push registration the server has still to drop. */
+function endedLoginRevocations(ctx: LogoutContext) {
+  const { state, ports } = ctx;
   function endedLogins(): EndedLogin[] {
     try {
       const stored: unknown = JSON.parse(storedText(ports.settings, 'c_endedlogins') || '[]');
@@ -113,43 +115,51 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
     for (const login of endedLogins()) if (!underway.has(login.apikey)) revoke(login);
   }
 
-  /**
-   * The session's clean-up. `here`: the logout is this window's, which revokes the login and removes the
-   * customer's keys from the settings store; another window's logout has done both.
-   */
-  function endSession(redirect: boolean, here: boolean): void {
-    ctx.app.hideAllContentRetails(false, false);
-    ctx.app.hideAllContentVouchers(false, false);
-    ctx.app.hideAllContentMessages(false, false);
-    state.headertitle = '';
-    for (const panel of RESET_PANELS) state.panels[panel] = 'hidden';
-    if (here) {
-      revokeEndedLogins();
-      for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
-    }
-    ctx.app.cancelReminders();
-    // No line may show the leaver's last load to whoever logs in next.
-    Object.assign(state, freshnessStartState(ports.settings));
-    state.dynamic_data = {};
-    state.data = emptyAppData();
-    state.loggedin = false;
-    state.tokenfirebase = '';
-    state.quickscan = false;
-    state.currentpage = '';
-    state.tokenquickscan = '';
-    // The counters describe the messages just dropped, and a draft (with its company) belongs to who leaves.
-    Object.assign(state, messagesStartState());
-    if (redirect) {
-      ctx.app.hideHomePanels();
-      void ports.navigation.go('/home');
-      ctx.app.moveHomeImages('enter');
-      ctx.app.toggleHeadersAndFooters(false, false, true, false);
-    }
-    for (const { operation, emptiedByLogout } of CACHED_COLLECTIONS) {
-      if (emptiedByLogout) ctx.app[`deleteSQL${operation}`]();
-    }
-    ctx.api.clearHeaders();
+  return { endedLogins, keepEndedLogins, revokeEndedLogins };
+}
+
+/**
+ * The session's clean-up. `here`: the logout is this window's, which revokes the login and removes the
+ * customer's keys from the settings store; another window's logout has done both.
+ */
+function endSession(ctx: LogoutContext, revokeEndedLogins: () => void, redirect: boolean, here: boolean): void {
+  const { state, ports } = ctx;
+  ctx.app.hideAllContentRetails(false, false);
+  ctx.app.hideAllContentVouchers(false, false);
+  ctx.app.hideAllContentMessages(false, false);
+  state.headertitle = '';
+  for (const panel of RESET_PANELS) state.panels[panel] = 'hidden';
+  if (here) {
+    revokeEndedLogins();
+    for (const key of logoutKeys(state.nameapikey)) ports.settings.remove(key);
   }
+  ctx.app.cancelReminders();
+  // No line may show the leaver's last load to whoever logs in next.
+  Object.assign(state, freshnessStartState(ports.settings));
+  state.dynamic_data = {};
+  state.data = emptyAppData();
+  state.loggedin = false;
+  state.tokenfirebase = '';
+  state.quickscan = false;
+  state.currentpage = '';
+  state.tokenquickscan = '';
+  // The counters describe the messages just dropped, and a draft (with its company) belongs to who leaves.
+  Object.assign(state, messagesStartState());
+  if (redirect) {
+    ctx.app.hideHomePanels();
+    void ports.navigation.go('/home');
+    ctx.app.moveHomeImages('enter');
+    ctx.app.toggleHeadersAndFooters(false, false, true, false);
+  }
+  for (const { operation, emptiedByLogout } of CACHED_COLLECTIONS) {
+    if (emptiedByLogout) ctx.app[`deleteSQL${operation}`]();
+  }
+  ctx.api.clearHeaders();
+}
+
+export function createLogoutOperations(ctx: LogoutContext): LogoutOperations {
+  const { state, ports } = ctx;
+  const { endedLogins, keepEndedLogins, revokeEndedLogins } = endedLoginRevocations(ctx);
 
   function doLogout(redirect = true): void {
     // Kept before the keys are removed: the key is revoked now, or once the device is online again.
@@ -158,7 +168,7 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
       const login = { apikey, username: storedText(ports.settings, 'c_username'), firebasetoken: state.tokenfirebase };
       keepEndedLogins([...endedLogins().filter((kept) => kept.apikey !== apikey), login]);
     }
-    endSession(redirect, true);
+    endSession(ctx, revokeEndedLogins, redirect, true);
   }
 
   function settingChangedElsewhere(key: string | null, value: string | null): void {
@@ -168,7 +178,7 @@ export function createLogoutOperations(ctx: AppContext<LogoutUses>): LogoutOpera
     if (!ended && !scanEnded) return;
     // The other window removed the keys and sent the revocation: here only this window's part is left.
     ports.settings.reload();
-    endSession(true, false);
+    endSession(ctx, revokeEndedLogins, true, false);
     // What this window wrote before it heard of the logout.
     ports.settings.remove('c_currentpage');
     ports.settings.remove(SNAPSHOT_SETTING);

@@ -219,7 +219,7 @@ describe('the reminders on the phone', () => {
     ]);
   });
 
-  it('are all cancelled when switched off, and at logout, which forgets the choice', async () => {
+  it("are all cancelled when switched off, and at logout, which keeps the device's choice", async () => {
     const { app, ports, state } = phone({ c_reminders: 'true' });
     ports.reminders.pending = [{ id: 1, title: 't', body: 'b', at: new Date(2027, 0, 5, 10), extra: {} }];
     app.setReminders(false);
@@ -229,7 +229,7 @@ describe('the reminders on the phone', () => {
     ports.reminders.pending = [{ id: 1, title: 't', body: 'b', at: new Date(2027, 0, 5, 10), extra: {} }];
     ports.http.allowUnscripted();
     app.doLogout(false);
-    expect([ports.reminders.pending, state.reminders, ports.settings.get('c_reminders')]).toEqual([[], false, null]);
+    expect([ports.reminders.pending, state.reminders, ports.settings.get('c_reminders')]).toEqual([[], true, 'true']);
   });
 
   it("open the programme's detail when tapped, and nothing for a programme that is gone or a stranger's id", async () => {

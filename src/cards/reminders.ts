@@ -71,9 +71,9 @@ export function createReminderOperations(ctx: AppContext<ReminderUses>): Reminde
     },
     scheduleReminders,
     openTappedReminder: openTapped,
+    // The switch is the device's choice, not the customer's: it outlives a logout, the reminders do not.
     cancelReminders() {
       tapped = null;
-      state.reminders = false;
       void ports.reminders.cancelAll().catch(() => undefined);
     },
   };

@@ -71,9 +71,9 @@ export const SETTINGS_KEYS: readonly SettingsKey[] = [
   },
   {
     key: 'c_reminders',
-    holds: '"true" while reminders of expiring value are on',
+    holds: '"true" while reminders of expiring value are on (a choice of the device, kept at logout)',
     writtenBy: 'setReminders',
-    removedByLogout: true,
+    removedByLogout: false,
   },
   { key: 'c_language', holds: 'language id "1", "2" or "3"', writtenBy: 'changeLanguage', removedByLogout: false },
   { key: 'c_barcode', holds: "the code of the customer's card", writtenBy: 'login, quick-scan of a card', removedByLogout: true },
@@ -135,7 +135,6 @@ export function logoutKeys(nameapikey: SettingsKeyName = API_KEY_SETTING): Setti
     SNAPSHOT_SETTING,
     'c_lastapplied',
     CODE_SNAPSHOT_SETTING,
-    'c_reminders',
   ];
   return order.map((key) => (key === API_KEY_SETTING ? nameapikey : key));
 }

@@ -49,21 +49,96 @@ type QuickScanUses = Pick<
   | 'updateCode'
 >;
 
-export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): QuickScanOperations {
+type QuickScanContext = AppContext<QuickScanUses>;
+
+/** The digits after one key of the keypad: a digit adds itself, "c" or "C" clears, "<" takes the last away. */
+function afterKey(digits: string, key: string): string {
+  if (/^[0-9]$/.test(key)) return digits + key;
+  if (key === 'c' || key === 'C') return '';
+  if (key === '<') return digits.slice(0, -1);
+  return digits;
+}
+
+function clearPanelFields(state: QuickScanContext['state']): void {
+  state.f_pincode_quickscan = '';
+  state.f_barcode_quickscan = '';
+  state.pincodedots = blankDots();
+}
+
+/** An answer that starts (or renews) quick-scan mode: its token kept, its data set applied, the cards shown. */
+function showQuickScan(ctx: QuickScanContext, answer: unknown, pulled = false): void {
+  const { state, ports } = ctx;
+  const app = () => ctx.app;
+  const nested = record(record(answer)?.data);
+  const token = text(nested?.tokenquickscan);
+  if (!nested || isSet(nested.error) || token === '') {
+    ctx.ui.emit('refreshComplete');
+    // An answer without its data set or token cannot start the mode: it is reported like a refusal.
+    if (nested && isSet(nested.error)) app().handleErrors(nested.code, text(nested.message));
+    else app().handleErrors('', ctx.t(TEXT_GENERIC));
+    return;
+  }
+  state.quickscan = true;
+  ports.settings.set('c_quickscan', 'true');
+  state.tokenquickscan = token;
+  ports.settings.set('c_tokenquickscan', token);
+  app().saveData(nested, false);
+  if (!pulled) {
+    openPage(ctx, 'actions');
+  }
+  ctx.ui.emit('refreshComplete');
+}
+
+/** Renews the mode with the stored token; without one it starts over with a scan (`restart`). */
+async function refreshQuickScan(ctx: QuickScanContext, restart: () => void, silent = false): Promise<void> {
+  const { ports } = ctx;
+  const app = () => ctx.app;
+  const dataSet = () => toRaw(ctx.state.data);
+  const endPull = () => ctx.ui.emit('refreshComplete');
+  if (!silent) app().showLoading();
+  if (!app().checkConnection()) {
+    endPull();
+    if (!silent) {
+      app().hideLoading();
+      void notifyOffline(ctx);
+    }
+    return;
+  }
+  if ((ports.settings.get('c_tokenquickscan') ?? '') === '') {
+    endPull();
+    app().hideLoading();
+    restart();
+    return;
+  }
+  const issuedFor = dataSet();
+  const result = await ctx.api.run(
+    { method: 'POST', path: '/quickscan', headers: 'quickscan', fields: {} },
+    { offline: 'unchecked', overlay: silent ? 'none' : 'handed', report: 'none' },
+  );
+  if (dataSet() !== issuedFor) return endPull();
+  if (result.kind === 'success') return showQuickScan(ctx, result.body, silent);
+  endPull();
+  if (!silent) reportFailure(ctx, result);
+}
+
+function cancelPincodeQuickScan(ctx: QuickScanContext): void {
+  const { state } = ctx;
+  state.f_pincode_quickscan = '';
+  ctx.app.closePincodePanel();
+  setTimeout(() => {
+    state.pincodedots = blankDots();
+  }, DOTS_BLANK_DELAY_MS);
+}
+
+export function createQuickScanOperations(ctx: QuickScanContext): QuickScanOperations {
   const { state, ports } = ctx;
   const app = () => ctx.app;
   /** The data set a request was sent for: logout replaces it, and a late answer is then dropped. */
   const dataSet = () => toRaw(state.data);
 
-  function clearPanelFields(): void {
-    state.f_pincode_quickscan = '';
-    state.f_barcode_quickscan = '';
-    state.pincodedots = blankDots();
-  }
-
   function doQuickScan(restart: boolean): void {
     app().doLogout(restart);
-    clearPanelFields();
+    clearPanelFields(state);
     const scanNow = async (): Promise<void> => {
       app().showLoading();
       const result = await openScanner(ctx);
@@ -102,59 +177,10 @@ export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): Quick
       app().changePincodeClass();
       return;
     }
-    cancelPincodeQuickScan();
+    cancelPincodeQuickScan(ctx);
     state.f_barcode_quickscan = '';
-    showQuickScan(result.body);
+    showQuickScan(ctx, result.body);
   });
-
-  function showQuickScan(answer: unknown, pulled = false): void {
-    const nested = record(record(answer)?.data);
-    const token = text(nested?.tokenquickscan);
-    if (!nested || isSet(nested.error) || token === '') {
-      ctx.ui.emit('refreshComplete');
-      // An answer without its data set or token cannot start the mode: it is reported like a refusal.
-      if (nested && isSet(nested.error)) app().handleErrors(nested.code, text(nested.message));
-      else app().handleErrors('', ctx.t(TEXT_GENERIC));
-      return;
-    }
-    state.quickscan = true;
-    ports.settings.set('c_quickscan', 'true');
-    state.tokenquickscan = token;
-    ports.settings.set('c_tokenquickscan', token);
-    app().saveData(nested, false);
-    if (!pulled) {
-      openPage(ctx, 'actions');
-    }
-    ctx.ui.emit('refreshComplete');
-  }
-
-  async function refreshQuickScan(silent = false): Promise<void> {
-    const endPull = () => ctx.ui.emit('refreshComplete');
-    if (!silent) app().showLoading();
-    if (!app().checkConnection()) {
-      endPull();
-      if (!silent) {
-        app().hideLoading();
-        void notifyOffline(ctx);
-      }
-      return;
-    }
-    if ((ports.settings.get('c_tokenquickscan') ?? '') === '') {
-      endPull();
-      app().hideLoading();
-      doQuickScan(true);
-      return;
-    }
-    const issuedFor = dataSet();
-    const result = await ctx.api.run(
-      { method: 'POST', path: '/quickscan', headers: 'quickscan', fields: {} },
-      { offline: 'unchecked', overlay: silent ? 'none' : 'handed', report: 'none' },
-    );
-    if (dataSet() !== issuedFor) return endPull();
-    if (result.kind === 'success') return showQuickScan(result.body, silent);
-    endPull();
-    if (!silent) reportFailure(ctx, result);
-  }
 
   function addPincodeQuickScan(key: string): void {
     if (state.waitforpincode) return;
@@ -164,9 +190,7 @@ export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): Quick
     let digits = state.f_pincode_quickscan;
     const barcode = state.f_barcode_quickscan;
     if (digits.length < PINCODE_LENGTH) {
-      if (/^[0-9]$/.test(key)) digits += key;
-      else if (key === 'c' || key === 'C') digits = '';
-      else if (key === '<') digits = digits.slice(0, -1);
+      digits = afterKey(digits, key);
       state.pincodedots = state.pincodedots.map((_dot, index) => (digits.length > index ? '*' : ''));
       state.f_pincode_quickscan = digits;
     }
@@ -182,20 +206,12 @@ export function createQuickScanOperations(ctx: AppContext<QuickScanUses>): Quick
     }, KEYPAD_LOCK_MS);
   }
 
-  function cancelPincodeQuickScan(): void {
-    state.f_pincode_quickscan = '';
-    app().closePincodePanel();
-    setTimeout(() => {
-      state.pincodedots = blankDots();
-    }, DOTS_BLANK_DELAY_MS);
-  }
-
   return {
     doQuickScan,
     quickScanResult: (scanned, pincode) => void quickScanResult(scanned, pincode),
-    showQuickScan,
-    refreshQuickScan: (silent) => void refreshQuickScan(silent),
+    showQuickScan: (answer, pulled) => showQuickScan(ctx, answer, pulled),
+    refreshQuickScan: (silent) => void refreshQuickScan(ctx, () => doQuickScan(true), silent),
     addPincodeQuickScan,
-    cancelPincodeQuickScan,
+    cancelPincodeQuickScan: () => cancelPincodeQuickScan(ctx),
   };
 }
