@@ -1,7 +1,7 @@
 // The registration panel of the home screen: the username check on leaving the field, the terms that
 // only their dialog can accept, and `register` with its rules, in one of the two flows.
 import { reactive } from 'vue';
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext, AppCtrl, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { askConditions, fetchConditions } from './conditions';
 import { acceptLogin, readLoginRecord, sendLogin } from './LoginCtrl';
@@ -76,6 +76,31 @@ type RegisterScreenUses = Pick<
   | 'showLoading'
 >;
 
+/** The registration's body: the form's fields, the terms accepted and messages on. */
+function registerFields(form: RegisterForm) {
+  return {
+    username: form.f_username,
+    email: form.f_email,
+    conditions: 1,
+    password: form.f_password_register_1,
+    messages: 1,
+    sharedata: form.f_sharedata ? 1 : 0,
+    newsletter: form.f_newsletter ? 1 : 0,
+  };
+}
+
+/** The thanks after a registration that waits for its e-mail confirmation. */
+function thanksMarkup(t: Translate): string {
+  return (
+    `${escapeHtml(t('Hartelijk dank voor uw aanmelding'))}<b>,</b><br>` +
+    escapeHtml(
+      t(
+        'Er is een e-mail met een bevestigingslink naar het opgegeven E-mailadres verstuurd. U dient op deze link te klikken om uw aanmelding te bevestigen.',
+      ),
+    )
+  );
+}
+
 export function createRegisterCtrl(ctx: AppContext<RegisterScreenUses>): RegisterCtrl {
   const { state } = ctx;
   const form = reactive<RegisterForm>(emptyForm());
@@ -140,15 +165,7 @@ export function createRegisterCtrl(ctx: AppContext<RegisterScreenUses>): Registe
         method: 'POST',
         path: confirmNow ? '/registerandconfirm' : '/register',
         headers: 'language',
-        fields: {
-          username,
-          email: form.f_email,
-          conditions: 1,
-          password,
-          messages: 1,
-          sharedata: form.f_sharedata ? 1 : 0,
-          newsletter: form.f_newsletter ? 1 : 0,
-        },
+        fields: registerFields(form),
       },
       { offline: 'unchecked', overlay: 'handed' },
     );
@@ -158,14 +175,7 @@ export function createRegisterCtrl(ctx: AppContext<RegisterScreenUses>): Registe
       await loginDirectly(run, username, password);
       return;
     }
-    const thanks =
-      `${escapeHtml(ctx.t('Hartelijk dank voor uw aanmelding'))}<b>,</b><br>` +
-      escapeHtml(
-        ctx.t(
-          'Er is een e-mail met een bevestigingslink naar het opgegeven E-mailadres verstuurd. U dient op deze link te klikken om uw aanmelding te bevestigen.',
-        ),
-      );
-    await notice(ctx, ctx.t('Registratie!'), thanks);
+    await notice(ctx, ctx.t('Registratie!'), thanksMarkup(ctx.t));
     ctx.app.cancelRegister();
   });
 

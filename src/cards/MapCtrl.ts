@@ -67,6 +67,20 @@ export interface MapCtrl {
   hideMap(): void;
 }
 
+/** The markers one after another, each with its information on a tap, while `current` holds. */
+function placeMarkers(view: MapView, points: ReturnType<typeof locations>, current: () => boolean): void {
+  points.forEach((point, index) => {
+    setTimeout(
+      () => {
+        if (!current()) return;
+        const marker = view.addMarker({ lat: point.lat, lon: point.lon }, point.title);
+        marker.onTap(() => marker.openInfo());
+      },
+      FIRST_MARKER_MS + index * MARKER_STEP_MS,
+    );
+  });
+}
+
 /** What this screen calls of the shared operations. */
 type MapScreenUses = Pick<AppCtrl, 'animate'>;
 
@@ -91,16 +105,7 @@ export function createMapCtrl(ctx: AppContext<MapScreenUses>): MapCtrl {
       const generation = opening;
       const frame = () =>
         view.moveCamera(box, { animate: first, durationMs: CAMERA_MS, padding: CAMERA_PADDING }, () => {
-          points.forEach((point, index) => {
-            setTimeout(
-              () => {
-                if (generation !== opening) return;
-                const marker = view.addMarker({ lat: point.lat, lon: point.lon }, point.title);
-                marker.onTap(() => marker.openInfo());
-              },
-              FIRST_MARKER_MS + index * MARKER_STEP_MS,
-            );
-          });
+          placeMarkers(view, points, () => generation === opening);
           view.zoomOut();
         });
       if (first) setTimeout(frame, FIRST_FRAMING_DELAY_MS);

@@ -1,5 +1,5 @@
-// The action detail panel. Every value from the data set is untrusted here:
-// a missing or odd field gives an empty text or a left-out row, never an exception.
+// The action detail panel. The records come parsed (data/schemas.ts): their named texts are texts and a
+// missing one reads as empty; what is looked up by an outside key is still checked.
 import { isOn, isRecord } from '../data/read';
 import { inQuickScan } from './values';
 import { companyColours } from './companyCardViews';

@@ -4,7 +4,7 @@ import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { PanelFlag, PanelName } from '../shell/panels';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
-import { flagOn, isRecord, list, text } from '../data/read';
+import { isRecord, list, text } from '../data/read';
 import { displayedOffers } from './companyCardViews';
 import { action, company } from './views';
 import { member } from './values';
@@ -203,9 +203,9 @@ export function createCardsOperations(ctx: CardsContext): CardsOperations {
     },
     displayPageRetail() {
       const retail = company(state, state.dynamic_data.retailid);
-      state.f_messages_retail = flagOn(retail?.messages);
-      state.f_newsletter_retail = flagOn(retail?.newsletter);
-      state.f_sharedata_retail = flagOn(retail?.sharedata);
+      state.f_messages_retail = retail?.messages === '1';
+      state.f_newsletter_retail = retail?.newsletter === '1';
+      state.f_sharedata_retail = retail?.sharedata === '1';
       open('pageretail', 'contentPageRetailCtrl');
     },
     hidePageRetail() {

@@ -1,5 +1,6 @@
-// The company card: its header, its sections and its purchases. Every value from the data set is untrusted here:
-// a missing or odd field gives an empty text or a left-out row, never an exception.
+// The company card: its header, its sections and its purchases. The records come parsed (data/schemas.ts):
+// their named texts are texts and a missing one reads as empty; what is looked up by an outside key is
+// still checked.
 import type { AppState } from '../app/AppState';
 import type { ActionRecord } from '../data/AppData';
 import type { TextKey } from '../i18n/keys';

@@ -1,5 +1,6 @@
-// The company pages: the company page and the participating companies. Every value from the data set is untrusted here:
-// a missing or odd field gives an empty text or a left-out row, never an exception.
+// The company pages: the company page and the participating companies. The records come parsed
+// (data/schemas.ts): their named texts are texts and a missing one reads as empty; what is looked up by an
+// outside key is still checked.
 import type { AppState } from '../app/AppState';
 import type { CompanyRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
@@ -19,8 +20,10 @@ export interface InfoRow {
 }
 
 export function addressRows(retail: CompanyRecord | undefined, t: Translate): InfoRow[] {
-  const row = (label: TextKey, value: unknown): InfoRow => ({ label: t(label), value: text(value), kind: 'text' });
-  const address = [retail?.street, retail?.housenumber, retail?.housenumberaddition].map(text).filter((part) => part !== '');
+  const row = (label: TextKey, value: string | undefined): InfoRow => ({ label: t(label), value: value ?? '', kind: 'text' });
+  const address = [retail?.street, retail?.housenumber, retail?.housenumberaddition].filter(
+    (part) => part !== undefined && part !== '',
+  );
   const rows = [
     { label: t('Adres'), value: address.join(' '), kind: 'text' as const },
     row('Postcode', retail?.zipcode),

@@ -74,7 +74,7 @@ function programmesEnding(state: AppState, t: Translate, today: Date): ExpiringP
       found.push({
         retailid,
         actionid,
-        company: text(company(state, retailid)?.companyname),
+        company: company(state, retailid)?.companyname ?? '',
         title: record.title ?? '',
         balance: unit === '' ? balanceText(record) : `${balanceText(record)} ${unit}`,
         endText: `${twoDigits(end.getDate())}-${twoDigits(end.getMonth() + 1)}-${end.getFullYear()}`,

@@ -1,5 +1,5 @@
 import type { AppContext, DataApplied, SubsystemModule } from '../app/context';
-import { text, flagOn } from '../data/read';
+import { text } from '../data/read';
 import { createCardsOperations } from './cardsOperations';
 import { createCatalogueOperations } from './catalogue';
 import { createCodeOperations } from './code';
@@ -64,9 +64,9 @@ function cardsApplied(ctx: AppContext, { collections, source }: DataApplied): vo
   const retailid = text(state.dynamic_data.retailid);
   if (retailid === '') return;
   const company = state.data.retails[retailid];
-  state.f_messages_retail = flagOn(company?.messages);
-  state.f_newsletter_retail = flagOn(company?.newsletter);
-  state.f_sharedata_retail = flagOn(company?.sharedata);
+  state.f_messages_retail = company?.messages === '1';
+  state.f_newsletter_retail = company?.newsletter === '1';
+  state.f_sharedata_retail = company?.sharedata === '1';
 }
 
 export const cardsModule = {

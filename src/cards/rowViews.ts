@@ -1,5 +1,5 @@
-// The programme and offer rows of a company card. Every value from the data set is untrusted here:
-// a missing or odd field gives an empty text or a left-out row, never an exception.
+// The programme and offer rows of a company card. The records come parsed (data/schemas.ts): their named
+// texts are texts and a missing one reads as empty; what is looked up by an outside key is still checked.
 import type { ActionRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
 import { lower } from './views';

@@ -71,7 +71,7 @@ export function messagePanel(state: AppState, t: Translate, message: MessageReco
 }
 
 export function mailPanel(state: AppState, t: Translate, answered: MessageRecord | undefined): MailPanel {
-  const fromLine = `${t('Van')}: ${text(state.data.customer.fullname)}`;
+  const fromLine = `${t('Van')}: ${state.data.customer.fullname ?? ''}`;
   if (!answered) return { reply: false, ...PLAIN_HEADER, fromLine, toLine: '', subject: '', quotedHtml: '' };
   return {
     reply: true,

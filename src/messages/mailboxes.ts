@@ -1,5 +1,6 @@
-// The five mailboxes and what a row of the message list shows. Every value of a message is untrusted:
-// a missing or odd field gives an empty text, never an exception.
+// The five mailboxes and what a row of the message list shows. The records come parsed (data/schemas.ts):
+// their named texts are texts and a missing one reads as empty; what is looked up by an outside key is
+// still checked.
 import type { AppState } from '../app/AppState';
 import type { Translate } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
@@ -46,7 +47,7 @@ function companyName(state: AppState, id: string): string {
 }
 
 function fullname(state: AppState): string {
-  return text(state.data.customer.fullname);
+  return state.data.customer.fullname ?? '';
 }
 
 /** The other party: the customer himself for sender "0", else the company's name ("" when unknown). */

@@ -1,8 +1,8 @@
 // Scanning as a logged-in customer: the scanner, the sorting of what it read, and linking a card
 // or a company to the account.
-import type { AppContext, AppCtrl } from '../app/context';
+import type { AppContext, AppCtrl, Translate } from '../app/context';
 import { openPage } from '../shell/chrome';
-import type { ScanResult } from '../platform/ports';
+import type { AlertOptions, ScanResult } from '../platform/ports';
 import { escapeHtml } from '../i18n/translate';
 import { isSet } from '../server/flags';
 import { text } from '../data/read';
@@ -51,6 +51,18 @@ export function reportScannerFailure(ctx: Pick<AppContext, 't' | 'ports'>, resul
 /** What scanning calls of the other operations. */
 type ScanUses = Pick<AppCtrl, 'checkConnection' | 'getData' | 'getExternal' | 'hideLoading' | 'requestPage' | 'showLoading'>;
 
+/** The question before a card is linked: yes or no, or its pincode when the card has one. */
+function cardConfirmation(t: Translate, usepin: boolean): AlertOptions {
+  return {
+    title: t('Koppel pas!'),
+    message: usepin ? `${escapeHtml(t(TEXT_PINCODE_NEW_CARD))}<br><br>` : escapeHtml(t(TEXT_CONFIRM_CARD)),
+    buttons: usepin
+      ? [{ text: t('Annuleer'), role: 'cancel' }, { text: t('Verstuur') }]
+      : [{ text: t('Nee'), role: 'cancel' }, { text: t('Ja') }],
+    ...(usepin ? { input: { label: t(TEXT_PINCODE_NEW_CARD), placeholder: '', type: 'password' as const, value: '' } } : {}),
+  };
+}
+
 export function createScanOperations(ctx: AppContext<ScanUses>): ScanOperations {
   const app = () => ctx.app;
 
@@ -68,16 +80,7 @@ export function createScanOperations(ctx: AppContext<ScanUses>): ScanOperations 
     );
     if (result.kind !== 'success') return;
     const usepin = isSet(result.body.usepin);
-    const answer = await ctx.ports.dialogs.alert({
-      title: ctx.t('Koppel pas!'),
-      message: usepin ? `${escapeHtml(ctx.t(TEXT_PINCODE_NEW_CARD))}<br><br>` : escapeHtml(ctx.t(TEXT_CONFIRM_CARD)),
-      buttons: usepin
-        ? [{ text: ctx.t('Annuleer'), role: 'cancel' }, { text: ctx.t('Verstuur') }]
-        : [{ text: ctx.t('Nee'), role: 'cancel' }, { text: ctx.t('Ja') }],
-      ...(usepin
-        ? { input: { label: ctx.t(TEXT_PINCODE_NEW_CARD), placeholder: '', type: 'password' as const, value: '' } }
-        : {}),
-    });
+    const answer = await ctx.ports.dialogs.alert(cardConfirmation(ctx.t, usepin));
     if (answer.button !== 1) return;
     // Handed on to the linking request, which hides it.
     app().showLoading();

@@ -41,6 +41,53 @@ function button(doc: Document, label: string, onClick: () => void): HTMLButtonEl
   return element;
 }
 
+/** The camera's picture, behind everything else of the view. */
+function scanVideo(doc: Document): HTMLVideoElement {
+  const video = doc.createElement('video');
+  video.className = 'scan-video';
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute('aria-hidden', 'true');
+  return video;
+}
+
+/** The hidden file field for a picture of a code, and the button that opens it. */
+function photoPicker(doc: Document, label: string, onPhoto: (file: File) => void): HTMLElement[] {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.hidden = true;
+  input.setAttribute('aria-hidden', 'true');
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) onPhoto(file);
+  });
+  return [input, button(doc, label, () => input.click())];
+}
+
+/** A short tone when a code is read; the audio context is made once, on the first. */
+function beep(doc: Document, made: AudioContext | null): AudioContext | null {
+  let audio = made;
+  try {
+    const View = doc.defaultView as (Window & { AudioContext?: typeof AudioContext }) | null;
+    if (!View?.AudioContext) return audio;
+    audio ??= new View.AudioContext();
+    const context = audio;
+    const tone = context.createOscillator();
+    const gain = context.createGain();
+    tone.frequency.value = BEEP_HZ;
+    gain.gain.value = 0.2;
+    tone.connect(gain).connect(context.destination);
+    tone.start();
+    tone.stop(context.currentTime + BEEP_MS / 1000);
+    tone.onended = () => void context.close().catch(() => undefined);
+  } catch {
+    // no sound on this device
+  }
+  return audio;
+}
+
 export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewOptions, handlers: ScanViewHandlers): ScanView {
   const root = doc.createElement('div');
   root.className = 'scan-view';
@@ -48,15 +95,8 @@ export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewO
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', texts.prompt);
 
-  let video: HTMLVideoElement | null = null;
-  if (options.video) {
-    video = doc.createElement('video');
-    video.className = 'scan-video';
-    video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('aria-hidden', 'true');
-    root.append(video);
-  }
+  const video = options.video ? scanVideo(doc) : null;
+  if (video) root.append(video);
 
   const frame = doc.createElement('div');
   frame.className = 'scan-frame';
@@ -80,23 +120,7 @@ export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewO
 
   const bottom = doc.createElement('div');
   bottom.className = 'scan-bottom';
-  if (options.photo && handlers.photo) {
-    const onPhoto = handlers.photo;
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    input.setAttribute('aria-hidden', 'true');
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      input.value = '';
-      if (file) onPhoto(file);
-    });
-    bottom.append(
-      input,
-      button(doc, texts.photo, () => input.click()),
-    );
-  }
+  if (options.photo && handlers.photo) bottom.append(...photoPicker(doc, texts.photo, handlers.photo));
   bottom.append(button(doc, texts.cancel, () => handlers.cancel()));
 
   root.append(frame, prompt, notice, controls, bottom);
@@ -121,21 +145,7 @@ export function openScanView(doc: Document, texts: ScanTexts, options: ScanViewO
       notice.textContent = text ?? '';
     },
     beep() {
-      try {
-        const View = doc.defaultView as (Window & { AudioContext?: typeof AudioContext }) | null;
-        if (!View?.AudioContext) return;
-        audio ??= new View.AudioContext();
-        const tone = audio.createOscillator();
-        const gain = audio.createGain();
-        tone.frequency.value = BEEP_HZ;
-        gain.gain.value = 0.2;
-        tone.connect(gain).connect(audio.destination);
-        tone.start();
-        tone.stop(audio.currentTime + BEEP_MS / 1000);
-        tone.onended = () => void audio?.close().catch(() => undefined);
-      } catch {
-        // no sound on this device
-      }
+      audio = beep(doc, audio);
     },
     close() {
       doc.removeEventListener('keydown', onKey);
