@@ -14,8 +14,8 @@ async function loginAs(page: Page, username: string, password: string) {
   await chooseFromMenu(page, 'Inloggen');
   const panel = page.getByRole('region', { name: 'Inloggen' });
   await expect(panel).toBeVisible();
-  await panel.getByPlaceholder('Gebruikersnaam').fill(username);
-  await panel.getByPlaceholder('Wachtwoord').fill(password);
+  await panel.getByLabel('Gebruikersnaam', { exact: true }).fill(username);
+  await panel.getByLabel('Wachtwoord', { exact: true }).fill(password);
   await panel.getByRole('button', { name: 'Inloggen' }).click();
 }
 
@@ -51,7 +51,7 @@ test('a wrong password shows the server message and the login panel again', asyn
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Uw gebruikersnaam of wachtwoord is niet juist');
   await dialog.getByRole('button', { name: 'Sluit' }).click();
-  await expect(page.getByRole('region', { name: 'Inloggen' }).getByPlaceholder('Gebruikersnaam')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Inloggen' }).getByLabel('Gebruikersnaam', { exact: true })).toBeVisible();
   await expect(page.getByText(/Welkom/).filter({ visible: true })).toHaveCount(0);
 });
 
@@ -169,8 +169,8 @@ test('the German texts are fetched only once German is chosen, and are back afte
 test('the login fields take at most 50 characters, and only those reach the server', async ({ page }) => {
   await chooseFromMenu(page, 'Inloggen');
   const panel = page.getByRole('region', { name: 'Inloggen' });
-  const username = panel.getByPlaceholder('Gebruikersnaam');
-  const password = panel.getByPlaceholder('Wachtwoord');
+  const username = panel.getByLabel('Gebruikersnaam', { exact: true });
+  const password = panel.getByLabel('Wachtwoord', { exact: true });
   await username.fill('a'.repeat(5000));
   await password.fill('b'.repeat(5000));
   await expect(username).toHaveValue('a'.repeat(50));
@@ -203,7 +203,7 @@ async function fillRegistration(page: Page, username: string, email: string, pas
   await expect(panel).toBeVisible();
   await panel.getByRole('textbox', { name: 'Gebruikersnaam' }).fill(username);
   await panel.getByRole('textbox', { name: 'Emailadres' }).fill(email);
-  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill(password);
+  await panel.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill(password);
   await panel.getByRole('textbox', { name: 'Nogmaals uw wachtwoord' }).fill(password);
   const terms = panel.getByRole('switch', { name: 'Voorwaarden' });
   await terms.click();
@@ -253,7 +253,7 @@ test('registration lists every failed rule in one alert and keeps what was typed
   await panel.getByRole('textbox', { name: 'Emailadres' }).click();
   await answer(page, 'De gekozen gebruikersnaam is al in gebruik', 'Sluit');
   await panel.getByRole('textbox', { name: 'Emailadres' }).fill('iemand@example.shop');
-  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('kort');
   await panel.getByRole('button', { name: 'Registreer' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
@@ -269,7 +269,7 @@ test("the app's own rules judge the registration, not the browser's check of the
   const panel = page.getByRole('region', { name: 'Registreer' });
   // An address inside other words passes the app's searched pattern, though not the browser's e-mail check.
   await panel.getByRole('textbox', { name: 'Emailadres' }).fill('tekst voor piet@voorbeeld.info achter');
-  await panel.getByRole('textbox', { name: 'Wachtwoord, min. 8 tekens' }).fill('kort');
+  await panel.getByRole('textbox', { name: 'Wachtwoord', exact: true }).fill('kort');
   await panel.getByRole('button', { name: 'Registreer' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('De volgende gegevens zijn niet juist:');
@@ -393,7 +393,7 @@ test('the username, password and e-mail address change, and the next login needs
   await logOut(page);
   await loginAs(page, 'jan.devries', 'Demo#2026');
   await answer(page, 'Uw gebruikersnaam of wachtwoord is niet juist', 'Sluit');
-  await page.getByRole('region', { name: 'Inloggen' }).getByPlaceholder('Wachtwoord').fill('Anders#2027');
+  await page.getByRole('region', { name: 'Inloggen' }).getByLabel('Wachtwoord', { exact: true }).fill('Anders#2027');
   await page.getByRole('region', { name: 'Inloggen' }).getByRole('button', { name: 'Inloggen' }).click();
   await expectLoggedIn(page);
 });

@@ -154,7 +154,8 @@ test('a restart whose delta answer lands before the cache read keeps the message
   context,
   storeDemoLogin,
 }) => {
-  const messagesTab = (count: number) => page.getByRole('button', { name: `Berichten ${count}`, exact: true });
+  const messagesTab = (count: number) =>
+    page.getByRole('button', { name: `Berichten ${count} ongelezen bericht${count === 1 ? '' : 'en'}`, exact: true });
   await storeDemoLogin('actions');
   await page.goto('/#/actions');
   await expect(messagesTab(2)).toBeVisible();
@@ -186,7 +187,7 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
   }) => {
     await storeDemoLogin('actions');
     await page.goto('/#/actions');
-    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Berichten 2 ongelezen berichten', exact: true })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await untilStored(page, 'Verse croissants');
 
@@ -209,8 +210,8 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
     });
     await page.goto('/#/actions');
     await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Mijn Tarnook 1', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Berichten 2', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mijn Tarnook 1 nieuwe actie', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Berichten 2 ongelezen berichten', exact: true })).toBeVisible();
     const watched = () =>
       page.evaluate(() => {
         const { footerFrames, framesWatched } = window as unknown as { footerFrames: string[]; framesWatched: number };
@@ -218,7 +219,9 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
       });
     await expect.poll(async () => (await watched()).framesWatched).toBe(90);
     const frames = (await watched()).footerFrames;
-    expect(frames.filter((footer) => !/Mijn Tarnook\s*1(?!\d)/.test(footer) || !/Berichten\s*2(?!\d)/.test(footer))).toEqual([]);
+    // each badge: its figure, then what it counts for a screen reader
+    const badges = [/Mijn Tarnook\s*1\s*1 nieuwe actie/, /Berichten\s*2\s*2 ongelezen berichten/];
+    expect(frames.filter((footer) => badges.some((badge) => !badge.test(footer)))).toEqual([]);
   });
 }
 
@@ -334,8 +337,8 @@ for (const [what, answer, shown] of [
     await page.goto('/');
     await chooseFromMenu(page, 'Inloggen');
     const panel = page.getByRole('region', { name: 'Inloggen' });
-    await panel.getByPlaceholder('Gebruikersnaam').fill('demo');
-    await panel.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+    await panel.getByLabel('Gebruikersnaam', { exact: true }).fill('demo');
+    await panel.getByLabel('Wachtwoord', { exact: true }).fill('Demo#2026');
     await panel.getByRole('button', { name: 'Inloggen' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByRole('heading', { name: 'Melding!', exact: true })).toBeVisible();
@@ -404,8 +407,8 @@ test('hostile server markup shows but cannot act: no foreign request, nothing co
   const login = async () => {
     await chooseFromMenu(page, 'Inloggen');
     const panel = page.getByRole('region', { name: 'Inloggen' });
-    await panel.getByPlaceholder('Gebruikersnaam').fill('demo');
-    await panel.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+    await panel.getByLabel('Gebruikersnaam', { exact: true }).fill('demo');
+    await panel.getByLabel('Wachtwoord', { exact: true }).fill('Demo#2026');
     await panel.getByRole('button', { name: 'Inloggen' }).click();
   };
   await login();

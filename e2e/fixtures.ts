@@ -22,8 +22,8 @@ export async function logInWithForm(page: Page, username = DEMO.username, passwo
   await page.goto('/');
   await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
-  await form.getByPlaceholder('Gebruikersnaam').fill(username);
-  await form.getByPlaceholder('Wachtwoord').fill(password);
+  await form.getByLabel('Gebruikersnaam', { exact: true }).fill(username);
+  await form.getByLabel('Wachtwoord', { exact: true }).fill(password);
   await form.getByRole('button', { name: 'Inloggen' }).click();
   await expect(page.getByRole('heading', { name: `Welkom ${fullname}` })).toBeVisible();
 }

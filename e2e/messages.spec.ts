@@ -64,13 +64,13 @@ test('the inbox lists the received messages newest first, bold while unread', as
 });
 
 test('opening an unread message lowers the footer badge and the server has it as read', async ({ page }) => {
-  await expect(tab(page)).toHaveAccessibleName('Berichten 2');
+  await expect(tab(page)).toHaveAccessibleName('Berichten 2 ongelezen berichten');
   await row(page, 'Nieuwe boeken binnen').click();
   const message = openPanel(page, 'Nieuwe boeken binnen');
   await expect(message.getByText('Beste Jan, de nieuwe thrillers zijn binnen!')).toBeVisible();
   await expect(message.getByText('Van: Boekhandel Bries')).toBeVisible();
   await expect(message.getByText(/^Ontvangen: /)).toBeVisible();
-  await expect(tab(page)).toHaveAccessibleName('Berichten 1');
+  await expect(tab(page)).toHaveAccessibleName('Berichten 1 ongelezen bericht');
   await expect.poll(async () => (await serverMessages(page)).i['501']?.read).toBe('1');
   await message.getByRole('button', { name: 'Sluit' }).click();
   await expect(page.getByRole('button', { name: 'Nieuw bericht' })).toBeVisible();
@@ -112,7 +112,7 @@ test('a reply goes out with "RE: " and stands under "Verzonden" after the refres
   const mail = openPanel(page, 'RE: Uw lidmaatschap');
   await expect(mail.getByText('RE: Uw lidmaatschap')).toBeVisible();
   await expect(mail.getByText('Voorgaand bericht:')).toBeVisible();
-  await mail.getByPlaceholder('Uw bericht').fill('Graag verleng ik <nu> & meteen');
+  await mail.getByRole('textbox', { name: 'Uw bericht' }).fill('Graag verleng ik <nu> & meteen');
   await mail.getByRole('button', { name: 'Verstuur' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Uw bericht is verstuurd');
@@ -132,7 +132,7 @@ test('a reply whose send is cut off keeps its text, and goes out with it once th
   await row(page, 'Uw lidmaatschap').click();
   await openPanel(page, 'Uw lidmaatschap').getByRole('button', { name: 'Beantwoorden' }).click();
   const mail = openPanel(page, 'RE: Uw lidmaatschap');
-  const typed = mail.getByPlaceholder('Uw bericht');
+  const typed = mail.getByRole('textbox', { name: 'Uw bericht' });
   await typed.fill('Kan ik verlengen?');
   await page.route('**/editmail', (route) => route.abort('internetdisconnected'));
   await mail.getByRole('button', { name: 'Verstuur' }).click();
@@ -157,8 +157,8 @@ test('a new message to Boekhandel Bries stands under "Verzonden"', async ({ page
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sluit' }).click();
   await mail.locator('ion-select').click();
   await page.getByRole('radio', { name: 'Boekhandel Bries' }).click();
-  await mail.getByPlaceholder('Onderwerp').fill('Openingstijden');
-  await mail.getByPlaceholder('Uw bericht').fill('Bent u zondag open?\nGroet, Jan');
+  await mail.getByRole('textbox', { name: 'Onderwerp' }).fill('Openingstijden');
+  await mail.getByRole('textbox', { name: 'Uw bericht' }).fill('Bent u zondag open?\nGroet, Jan');
   await mail.getByRole('button', { name: 'Verstuur' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sluit' }).click();
   await expect(page.getByRole('button', { name: 'Nieuw bericht' })).toBeVisible();

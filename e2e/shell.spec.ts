@@ -32,8 +32,8 @@ test('the built app runs under its Content Security Policy, enforced, without a 
   // the code, a catalogue fetched on demand, and a restart from the service worker and the database.
   await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
-  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
-  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+  await form.getByLabel('Gebruikersnaam', { exact: true }).fill('demo');
+  await form.getByLabel('Wachtwoord', { exact: true }).fill('Demo#2026');
   await form.getByRole('button', { name: 'Inloggen' }).click();
   await expect(page.getByRole('heading', { name: 'Welkom Jan de Vries' })).toBeVisible();
   await page
@@ -112,8 +112,8 @@ test("a toast of a data answer shows in its record's look, as text, and its touc
   await page.goto('/?e2e');
   await chooseFromMenu(page, 'Inloggen');
   const form = page.getByRole('region', { name: 'Inloggen' });
-  await form.getByPlaceholder('Gebruikersnaam').fill('demo');
-  await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+  await form.getByLabel('Gebruikersnaam', { exact: true }).fill('demo');
+  await form.getByLabel('Wachtwoord', { exact: true }).fill('Demo#2026');
   await page.route('**/api/customer/v8/data**', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as Record<string, unknown>;

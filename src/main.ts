@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
-import { loadSanitizer } from './data/sanitize';
+import { deferSanitizer, loadSanitizer } from './data/sanitize';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
@@ -211,6 +211,8 @@ async function start(): Promise<void> {
   );
   // The start runs as a few short tasks, not one long one: the database worker gets going in the gaps,
   // and the first paint stays responsive meanwhile. Ionic's set-up comes meanwhile too.
+  // Markup that nothing waits for (an offline start's notice, say) has its sanitiser come after the takeover.
+  deferSanitizer(takeoverOrLater());
   const firstScreen = prepareFirstScreen(config);
   const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
   if (ionicFirst) void setUpIonic().catch(() => undefined);
@@ -227,7 +229,7 @@ async function start(): Promise<void> {
   // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it, and for the
   // sanitiser, so the server markup it shows is there at once.
   router.beforeEach(async (to) => {
-    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer()]);
+    if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer(true)]);
   });
   void router.replace(firstPath(ctx));
   if (ionicFirst) await setUpIonic();
@@ -237,7 +239,7 @@ async function start(): Promise<void> {
   await platformReady(ctx);
   // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
   await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
-  await Promise.all([setUpIonic(), loadSanitizer()]).catch(() => undefined);
+  await Promise.all([setUpIonic(), loadSanitizer(true)]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 

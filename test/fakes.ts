@@ -586,6 +586,10 @@ export class FakeMapView implements MapView {
   zoomOut(): void {
     this.calls.push('zoomOut');
   }
+  zoomNames: { zoomIn: string; zoomOut: string } | null = null;
+  nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void {
+    this.zoomNames = names;
+  }
   addMarker(position: MapPoint, title: string): FakeMapMarker {
     const marker = new FakeMapMarker(position, title, Date.now());
     this.markers.push(marker);

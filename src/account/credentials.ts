@@ -27,8 +27,8 @@ export function createCredentialsOperations(ctx: AppContext<CredentialsUses>): C
 /** One input of a change screen, as the screen draws it. */
 export interface ChangeInput {
   field: string;
-  /** Catalogue key, shown as placeholder and read as the input's name. */
-  placeholder: TextKey;
+  /** Catalogue key of the label shown above the input, which is also its name. */
+  label: TextKey;
   type: 'text' | 'password' | 'email';
   autocomplete: string;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
-import { createActionCtrl, FILL_STEP_MS, HOLD_MS } from './ActionCtrl';
+import { createActionCtrl, FILL_STEP_MS, HOLD_FILL, HOLD_MS } from './ActionCtrl';
+import { contrastRatio, parseColour } from '../shell/textColour';
 import { TEXT_OFFLINE } from '../server/client';
 
 function setup(totalpoints: string | undefined, options: { exists?: boolean } = {}) {
@@ -34,41 +35,37 @@ afterEach(() => {
 });
 
 describe('the hold-to-redeem fill', () => {
-  it('adds 5 % every 7 ms in rising green and confirms on the 21st step', () => {
+  it('adds 5 % every 7 ms in green and confirms on the 21st step', () => {
     const { ctrl, ports } = setup('1');
     ctrl.takeVoucherHold('12', '7');
     expect([ctrl.redemption.takevoucherpercent, ctrl.redemption.background, ctrl.redemption.color]).toEqual([
       5,
-      'rgba(51,205,95,0.05)',
+      HOLD_FILL,
       'black',
     ]);
     expect([ctrl.redemption.takevoucheractionid, ctrl.redemption.takevoucherretailid]).toEqual([12, 7]);
     vi.advanceTimersByTime(FILL_STEP_MS * 9);
-    expect(ctrl.redemption.background).toBe('rgba(51,205,95,0.5)');
+    expect([ctrl.redemption.takevoucherpercent, ctrl.redemption.background]).toEqual([50, HOLD_FILL]);
     vi.advanceTimersByTime(FILL_STEP_MS * 10);
     expect([ctrl.redemption.takevoucherpercent, ports.dialogs.alerts.length]).toEqual([100, 0]);
     vi.advanceTimersByTime(FILL_STEP_MS);
     expect(ports.dialogs.only().options.message).toBe('Wilt u deze voucher innemen?');
   });
 
-  it('keeps the label at a contrast of at least 4.5:1 against the fill at every step', () => {
+  it('keeps the fill 3:1 from the white button and the label 4.5:1 on the fill, at every step', () => {
     const { ctrl } = setup('1');
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const NAMED: Record<string, number[]> = { black: [0, 0, 0], white: [255, 255, 255] };
+    const NAMED: Record<string, string> = { black: '#000000', white: '#ffffff' };
     ctrl.takeVoucherHold('12', '7');
-    const ratios: number[] = [];
+    const fromButton: number[] = [];
+    const label: number[] = [];
     for (let step = 1; step <= 20; step++) {
-      const [r, g, b, a] = ctrl.redemption.background.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
-      // The fill lies over the button's white.
-      const fill = [r, g, b].map((c) => c * a + 255 * (1 - a));
-      const [lighter, darker] = [luminance(fill), luminance(NAMED[ctrl.redemption.color]!)].sort((x, y) => y - x);
-      ratios.push((lighter! + 0.05) / (darker! + 0.05));
+      const fill = parseColour(ctrl.redemption.background)!;
+      fromButton.push(contrastRatio(fill, [255, 255, 255]));
+      label.push(contrastRatio(fill, parseColour(NAMED[ctrl.redemption.color]!)!));
       vi.advanceTimersByTime(FILL_STEP_MS);
     }
-    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.min(...fromButton)).toBeGreaterThanOrEqual(3);
+    expect(Math.min(...label)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('clears everything on a release after 10 steps and shows nothing', () => {
@@ -159,11 +156,12 @@ describe('the confirmation', () => {
     ports.http.on('POST', '/takevoucher', json({ message: 'ok' }));
     holdSteps(ctrl, 21);
     const dialog = ports.dialogs.only();
-    expect([dialog.options.message, dialog.options.input?.value, dialog.options.buttons.map((b) => b.text)]).toEqual([
-      'Hoeveel vouchers wilt u innemen?',
-      '1',
-      ['Annuleer', 'Ok'],
-    ]);
+    expect([
+      dialog.options.message,
+      dialog.options.input?.label,
+      dialog.options.input?.value,
+      dialog.options.buttons.map((b) => b.text),
+    ]).toEqual(['Hoeveel vouchers wilt u innemen?', 'Hoeveel vouchers wilt u innemen?', '1', ['Annuleer', 'Ok']]);
     dialog.press('Ok', count);
     await vi.runAllTimersAsync();
     expect(ports.http.last('/takevoucher').json).toEqual({ data: { actionid: 12, retailid: 7, points: sent } });

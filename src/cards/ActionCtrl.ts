@@ -15,6 +15,9 @@ export const HOLD_MS = 300;
 
 export const REDEEM_TITLE = 'Inname voucher!';
 
+/** The fill: a green that stands out 4.2:1 from the button's white and under which the black label reads 5:1. */
+export const HOLD_FILL = 'rgb(30,142,62)';
+
 export interface RedemptionState {
   takevoucheractionid: number;
   takevoucherretailid: number;
@@ -102,7 +105,7 @@ function redemptionDialogs(
         title: t(REDEEM_TITLE),
         message: t('Hoeveel vouchers wilt u innemen?'),
         buttons: [{ text: t('Annuleer'), role: 'cancel' }, { text: t('Ok') }],
-        input: { placeholder: '', type: 'tel', value: '1' },
+        input: { label: t('Hoeveel vouchers wilt u innemen?'), placeholder: '', type: 'tel', value: '1' },
         cssClass: 'confirm-alert',
       });
       if (result.button === 1) await redeem(actionid, retailid, balance, result.value ?? '1');
@@ -131,7 +134,7 @@ export function createActionCtrl(ctx: AppContext<ActionScreenUses>): ActionCtrl 
     if (redemption.takevoucheractionid === 0) return;
     if (redemption.takevoucherpercent < 100) {
       redemption.takevoucherpercent += FILL_STEP_PERCENT;
-      redemption.background = `rgba(51,205,95,${redemption.takevoucherpercent / 100})`;
+      redemption.background = HOLD_FILL;
       redemption.color = 'black';
       timer = setTimeout(() => takeVoucherHoldTimeout(actionid, retailid), FILL_STEP_MS);
       return;

@@ -7,7 +7,7 @@ import type { AppState } from '../app/AppState';
 import type { ActionRecord } from '../data/AppData';
 import { sanitize } from '../data/sanitize';
 import { followPayment } from './payment';
-import { companyHeader, storedOffers, type PanelHeader } from './companyCardViews';
+import { companyColours, storedOffers, type PanelHeader } from './companyCardViews';
 import { validityLine } from './rowViews';
 import { picture } from './views';
 import { inQuickScan } from './values';
@@ -51,7 +51,7 @@ export function buyPanel(state: AppState, t: Translate): BuyPanel {
       title: record.title ?? '',
       subtitle: t('Koop nu'),
       logo: picture(record.logo),
-      color: companyHeader(state, state.dynamic_data.retailid).color,
+      ...companyColours(state, state.dynamic_data.retailid),
     },
     title: record.title ?? '',
     validity: record.customdates === '0' ? validityLine(record, t) : t('Variabele ingangs en einddatum'),

@@ -3,6 +3,7 @@ import { createTestApp } from '../../test/fakes';
 import type { FakeMapView } from '../../test/fakes';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
 import { goOnline } from '../shell/overlays';
+import { loadCatalogue } from '../i18n/translate';
 import { boundingBox, createMapCtrl, locations, MAP_AREA_ID } from './MapCtrl';
 
 const THREE = JSON.stringify([
@@ -111,6 +112,17 @@ describe('displayMap and addMarkers', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(view.markers.map((m) => m.title)).toEqual(['Rotterdam', 'Den Haag']);
     expect(test.ports.maps.created).toHaveLength(1);
+  });
+
+  it("names the zoom buttons in the customer's language at every opening", async () => {
+    await loadCatalogue('2');
+    const test = setup();
+    const view = await firstOpening(test);
+    expect(view.zoomNames).toEqual({ zoomIn: 'Inzoomen', zoomOut: 'Uitzoomen' });
+    test.ctrl.hideMap();
+    test.state.language = '2';
+    test.ctrl.displayMap('207');
+    expect(view.zoomNames).toEqual({ zoomIn: 'Zoom in', zoomOut: 'Zoom out' });
   });
 
   it('keeps markers still scheduled from an earlier opening off the map', async () => {

@@ -100,6 +100,7 @@ export function createMapCtrl(ctx: AppContext<MapScreenUses>): MapCtrl {
     const points = locations(action(state, actionid)?.coordinates);
     const box = boundingBox(points);
     const first = !state.map_loaded;
+    view?.nameZoomButtons({ zoomIn: ctx.t('Inzoomen'), zoomOut: ctx.t('Uitzoomen') });
     if (view && box) {
       const generation = opening;
       const frame = () =>

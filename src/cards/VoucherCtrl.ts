@@ -6,6 +6,7 @@ import { orderObjectVouchers } from '../data/filters';
 import { record, text } from '../data/read';
 import { sanitize, sanitizeForDialog } from '../data/sanitize';
 import { picture } from './views';
+import { withTextColour, type Colours } from '../shell/textColour';
 
 export const SCROLL_DELAY_MS = 100;
 
@@ -36,8 +37,7 @@ export function catalogueRows(state: AppState): VoucherRow[] {
     }));
 }
 
-export interface VoucherPanel {
-  color: string;
+export interface VoucherPanel extends Colours {
   company: string;
   dates: string;
   logo: string | null;
@@ -49,7 +49,7 @@ export interface VoucherPanel {
 export function voucherPanel(state: AppState): VoucherPanel {
   const entry = record(state.dynamic_data.voucher) as VoucherRecord | null;
   return {
-    color: text(entry?.color) || state.defaultcolor,
+    ...withTextColour(text(entry?.color) || state.defaultcolor),
     company: text(entry?.companyname),
     dates: entry ? dates(entry) : '',
     logo: picture(entry?.logo),

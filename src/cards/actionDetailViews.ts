@@ -2,7 +2,7 @@
 // missing one reads as empty; what is looked up by an outside key is still checked.
 import { isOn, isRecord } from '../data/read';
 import { inQuickScan } from './values';
-import { companyHeader } from './companyCardViews';
+import { companyColours } from './companyCardViews';
 import type { ActionRecord } from '../data/AppData';
 import type { PanelHeader } from './companyCardViews';
 import { balanceText, balanceUnit, dateLine } from './rowViews';
@@ -53,7 +53,7 @@ export function actionDetail(view: ViewContext): ActionDetail {
       title: record.title ?? '',
       subtitle: record.membersince ?? '',
       logo: picture(record.logo),
-      color: companyHeader(state, state.dynamic_data.retailid).color,
+      ...companyColours(state, state.dynamic_data.retailid),
     },
     balance,
     fontSize: view.fontSize(balance),

@@ -9,13 +9,19 @@ import { inQuickScan } from './values';
 import { balanceText, hasFixedDates, isInactiveMembership, isOne, offerRow, programmeRow } from './rowViews';
 import type { OfferRow, ProgrammeRow } from './rowViews';
 import { company, lower, picture } from './views';
+import { withTextColour, type Colours } from '../shell/textColour';
 import type { ViewContext } from './views';
 
-export interface PanelHeader {
+/** The band of a panel, in its company's colour. */
+export interface PanelHeader extends Colours {
   title: string;
   subtitle: string;
   logo: string | null;
-  color: string;
+}
+
+/** A company's colour, the app's where it has none, with the text that stands on it. */
+export function companyColours(state: AppState, retailid: unknown): Colours {
+  return withTextColour(company(state, retailid)?.color ?? state.defaultcolor);
 }
 
 export function companyHeader(state: AppState, retailid: unknown): PanelHeader {
@@ -24,7 +30,7 @@ export function companyHeader(state: AppState, retailid: unknown): PanelHeader {
     title: retail?.companyname ?? '',
     subtitle: retail?.membersince ?? '',
     logo: picture(retail?.logo),
-    color: retail?.color ?? state.defaultcolor,
+    ...companyColours(state, retailid),
   };
 }
 

@@ -8,7 +8,7 @@ import type { TextKey } from '../i18n/keys';
 import { isRecord, text } from '../data/read';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { inQuickScan, member } from './values';
-import { companyHeader } from './companyCardViews';
+import { companyColours, companyHeader } from './companyCardViews';
 import type { PanelHeader } from './companyCardViews';
 import { action, company, picture } from './views';
 
@@ -77,7 +77,7 @@ export function actionHeader(state: AppState): PanelHeader {
     title: record?.title ?? '',
     subtitle: record?.registrationdate ?? '',
     logo: picture(record?.logo),
-    color: companyHeader(state, state.dynamic_data.retailid).color,
+    ...companyColours(state, state.dynamic_data.retailid),
   };
 }
 

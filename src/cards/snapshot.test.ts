@@ -45,12 +45,13 @@ describe('the cards snapshot', () => {
   });
 
   it.each([
-    ['1f6f8b', '#1f6f8b'],
-    ['red; background-image: url(x)', '#8d037a'],
-  ])('colours a tile given %j with %s', async (color, shown) => {
+    ['1f6f8b', '#1f6f8b', '#ffffff'],
+    ['00a8cc', '#00a8cc', '#000000'],
+    ['red; background-image: url(x)', '#8d037a', '#ffffff'],
+  ])('colours a tile given %j with %s, its text %s', async (color, shown, text) => {
     const { land, stored } = cardsPage();
     await land(company('7', 'Bries', { color }));
-    expect(stored()?.html).toContain(`<li class="card-tile" style="background: ${shown}">`);
+    expect(stored()?.html).toContain(`<li class="card-tile" style="background: ${shown}; color: ${text}">`);
   });
 
   it.each([

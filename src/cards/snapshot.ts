@@ -21,9 +21,11 @@ export interface SnapshotPictures {
 /** A tile as `ui/CardTile.vue` draws it. */
 export function tileMarkup(tile: CardTile, pictures: SnapshotPictures, fallbackColour: string): string {
   const picture = tile.known ? `<img src="${escapeHtml(tile.card ?? pictures.defaultCard)}" alt="">` : '';
-  const badge = tile.badge ? `<span class="card-tile-badge">${escapeHtml(tile.badge)}</span>` : '';
+  const badge = tile.badge
+    ? `<span class="card-tile-badge" aria-hidden="true">${escapeHtml(tile.badge)}</span><span class="visually-hidden">${escapeHtml(tile.badgeText)}</span>`
+    : '';
   return (
-    `<li class="card-tile" style="background: ${safeColour(tile.color, fallbackColour)}">` +
+    `<li class="card-tile" style="background: ${safeColour(tile.color, fallbackColour)}; color: ${tile.textColor}">` +
     `<button type="button" class="card-tile-button" data-tap="retail:${escapeHtml(tile.retailid)}">` +
     `<span class="card-tile-picture">${picture}${badge}</span>` +
     `<span class="card-tile-info"><img class="card-tile-logo" src="${escapeHtml(tile.logo ?? pictures.appIcon)}" alt="">` +

@@ -5,11 +5,13 @@ import type { RelationRecord } from '../data/AppData';
 import type { Translate } from '../app/context';
 import { norvaneOrderAndFilterObjectBy } from '../data/filters';
 import { company, count, picture } from './views';
+import { companyColours } from './companyCardViews';
+import type { Colours } from '../shell/textColour';
+import { NEW_ACTIONS, badgeText } from '../shell/footerTabs';
 
-export interface CardTile {
+export interface CardTile extends Colours {
   retailid: string;
   name: string;
-  color: string;
   /** The card picture; null shows the built-in default card. */
   card: string | null;
   /** False for a company missing from `retails`: its tile shows no picture at all. */
@@ -18,6 +20,8 @@ export interface CardTile {
   logo: string | null;
   /** The red badge with the number of new programmes, or null for none. */
   badge: string | null;
+  /** The badge as a screen reader says it: "1 nieuwe actie". */
+  badgeText: string;
   kinds: string;
 }
 
@@ -63,11 +67,12 @@ export function cardTiles(state: AppState, t: Translate): CardTile[] {
     return {
       retailid: relation.retailid ?? '',
       name: retail?.companyname ?? '',
-      color: retail?.color ?? state.defaultcolor,
+      ...companyColours(state, relation.retailid),
       card: picture(retail?.card),
       known: retail !== undefined,
       logo: picture(retail?.logo),
       badge: badge === '' || badge === '0' ? null : badge,
+      badgeText: badge === '' || badge === '0' ? '' : badgeText(badge, NEW_ACTIONS, t),
       kinds: kindsLine(relation, t),
     };
   });

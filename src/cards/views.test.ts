@@ -96,10 +96,12 @@ describe('card tiles', () => {
         retailid: '7',
         name: '',
         color: state.defaultcolor,
+        textColor: '#ffffff',
         card: null,
         known: false,
         logo: null,
         badge: null,
+        badgeText: '',
         kinds: 'Spaaractie',
       },
     ]);

@@ -56,9 +56,14 @@ let purifier: Purifier | null = null;
 // Reactive, so a screen that drew markup before DOMPurify came draws it again once it is here.
 const factory = shallowRef<PurifierFactory | null>(null);
 let loading: Promise<void> | null = null;
+let gate: Promise<unknown> = Promise.resolve();
 
-/** Loads DOMPurify, once; resolves when it is here (a failed load is tried again by the next call). */
-export function loadSanitizer(): Promise<void> {
+/** Until `until` settles, a load that no screen waits for (a view's, a dialog's) waits too: main.ts passes the takeover. */
+export function deferSanitizer(until: Promise<unknown>): void {
+  gate = until;
+}
+
+function importNow(): Promise<void> {
   loading ??= import('dompurify').then(
     (module) => {
       factory.value = module.default as unknown as PurifierFactory;
@@ -68,6 +73,14 @@ export function loadSanitizer(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * Loads DOMPurify, once; resolves when it is here (a failed load is tried again by the next call). `now`
+ * for a screen about to be drawn; else after what `deferSanitizer` named.
+ */
+export function loadSanitizer(now = false): Promise<void> {
+  return now ? importNow() : gate.then(importNow, importNow);
 }
 
 function browserWindow(): unknown {

@@ -92,6 +92,7 @@ export function createLanguageOperations(ctx: AppContext<LanguageUses>): Languag
     showFlags: () => {
       void ctx.ports.dialogs
         .actionSheet({
+          name: ctx.t('Wijzig taal'),
           buttons: LANGUAGES.map((language) => language.name),
           icons: LANGUAGES.map((language) => ({ src: language.flag, width: FLAG_WIDTH })),
         })

@@ -7,10 +7,13 @@ import { norvaneOrderObjectBy } from '../data/filters';
 import { record, text } from '../data/read';
 import { sanitize } from '../data/sanitize';
 import { isSent, messageLogo, partyName } from './mailboxes';
+import { withTextColour, type Colours } from '../shell/textColour';
 
 export interface MessagePanel {
   /** The company colour of a received message's header; null for a sent one's plain header. */
   color: string | null;
+  /** The colour of the header's buttons on it. */
+  textColor: string | null;
   canReply: boolean;
   partyLine: string;
   timeLine: string;
@@ -28,6 +31,7 @@ export interface Receiver {
 export interface MailPanel {
   reply: boolean;
   color: string | null;
+  textColor: string | null;
   fromLine: string;
   toLine: string;
   /** A reply's subject as shown: always with "RE: " in front. */
@@ -44,16 +48,19 @@ export interface MessageCtrl {
   hideMessage(): void;
 }
 
-function companyColor(state: AppState, retailid: unknown): string {
+/** The header band of a company's message; it holds icon buttons only, which need 3:1 against it. */
+function companyColours(state: AppState, retailid: unknown): Colours {
   const color = text(record(state.data.retails[text(retailid)])?.color);
-  return color === '' ? state.defaultcolor : color;
+  return withTextColour(color === '' ? state.defaultcolor : color, 'large');
 }
+
+const PLAIN_HEADER = { color: null, textColor: null };
 
 export function messagePanel(state: AppState, t: Translate, message: MessageRecord): MessagePanel {
   const sent = isSent(message);
   const time = message.displaycreationtime ?? '';
   return {
-    color: sent ? null : companyColor(state, message.retailid),
+    ...(sent ? PLAIN_HEADER : companyColours(state, message.retailid)),
     canReply: !sent,
     partyLine: `${t(sent ? 'Aan' : 'Van')}: ${partyName(state, message)}`,
     timeLine: `${t(sent ? 'Verstuurd' : 'Ontvangen')}: ${time}`,
@@ -65,10 +72,10 @@ export function messagePanel(state: AppState, t: Translate, message: MessageReco
 
 export function mailPanel(state: AppState, t: Translate, answered: MessageRecord | undefined): MailPanel {
   const fromLine = `${t('Van')}: ${state.data.customer.fullname ?? ''}`;
-  if (!answered) return { reply: false, color: null, fromLine, toLine: '', subject: '', quotedHtml: '' };
+  if (!answered) return { reply: false, ...PLAIN_HEADER, fromLine, toLine: '', subject: '', quotedHtml: '' };
   return {
     reply: true,
-    color: companyColor(state, answered.retailid),
+    ...companyColours(state, answered.retailid),
     fromLine,
     toLine: `${t('Aan')}: ${partyName(state, answered)}`,
     subject: `RE: ${answered.subject ?? ''}`,

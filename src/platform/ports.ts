@@ -83,8 +83,11 @@ export interface AlertOptions {
   /** Rich text that the caller has sanitised; a promise of it while the sanitiser is still loading. */
   message: string | Promise<string>;
   buttons: DialogButton[];
-  /** When given, the dialog shows one text input with this placeholder and initial value. */
-  input?: { placeholder: string; type?: 'text' | 'password' | 'number' | 'tel'; value?: string };
+  /**
+   * When given, the dialog shows one text input with this placeholder and initial value; `label` names it
+   * for a screen reader: the question it answers.
+   */
+  input?: { label: string; placeholder: string; type?: 'text' | 'password' | 'number' | 'tel'; value?: string };
   cssClass?: string;
 }
 
@@ -105,6 +108,8 @@ export interface ActionSheetIcon {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** What a screen reader calls the sheet: its title, or the name of the control that opened it. */
+  name: string;
   /** The buttons in order; the last is the cancel button where `cancel` is given. */
   buttons: string[];
   /** Images for the buttons at the same index; a missing entry shows none. */
@@ -392,6 +397,8 @@ export interface MapView {
   moveCamera(box: MapBox, options: { animate: boolean; durationMs: number; padding: number }, arrived: () => void): void;
   /** Zooms out one step, animated. */
   zoomOut(): void;
+  /** Names the zoom buttons in the customer's language. */
+  nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void;
   /** Adds a marker with the app's own picture, falling onto the map. */
   addMarker(position: MapPoint, title: string): MapMarker;
   /**

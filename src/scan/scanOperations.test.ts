@@ -160,7 +160,7 @@ describe('offering a card', () => {
       title: 'Koppel pas!',
       message: `${TEXT_PINCODE_NEW_CARD}<br><br>`,
       buttons: [{ text: 'Annuleer' }, { text: 'Verstuur' }],
-      input: { type: 'password', value: '' },
+      input: { label: TEXT_PINCODE_NEW_CARD, type: 'password', value: '' },
     });
   });
 

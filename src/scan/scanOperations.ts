@@ -59,7 +59,7 @@ function cardConfirmation(t: Translate, usepin: boolean): AlertOptions {
     buttons: usepin
       ? [{ text: t('Annuleer'), role: 'cancel' }, { text: t('Verstuur') }]
       : [{ text: t('Nee'), role: 'cancel' }, { text: t('Ja') }],
-    ...(usepin ? { input: { placeholder: '', type: 'password' as const, value: '' } } : {}),
+    ...(usepin ? { input: { label: t(TEXT_PINCODE_NEW_CARD), placeholder: '', type: 'password' as const, value: '' } } : {}),
   };
 }
 

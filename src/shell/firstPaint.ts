@@ -45,7 +45,9 @@ export function footerMarkup(tabs: readonly FooterTab[], icons: TabIcons): strin
     if (tab.action === null) return '<span class="tab tab--empty"></span>';
     const iconOnly = tab.label === '';
     const label = iconOnly ? '' : `<span class="tab-label">${escapeHtml(tab.label)}</span>`;
-    const badge = tab.badge ? `<span class="tab-badge">${escapeHtml(tab.badge)}</span>` : '';
+    const badge = tab.badge
+      ? `<span class="tab-badge" aria-hidden="true">${escapeHtml(tab.badge)}</span><span class="visually-hidden">${escapeHtml(tab.badgeText)}</span>`
+      : '';
     const name = iconOnly ? ` aria-label="${escapeHtml(tab.name)}"` : '';
     return `<button type="button" class="tab${iconOnly ? ' tab--icon' : ''}" data-tap="tab:${tab.action}"${name}>${iconMarkup(tab.icon, icons)}${label}${badge}</button>`;
   });

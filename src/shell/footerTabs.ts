@@ -3,6 +3,7 @@
 import type { AppState } from '../app/AppState';
 import type { AppData } from '../data/AppData';
 import type { Translate } from '../app/context';
+import type { TextKey } from '../i18n/keys';
 
 /** What a tab does when tapped; the frame maps each to its operation. */
 export type TabAction =
@@ -29,19 +30,36 @@ export interface FooterTab {
   name: string;
   icon: TabIcon | null;
   badge: string;
+  /** The badge as a screen reader says it: "2 ongelezen berichten"; empty without a badge. */
+  badgeText: string;
+}
+
+/** What a badge counts, in the singular and the plural. */
+export type BadgeWords = readonly [one: TextKey, many: TextKey];
+export const NEW_ACTIONS: BadgeWords = ['nieuwe actie', 'nieuwe acties'];
+const UNREAD_MESSAGES: BadgeWords = ['ongelezen bericht', 'ongelezen berichten'];
+
+/** A badge's count said with what it counts. */
+export function badgeText(count: string, words: BadgeWords, t: Translate): string {
+  return count === '' ? '' : `${count} ${t(count === '1' ? words[0] : words[1])}`;
 }
 
 const badge = (count: unknown) => (typeof count === 'number' && count !== 0 ? String(count) : '');
 
-function labelled(action: TabAction, label: string, icon: TabIcon, count: unknown = 0): FooterTab {
-  return { action, label, name: label, icon, badge: badge(count) };
+function labelled(action: TabAction, label: string, icon: TabIcon): FooterTab {
+  return { action, label, name: label, icon, badge: '', badgeText: '' };
+}
+
+function counted(action: TabAction, label: string, icon: TabIcon, count: unknown, words: BadgeWords, t: Translate): FooterTab {
+  const shown = badge(count);
+  return { ...labelled(action, label, icon), badge: shown, badgeText: badgeText(shown, words, t) };
 }
 
 function iconOnly(action: TabAction, name: string, icon: TabIcon | null): FooterTab {
-  return { action, label: '', name, icon, badge: '' };
+  return { action, label: '', name, icon, badge: '', badgeText: '' };
 }
 
-const EMPTY: FooterTab = { action: null, label: '', name: '', icon: null, badge: '' };
+const EMPTY: FooterTab = { action: null, label: '', name: '', icon: null, badge: '', badgeText: '' };
 
 /** What the footer depends on: the start state, the build's name for the cards tab and the two badges. */
 export type FooterState = Pick<AppState, 'loggedin' | 'quickscan' | 'ownwhitelable' | 'useVouchers' | 'menunamecompany'> & {
@@ -51,9 +69,9 @@ export type FooterState = Pick<AppState, 'loggedin' | 'quickscan' | 'ownwhitelab
 export function footerTabs(state: FooterState, t: Translate): FooterTab[] {
   if (state.loggedin) {
     return [
-      labelled('actions', state.menunamecompany, 'card', state.data.badgeactions),
+      counted('actions', state.menunamecompany, 'card', state.data.badgeactions, NEW_ACTIONS, t),
       labelled('code', t('Mijn code'), 'code'),
-      labelled('messages', t('Berichten'), 'mail', state.data.badgemessages),
+      counted('messages', t('Berichten'), 'mail', state.data.badgemessages, UNREAD_MESSAGES, t),
       state.useVouchers ? labelled('vouchers', t('Vouchers'), 'ticket') : labelled('scan', t('Scannen'), 'scan'),
       labelled('more', t('Meer'), 'menu'),
     ];

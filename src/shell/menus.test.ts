@@ -30,6 +30,8 @@ describe('the more menus', () => {
     const { sheet } = openMenu(menu, useVouchers);
     expect(sheet.options.buttons).toEqual(buttons);
     expect(sheet.options.cancel).toBe('Annuleer');
+    // named for a screen reader after the button that opened it
+    expect(sheet.options.name).toBe(menu === 'showChanges' ? 'Wijzig diverse gegevens' : 'Meer');
   });
 
   it.each<[Menu, string, keyof AppCtrl, unknown[]]>([

@@ -48,9 +48,13 @@ export function createMenuOperations(ctx: AppContext<MenuUses>): MenuOperations 
 
   const page = (name: ScreenName) => openPage(ctx, name);
 
-  /** Texts are translated when the menu opens; the chosen entry acts after the sheet has closed. */
-  async function sheet(entries: MenuEntry[]): Promise<void> {
+  /**
+   * Texts are translated when the menu opens; the chosen entry acts after the sheet has closed. The sheet
+   * bears the name of the button that opened it.
+   */
+  async function sheet(entries: MenuEntry[], name: TextKey = 'Meer'): Promise<void> {
     const chosen = await ports.dialogs.actionSheet({
+      name: ctx.t(name),
       buttons: entries.map((entry) => ctx.t(entry.text)),
       cancel: ctx.t('Annuleer'),
     });
@@ -88,12 +92,15 @@ export function createMenuOperations(ctx: AppContext<MenuUses>): MenuOperations 
     showMenuMoreHome3: () =>
       void sheet([login, register, forgot, { text: 'Scan een pas', run: () => app().doQuickScan(false) }, language]),
     showChanges: () =>
-      void sheet([
-        { text: 'Gegevens wijzigen', run: () => app().editCustomer() },
-        { text: 'Wachtwoord wijzigen', run: () => app().changePassword() },
-        { text: 'Gebruikersnaam wijzigen', run: () => app().changeUsername() },
-        { text: 'Emailadres wijzigen', run: () => app().changeEmail() },
-        { text: 'Pincode wijzigen', run: () => app().changePincode() },
-      ]),
+      void sheet(
+        [
+          { text: 'Gegevens wijzigen', run: () => app().editCustomer() },
+          { text: 'Wachtwoord wijzigen', run: () => app().changePassword() },
+          { text: 'Gebruikersnaam wijzigen', run: () => app().changeUsername() },
+          { text: 'Emailadres wijzigen', run: () => app().changeEmail() },
+          { text: 'Pincode wijzigen', run: () => app().changePincode() },
+        ],
+        'Wijzig diverse gegevens',
+      ),
   };
 }

@@ -154,7 +154,7 @@ describe('one thing at a time around popups and menus', () => {
   it('a menu asked for while one is open chooses nothing and shows nothing; once it closed, the next one shows', async () => {
     const { app, ctx, ports } = createTestApp();
     app.showMenuMore();
-    expect(await ctx.ports.dialogs.actionSheet({ buttons: ['x'] })).toBe(-1);
+    expect(await ctx.ports.dialogs.actionSheet({ name: 'Meer', buttons: ['x'] })).toBe(-1);
     app.showMenuMoreHome1();
     expect(ports.dialogs.sheets).toHaveLength(1);
     ports.dialogs.sheets[0]!.choose('Annuleer');

@@ -9,7 +9,7 @@ const PICTURES = { defaultCard: 'img/default-card.svg', appIcon: 'icons/icon-192
 
 /**
  * The markup as a browser reads it, without what only the live page adds (lazy loading, the framework's
- * placeholders) or writes its own way (the style attribute).
+ * placeholders) or writes its own way (the style attribute: its background and colour are compared).
  */
 function normalised(html: string): string {
   const box = document.createElement('ul');
@@ -18,7 +18,10 @@ function normalised(html: string): string {
     element.removeAttribute('loading');
     element.removeAttribute('decoding');
     if (element instanceof HTMLElement && element.hasAttribute('style')) {
-      element.setAttribute('style', element.style.getPropertyValue('background'));
+      element.setAttribute(
+        'style',
+        `${element.style.getPropertyValue('background')}; ${element.style.getPropertyValue('color')}`,
+      );
     }
   }
   return box.innerHTML;
@@ -28,10 +31,12 @@ const tile = (fields: Partial<Tile>): Tile => ({
   retailid: '7',
   name: 'Bries',
   color: '#aa0000',
+  textColor: '#ffffff',
   card: 'https://img.example/card.png',
   known: true,
   logo: 'https://img.example/logo.png',
   badge: null,
+  badgeText: '',
   kinds: 'Spaarkaart',
   ...fields,
 });
@@ -39,7 +44,8 @@ const tile = (fields: Partial<Tile>): Tile => ({
 describe('a card tile', () => {
   it.each<[string, Tile]>([
     ['with its pictures', tile({})],
-    ['with a badge', tile({ badge: '3' })],
+    ['with a badge', tile({ badge: '3', badgeText: '3 nieuwe acties' })],
+    ['on a light colour', tile({ color: '#00a8cc', textColor: '#000000' })],
     ['without pictures of its own', tile({ card: null, logo: null })],
     ['of a company missing from the data set', tile({ known: false, card: null })],
     ['with markup in its texts', tile({ name: '<b>Café & Co</b>', kinds: 'Spaar "kaart"' })],

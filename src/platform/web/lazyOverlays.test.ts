@@ -40,8 +40,8 @@ describe('overlays that load on first use', () => {
     const log: string[] = [];
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(adapters(log));
     const overlays = lazyOverlays(load);
-    expect(await overlays.dialogs.actionSheet({ buttons: ['Ja'] })).toBe(-1);
-    expect(await overlays.dialogs.actionSheet({ buttons: ['Ja'] })).toBe(1);
+    expect(await overlays.dialogs.actionSheet({ name: 'Meer', buttons: ['Ja'] })).toBe(-1);
+    expect(await overlays.dialogs.actionSheet({ name: 'Meer', buttons: ['Ja'] })).toBe(1);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

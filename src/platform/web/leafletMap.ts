@@ -1,6 +1,6 @@
 // The map view over Leaflet; this module loads with Leaflet itself, on the first opening of a map.
 import * as L from 'leaflet';
-import type { DivIcon, LayerGroup, Map as LeafletMap, TileLayer } from 'leaflet';
+import type { Control, DivIcon, LayerGroup, Map as LeafletMap, TileLayer } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { MapBox, MapMarker, MapPoint, MapView } from '../ports';
@@ -29,6 +29,8 @@ class LeafletMarker implements MapMarker {
  */
 class LeafletMapView implements MapView {
   private readonly markers: LayerGroup;
+  private zoomButtons: Control.Zoom | null = null;
+  private zoomNames = '';
   private pictures: boolean | null = null;
   private readonly picturesHandlers: ((shown: boolean) => void)[] = [];
 
@@ -78,6 +80,15 @@ class LeafletMapView implements MapView {
     }
   }
 
+  nameZoomButtons(names: { zoomIn: string; zoomOut: string }): void {
+    // Leaflet names its buttons once, when the control is made: a new language gets a new control.
+    const key = `${names.zoomIn}\n${names.zoomOut}`;
+    if (key === this.zoomNames) return;
+    this.zoomNames = key;
+    this.zoomButtons?.remove();
+    this.zoomButtons = L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(this.map);
+  }
+
   zoomOut(): void {
     this.map.zoomOut(1, { animate: true });
   }
@@ -119,7 +130,7 @@ export async function createLeafletMap(doc: Document, areaId: string, tiles: Til
   const container = doc.createElement('div');
   container.className = 'map-view';
   area.appendChild(container);
-  const map = L.map(container, { zoomControl: true });
+  const map = L.map(container, { zoomControl: false });
   map.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>');
   const layer = L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
   // Listening before the first tiles are asked for, so that their outcome is not missed.

@@ -59,6 +59,7 @@ export class IonicDialogs implements Dialogs {
                 type: options.input.type ?? 'text',
                 placeholder: options.input.placeholder,
                 value: options.input.value,
+                attributes: { 'aria-label': options.input.label },
               },
             ]
           : [],
@@ -91,7 +92,11 @@ export class IonicDialogs implements Dialogs {
           },
         }));
       if (options.cancel) buttons.push({ text: options.cancel, role: 'cancel', handler: () => undefined });
-      const sheet = await actionSheetController.create({ header: options.title, buttons });
+      const sheet = await actionSheetController.create({
+        header: options.title,
+        buttons,
+        htmlAttributes: { 'aria-label': options.name },
+      });
       addIcons(sheet, options.icons ?? []);
       await sheet.present();
       await sheet.onDidDismiss();

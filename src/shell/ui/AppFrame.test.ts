@@ -53,6 +53,19 @@ describe('the footer sets', () => {
     expect(tabs()[2]).toBe('Berichten(5)');
   });
 
+  it.each([
+    [1, 1, '1 nieuwe actie', '1 ongelezen bericht'],
+    [3, 2, '3 nieuwe acties', '2 ongelezen berichten'],
+  ])('says badges %i and %i with their meaning', async (actions, messages, actionsText, messagesText) => {
+    const { state, wrapper } = frame({ loggedin: true });
+    Object.assign(state.data, { badgeactions: actions, badgemessages: messages });
+    await wrapper.vm.$nextTick();
+    const said = wrapper.findAll('nav.footer-bar .visually-hidden').map((text) => text.text());
+    expect(said).toEqual([actionsText, messagesText]);
+    // the bare figure is only drawn
+    expect(wrapper.findAll('.tab-badge').map((badge) => badge.attributes('aria-hidden'))).toEqual(['true', 'true']);
+  });
+
   it('a page tab prepares the page and then navigates to it', async () => {
     const { wrapper, state, ports } = frame({ loggedin: true });
     await wrapper.findAll('nav.footer-bar > *')[2]!.trigger('click');
