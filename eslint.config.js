@@ -98,6 +98,12 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // A function longer than a screenful is split along its steps, so each step can be read and named.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'devserver/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // The app's logic runs in Node tests and on every platform: it sees the world through ports only.
     files: ['src/**/*.ts'],
     ignores: [

@@ -189,28 +189,52 @@ export interface DataSchemas {
   voucher: Schema<VoucherRecord>;
 }
 
+/** The text fields of a company and of a programme that the app reads. */
+const COMPANY_TEXTS = [
+  'retailid',
+  'companyname',
+  'membersince',
+  'url',
+  'phonenumber',
+  'street',
+  'housenumber',
+  'housenumberaddition',
+  'zipcode',
+  'city',
+  'state',
+  'country',
+  'messages',
+  'newsletter',
+  'sharedata',
+] as const;
+const ACTION_TEXTS = [
+  'actionid',
+  'type',
+  'title',
+  'description',
+  'new',
+  'totalpoints',
+  'startdate',
+  'enddate',
+  'startdateshort',
+  'enddateshort',
+  'membersince',
+  'registrationdate',
+  'takevoucher',
+  'smscode',
+  'upgrade',
+  'upgradepoints',
+  'buymembership',
+  'buymembershippointsnice',
+  'branchdescription',
+] as const;
+
 function createDataSchemas(defaultcolor: string): DataSchemas {
   /** The derived colour: on every record, the default when the field is missing or no colour. */
   const color = { color: (value: unknown) => deriveColor(value, defaultcolor) };
   const companySchema = recordOf<CompanyRecord>(
     {
-      ...texts([
-        'retailid',
-        'companyname',
-        'membersince',
-        'url',
-        'phonenumber',
-        'street',
-        'housenumber',
-        'housenumberaddition',
-        'zipcode',
-        'city',
-        'state',
-        'country',
-        'messages',
-        'newsletter',
-        'sharedata',
-      ]),
+      ...texts(COMPANY_TEXTS),
       logo: imageField,
       card: imageField,
     },
@@ -218,27 +242,7 @@ function createDataSchemas(defaultcolor: string): DataSchemas {
   );
   const actionSchema = recordOf<ActionRecord>(
     {
-      ...texts([
-        'actionid',
-        'type',
-        'title',
-        'description',
-        'new',
-        'totalpoints',
-        'startdate',
-        'enddate',
-        'startdateshort',
-        'enddateshort',
-        'membersince',
-        'registrationdate',
-        'takevoucher',
-        'smscode',
-        'upgrade',
-        'upgradepoints',
-        'buymembership',
-        'buymembershippointsnice',
-        'branchdescription',
-      ]),
+      ...texts(ACTION_TEXTS),
       logo: imageField,
       card: imageField,
     },

@@ -63,108 +63,68 @@ export function reportFailure(
   else ctx.app.handleErrors(result.status, ctx.t(result.message));
 }
 
-export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonly app: AppContext['app'] }): ApiClient {
-  const defaults: Record<'GET' | 'POST', Record<string, string>> = { GET: {}, POST: {} };
+/** What the client reads of the app: everything but itself, with the operations resolved late. */
+type ClientContext = Omit<AppContext, 'api' | 'app'> & { readonly app: AppContext['app'] };
 
-  function headerSet(form: Exclude<HeaderForm, 'inherited'>): Record<string, string> {
-    const settings = ctx.ports.settings;
-    const read = (key: SettingsKeyName) => settings.get(key) ?? '';
-    switch (form) {
-      case 'full':
-      case 'full-initial':
-        return {
-          Authorization: read(ctx.state.nameapikey),
-          Username: read('c_username'),
-          Lastupdate: form === 'full-initial' ? '0' : read('c_lastupdate') || '0',
-          Language: read('c_language') || ctx.state.language,
-        };
-      case 'quickscan':
-        return { Authorization: read('c_tokenquickscan') };
-      case 'language':
-        return { Language: read('c_language') || ctx.state.language };
-    }
+function headerSet(ctx: ClientContext, form: Exclude<HeaderForm, 'inherited'>): Record<string, string> {
+  const read = (key: SettingsKeyName) => ctx.ports.settings.get(key) ?? '';
+  switch (form) {
+    case 'full':
+    case 'full-initial':
+      return {
+        Authorization: read(ctx.state.nameapikey),
+        Username: read('c_username'),
+        Lastupdate: form === 'full-initial' ? '0' : read('c_lastupdate') || '0',
+        Language: read('c_language') || ctx.state.language,
+      };
+    case 'quickscan':
+      return { Authorization: read('c_tokenquickscan') };
+    case 'language':
+      return { Language: read('c_language') || ctx.state.language };
   }
+}
 
-  function url(request: ApiRequest): string {
-    const base = request.api === 'website' ? `${ctx.state.domain}/api/website/v2` : ctx.state.urlapi;
-    if (request.method === 'POST') return base + request.path;
-    const members = { ...request.query, rnd: String(Date.now()) };
-    const query = Object.entries(members).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-    return `${base}${request.path}?${query.join('&')}`;
+function requestUrl(ctx: ClientContext, request: ApiRequest): string {
+  const base = request.api === 'website' ? `${ctx.state.domain}/api/website/v2` : ctx.state.urlapi;
+  if (request.method === 'POST') return base + request.path;
+  const members = { ...request.query, rnd: String(Date.now()) };
+  const query = Object.entries(members).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  return `${base}${request.path}?${query.join('&')}`;
+}
+
+/** An HTTP answer read as the app's conventions say: a success status, a JSON record, and its error flag. */
+function readResponse(response: HttpResponse): ApiResult {
+  const status = typeof response.status === 'number' ? response.status : 0;
+  const responseText = typeof response.text === 'string' ? response.text : '';
+  if (status < 200 || status >= 300) {
+    return { kind: 'transport', status, message: transportMessage(status, responseText) };
   }
-
-  /** The request's headers, copied now, before the first await, so that a later change of the sets cannot reach it. */
-  function headersFor(request: ApiRequest): Record<string, string> {
-    if (request.login && request.headers !== 'inherited') {
-      return { ...headerSet(request.headers), Authorization: request.login.apikey, Username: request.login.username };
-    }
-    if (request.headers !== 'inherited') defaults[request.method] = headerSet(request.headers);
-    return { ...defaults[request.method] };
+  let body: unknown;
+  try {
+    body = JSON.parse(responseText);
+  } catch {
+    body = undefined;
   }
+  if (!isRecord(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
+  if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
+  return { kind: 'success', body };
+}
 
-  async function send(request: ApiRequest): Promise<ApiResult> {
-    const headers = headersFor(request);
-    if (!canTravelInHeader(headers.Username ?? '')) {
-      // Refused before sending: no HTTP status came with it.
-      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };
-    }
-    let response: HttpResponse;
-    try {
-      response = await ctx.ports.http.send({
-        method: request.method,
-        url: url(request),
-        headers,
-        body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
-        timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
-      });
-    } catch {
-      response = { status: 0, text: '' };
-    }
-    const status = typeof response.status === 'number' ? response.status : 0;
-    const responseText = typeof response.text === 'string' ? response.text : '';
-    if (status < 200 || status >= 300) {
-      return { kind: 'transport', status, message: transportMessage(status, responseText) };
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(responseText);
-    } catch {
-      body = undefined;
-    }
-    if (!isRecord(body)) return { kind: 'transport', status, message: TEXT_GENERIC };
-    if (isErrorSet(body.error)) return { kind: 'failure', code: body.code, message: text(body.message), body, status };
-    return { kind: 'success', body };
-  }
+function reportOffline(ctx: ClientContext, offline: NonNullable<RunOptions['offline']>): void {
+  if (offline === 'error800') ctx.app.handleErrors(800, '');
+  else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
+  else if (offline === 'notice') void notifyOffline(ctx);
+}
 
-  function reportOffline(offline: NonNullable<RunOptions['offline']>): void {
-    if (offline === 'error800') ctx.app.handleErrors(800, '');
-    else if (offline === 'melding') ctx.app.handleErrors('', ctx.t(TEXT_OFFLINE));
-    else if (offline === 'notice') void notifyOffline(ctx);
-  }
+function report(ctx: ClientContext, result: FailedResult, which: NonNullable<RunOptions['report']>): void {
+  if (which === 'none' || (which === 'transport' && result.kind === 'failure')) return;
+  if (which === 'message' && result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
+  else reportFailure(ctx, result);
+}
 
-  function report(result: FailedResult, which: NonNullable<RunOptions['report']>): void {
-    if (which === 'none' || (which === 'transport' && result.kind === 'failure')) return;
-    if (which === 'message' && result.kind === 'failure') ctx.app.handleErrors(result.status, result.message);
-    else reportFailure(ctx, result);
-  }
-
-  async function sendAsTold(request: ApiRequest, options: RunOptions): Promise<RunOutcome> {
-    const { offline = 'error800', overlay = 'show', report: which = 'all' } = options;
-    if (offline !== 'unchecked' && !ctx.app.checkConnection()) {
-      if (overlay === 'handed' || overlay === 'held' || offline === 'melding' || offline === 'notice') ctx.app.hideLoading();
-      reportOffline(offline);
-      return { kind: 'offline' };
-    }
-    if (overlay === 'show') ctx.app.showLoading();
-    const result = await send(request);
-    if (overlay === 'show' || overlay === 'handed' || (overlay === 'held' && result.kind !== 'success')) ctx.app.hideLoading();
-    if (result.kind !== 'success') report(result, which);
-    return result;
-  }
-
-  const run: Run = (request, options) => sendAsTold(request, options ?? {}) as Promise<OutcomeOf<NonNullable<typeof options>>>;
-
-  function guarded<A extends unknown[]>(operation: (run: Run, ...args: A) => Promise<void>): (...args: A) => Promise<void> {
+/** An operation whose second start does nothing while a request it sent through `run` is underway. */
+function guardedBy(run: Run) {
+  return <A extends unknown[]>(operation: (run: Run, ...args: A) => Promise<void>): ((...args: A) => Promise<void>) => {
     let underway = 0;
     const held: Run = async (request, options) => {
       underway++;
@@ -177,11 +137,61 @@ export function createApiClient(ctx: Omit<AppContext, 'api' | 'app'> & { readonl
     return async (...args) => {
       if (underway === 0) await operation(held, ...args);
     };
+  };
+}
+
+export function createApiClient(ctx: ClientContext): ApiClient {
+  const defaults: Record<'GET' | 'POST', Record<string, string>> = { GET: {}, POST: {} };
+
+  /** The request's headers, copied now, before the first await, so that a later change of the sets cannot reach it. */
+  function headersFor(request: ApiRequest): Record<string, string> {
+    if (request.login && request.headers !== 'inherited') {
+      return { ...headerSet(ctx, request.headers), Authorization: request.login.apikey, Username: request.login.username };
+    }
+    if (request.headers !== 'inherited') defaults[request.method] = headerSet(ctx, request.headers);
+    return { ...defaults[request.method] };
   }
+
+  async function send(request: ApiRequest): Promise<ApiResult> {
+    const headers = headersFor(request);
+    if (!canTravelInHeader(headers.Username ?? '')) {
+      // Refused before sending: no HTTP status came with it.
+      return { kind: 'failure', code: '', message: ctx.t(TEXT_USERNAME_UNSENDABLE), body: {}, status: 0 };
+    }
+    try {
+      return readResponse(
+        await ctx.ports.http.send({
+          method: request.method,
+          url: requestUrl(ctx, request),
+          headers,
+          body: request.method === 'POST' ? JSON.stringify({ data: request.fields ?? {} }) : undefined,
+          timeoutMs: request.timeoutMs ?? TIMEOUT_MS,
+        }),
+      );
+    } catch {
+      return readResponse({ status: 0, text: '' });
+    }
+  }
+
+  async function sendAsTold(request: ApiRequest, options: RunOptions): Promise<RunOutcome> {
+    const { offline = 'error800', overlay = 'show', report: which = 'all' } = options;
+    if (offline !== 'unchecked' && !ctx.app.checkConnection()) {
+      if (overlay === 'handed' || overlay === 'held' || offline === 'melding' || offline === 'notice') ctx.app.hideLoading();
+      reportOffline(ctx, offline);
+      return { kind: 'offline' };
+    }
+    if (overlay === 'show') ctx.app.showLoading();
+    const result = await send(request);
+    if (overlay === 'show' || overlay === 'handed' || (overlay === 'held' && result.kind !== 'success')) ctx.app.hideLoading();
+    if (result.kind !== 'success') report(ctx, result, which);
+    return result;
+  }
+
+  const run: Run = (request, options) => sendAsTold(request, options ?? {}) as Promise<OutcomeOf<NonNullable<typeof options>>>;
 
   return {
     run,
-    guarded,
+    guarded: guardedBy(run),
     clearHeaders() {
       defaults.GET = {};
       defaults.POST = {};
