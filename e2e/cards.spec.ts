@@ -497,6 +497,20 @@ test('a map whose pictures cannot be loaded while online says so over its pins',
   await expect(map.getByText('U heeft een internetverbinding nodig')).toHaveCount(0);
 });
 
+test('a voucher opened as soon as the catalogue shows stays open', async ({ page }) => {
+  await page.getByRole('navigation').getByRole('button', { name: 'Vouchers' }).click();
+  await page
+    .getByRole('button', { name: /^Voucher \d+:/ })
+    .first()
+    .click();
+  const voucher = page.locator('.slide-panel--voucher');
+  await expect(voucher).toHaveAttribute('aria-modal', 'true');
+  await expect(voucher.getByRole('button', { name: 'Claim!' })).toBeVisible();
+  // The page switch resets panels 500 ms after it and nothing on screen shows that it has run: the wait covers it.
+  await page.waitForTimeout(700);
+  await expect(voucher).toHaveAttribute('aria-modal', 'true');
+});
+
 test('the catalogue pages in as it scrolls; a claimed voucher brings its company among the cards', async ({ page }) => {
   await page.getByRole('navigation').getByRole('button', { name: 'Vouchers' }).click();
   await expect(page.getByText(/^Onderstaande vouchers zijn vouchers/)).toBeVisible();

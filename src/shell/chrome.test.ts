@@ -196,13 +196,15 @@ describe('requestPage', () => {
   });
 
   it.each([
-    ['code', true, true],
-    ['actions', false, true],
-    ['messages', true, false],
-    ['welcome', true, true],
+    ['code', true, true, true],
+    ['actions', false, true, true],
+    ['messages', true, true, false],
+    ['welcome', true, true, true],
+    // the catalogue keeps its own voucher panel, so one opened at once is not reset by the switch
+    ['vouchers', true, false, true],
   ] as const)(
-    '%s: 500 ms later resets the cards panels (%s) and the messages panels (%s) without animation',
-    (page, cards, messages) => {
+    '%s: 500 ms later resets the cards panels (%s), the voucher panel (%s) and the messages panels (%s) without animation',
+    (page, cards, voucher, messages) => {
       const { app, state } = createTestApp();
       app.requestPage(page);
       open(state, [
@@ -214,7 +216,7 @@ describe('requestPage', () => {
       expect(state.contentRetailCtrl).toBe(true);
       vi.advanceTimersByTime(1);
       expect([state.contentRetailCtrl, state.panels.retail]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
-      expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(cards ? [false, 'hidden'] : [true, 'slideInUp']);
+      expect([state.contentVoucherCtrl, state.panels.voucher]).toEqual(voucher ? [false, 'hidden'] : [true, 'slideInUp']);
       expect([state.contentMailboxenCtrl, state.panels.mailboxen]).toEqual(messages ? [false, 'hidden'] : [true, 'slideInLeft']);
     },
   );

@@ -62,7 +62,15 @@ export const PANELS = [
     resetAtLogout: true,
   },
   { name: 'mail', flag: 'contentMailCtrl', group: 'messages', out: 'slideOutDown', keptOn: 'messages', resetAtLogout: true },
-  { name: 'voucher', flag: 'contentVoucherCtrl', group: 'vouchers', out: 'slideOutDown', keptOn: 'actions', resetAtLogout: true },
+  // Kept on its own page: a voucher opened right after the catalogue is entered must not be reset by that switch.
+  {
+    name: 'voucher',
+    flag: 'contentVoucherCtrl',
+    group: 'vouchers',
+    out: 'slideOutDown',
+    keptOn: 'vouchers',
+    resetAtLogout: true,
+  },
 ] as const satisfies readonly {
   name: string;
   flag: `content${string}Ctrl`;
