@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, PlaywrightWorkerArgs, TestInfo } from '@playwright/test';
 import { DEMO, expect, logInWithForm, test } from './fixtures';
-import { chooseFromMenu, MORE } from './helpers';
+import { chooseFromMenu, MORE, openCompany, panel } from './helpers';
 import { fakeCameraFlags, showToCamera } from './fakeCamera';
 
 /** A white 1×1 picture: no code in it. */
@@ -74,7 +74,6 @@ async function settle(page: Page): Promise<void> {
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const alertDialog = (page: Page, text?: string | RegExp) =>
   text === undefined ? page.getByRole('alertdialog') : page.getByRole('alertdialog').filter({ hasText: text });
-const panel = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name }).last();
 const tab = (page: Page, name: string | RegExp) => page.getByRole('navigation').getByRole('button', { name });
 
 /** Leaves a panel or popup by its button; a panel below may bear the same name, so the one element is watched. */
@@ -139,16 +138,6 @@ test('logged out: home, its menu, login, registration and terms, forgotten crede
   await page.getByRole('button', { name: 'Nederlands' }).click();
   await walk.report(info);
 });
-
-async function openCompany(page: Page, name: string): Promise<Locator> {
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  const card = panel(page, name);
-  await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
-  return card;
-}
 
 async function openProgramme(page: Page, card: Locator, name: string): Promise<Locator> {
   await card.getByRole('button', { name }).first().click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInWithForm, test } from './fixtures';
-import { settledBox } from './helpers';
+import { openCompany, panel, settledBox } from './helpers';
 import { decode } from '../test/decode';
 
 /** Logs in as demo through the home screen's menu, as a customer does, and opens the cards tab. */
@@ -21,24 +21,6 @@ function visible(locator: Locator): Locator {
 function tiles(page: Page): Locator {
   // the app's own tiles: a start's first paint draws the same ones over them for a moment
   return page.locator('#app .card-tile-name');
-}
-
-/**
- * The open panel with this title, so the assertions look inside it only (a closed panel is hidden from
- * the accessibility tree). A company's page bears its card's title: the later one lies on top.
- */
-function panel(page: Page, title: string): Locator {
-  return page.getByRole('dialog', { name: title }).last();
-}
-
-async function openCompany(page: Page, name: string): Promise<Locator> {
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  const card = panel(page, name);
-  await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
-  return card;
 }
 
 test.beforeEach(async ({ page }) => {

@@ -34,3 +34,22 @@ export async function settledBox(target: Locator): Promise<Box> {
     .toBe(true);
   return last!;
 }
+
+/**
+ * The open panel with this title, so the assertions look inside it only (a closed panel is hidden from
+ * the accessibility tree). A company's page bears its card's title: the later one lies on top.
+ */
+export function panel(page: Page, title: string | RegExp): Locator {
+  return page.getByRole('dialog', { name: title }).last();
+}
+
+/** Opens a company card from its tile and waits for its title. */
+export async function openCompany(page: Page, name: string): Promise<Locator> {
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
+  const card = panel(page, name);
+  await expect(card.getByRole('heading', { name, exact: true, level: 2 })).toBeVisible();
+  return card;
+}

@@ -17,7 +17,7 @@ import type {
   RelationRecord,
   VoucherRecord,
 } from './AppData';
-import { voucherRecord } from './AppData';
+import { CUSTOMER_EDIT_FIELDS, voucherRecord } from './AppData';
 import type { CachedMember } from './settingsKeys';
 import type { UnknownRecord } from './read';
 import { deriveColor, isRecord, list, safeKey, text } from './read';
@@ -77,24 +77,12 @@ function mapOf<T>(member: Schema<T>): Schema<Record<string, T>> {
 
 export const customerSchema = recordOf<CustomerRecord>({
   ...texts([
+    ...CUSTOMER_EDIT_FIELDS,
     'fullname',
     'conditions',
     'pincode',
-    'firstname',
-    'middlename',
-    'lastname',
-    'seksnumber',
     'birthdate',
-    'birthdatefull',
-    'street',
-    'housenumber',
-    'housenumberaddition',
-    'zipcode',
-    'city',
     'country',
-    'countrynumber',
-    'statenumber',
-    'mobilenumber',
     'email',
     'receivemessages',
     'editreceivemessages',
