@@ -21,7 +21,7 @@ export const BUDGET_KB = 90;
  */
 export const STARTS = [
   { start: 'logged-out home', screen: 'HomePage', ionicFirst: false, limitKb: 100 },
-  { start: 'cards', screen: 'ActionsPage', ionicFirst: true, limitKb: 175 },
+  { start: 'cards', screen: 'ActionsPage', ionicFirst: false, limitKb: 100 },
   { start: 'code', screen: 'CodePage', ionicFirst: false, limitKb: 100 },
 ] as const;
 
