@@ -139,7 +139,13 @@ export default defineConfig(({ mode }) => {
     .map(webOrigin)
     .filter((origin): origin is string => origin !== null);
   return {
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    // Vue's options API and its production devtools hooks are used nowhere: left out of the bundle.
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       firstPaint(),
       inlineFirstStylesheet(),

@@ -216,8 +216,9 @@ async function start(): Promise<void> {
   const firstScreen = prepareFirstScreen(config);
   const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
   if (ionicFirst) void setUpIonic().catch(() => undefined);
+  // The service worker answers beside the start; only the first screen waits for it.
+  const versionSwitch = native ? Promise.resolve(false) : takeOverWaitingVersion().catch(() => false);
   await yieldToBrowser();
-  if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here. A stored
   // English or German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.
@@ -232,6 +233,7 @@ async function start(): Promise<void> {
     if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer(true)]);
   });
   void router.replace(firstPath(ctx));
+  if (await versionSwitch) return;
   if (ionicFirst) await setUpIonic();
   createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
   await router.isReady().catch(() => undefined);
