@@ -1,5 +1,5 @@
-// The page's entry: a small module that starts the database of a logged-in or quick-scan start (worker,
-// WebAssembly, file) at once, and then runs the app, which takes the same database from
+// The page's entry: a small module that starts the database of a logged-in or quick-scan start (the
+// worker the inline painter started, its WebAssembly, the file) at once, and then runs the app, which takes the same database from
 // pageSqlDatabase. So the database need not wait until the app's large first chunk has run.
 // The first stylesheet, in the page's head: what the first paint draws is styled before it shows.
 import '@ionic/vue/css/core.css';
