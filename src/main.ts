@@ -3,7 +3,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
@@ -32,8 +31,7 @@ import { NoLocalNotifications } from './platform/web/reminders';
 import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platform/web/shortcuts';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
-import { createPhoneSqlDatabase } from './platform/native/sqlite';
-import { settingsStorage, startState } from './data/startState';
+import { insidePhoneApp, settingsStorage, startState } from './data/startState';
 import { shortcutTarget } from './app/shortcuts';
 
 // Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
@@ -42,7 +40,7 @@ const screens: PageScreens = Object.assign(
   ...Object.values(import.meta.glob<PageScreens>('./*/ui/pages.ts', { eager: true, import: 'pages' })),
 );
 
-const native = Capacitor.isNativePlatform();
+const native = insidePhoneApp(window);
 
 /** The browser's store, before the settings mirror exists; a blocked one throws at `window.localStorage`. */
 const browserStore = { getItem: (key: string) => window.localStorage.getItem(key) };
@@ -155,7 +153,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     navigation: new RouterNavigation(router),
     imageCache: new WebImageCache(() => new Image()),
     http: new FetchHttp(window.fetch.bind(window)),
-    sql: browserSql ?? createPhoneSqlDatabase(),
+    sql: browserSql ?? device?.sql ?? null,
     scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),

@@ -15,8 +15,8 @@ function paint(stored: Record<string, string>, native = false, search = ''): HTM
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="home">${HOME}</div><div id="app"></div>`;
-  const win = window as unknown as { Capacitor?: unknown };
-  win.Capacitor = native ? { isNativePlatform: () => true } : undefined;
+  const win = window as unknown as { androidBridge?: unknown };
+  win.androidBridge = native ? {} : undefined;
   paintFirst(document, window as unknown as Parameters<typeof paintFirst>[1], {
     firstPaintId: FIRST_PAINT_ID,
     apiKeySetting: 'c_api_key_v6',

@@ -8,7 +8,7 @@
 // app. A snapshot's freshness line carries both its forms; the painter picks today's or another day's,
 // and says offline. Anything unexpected (a blocked store, a malformed snapshot) leaves the first paint
 // to the app.
-import { startState } from '../../data/startState';
+import { insidePhoneApp, startState } from '../../data/startState';
 
 export interface PainterKeys {
   firstPaintId: string;
@@ -23,7 +23,6 @@ interface PainterWindow {
   localStorage: Storage;
   location: { search: string };
   navigator: { onLine: boolean };
-  Capacitor?: { isNativePlatform?: () => boolean };
   Worker?: new (url: string, options: { type: 'module' }) => Worker;
 }
 
@@ -70,7 +69,7 @@ export function paintFirst(doc: Document, win: PainterWindow, keys: PainterKeys)
   const still = doc.getElementById(keys.firstPaintId);
   if (!still) return;
   try {
-    if (win.Capacitor?.isNativePlatform?.() === true) throw new Error('a phone shows its splash screen');
+    if (insidePhoneApp(win)) throw new Error('a phone shows its splash screen');
     const storage = win.localStorage;
     const language = storage.getItem('c_language');
     if (language && language !== '1') still.setAttribute('data-foreign', '');
