@@ -53,24 +53,20 @@ export function createCodeOperations(ctx: Omit<AppContext, 'app'>): CodeOperatio
   let newest: Promise<void> = Promise.resolve();
 
   /**
-   * Until the renderers are here, the code screen's snapshot may show its own picture of the code (its
-   * reader comes with the code screen); the drawing then waits for what `deferCodeDrawing` named.
+   * Draws the code. Until the renderers are here, the code screen's snapshot may show its own picture of
+   * the code (`showStoredQr`); where a picture shows, the drawing waits for what `deferCodeDrawing` named.
    */
-  async function showStoredPicture(mine: number, code: string, pixelRatio: number): Promise<void> {
-    if (state.code.qr !== '') return;
-    const picture = await import('./codeSnapshot').then(
-      ({ storedCodePicture }) => storedCodePicture(ctx.ports.settings, code, pixelRatio),
-      () => null,
-    );
-    const screen = state.code;
-    if (picture && mine === drawing && screen.qr === '') Object.assign(screen, { qr: picture.src, qrSize: picture.size });
-  }
-
-  /** Draws the code; where a picture of it already shows, once `deferCodeDrawing`'s wait is over. */
   function draw(code: string, pixelRatio: number, width: number): Promise<void> {
     const mine = ++drawing;
     const screen = state.code;
-    newest = showStoredPicture(mine, code, pixelRatio)
+    const standIn =
+      screen.qr === ''
+        ? import('./codeSnapshot').then(
+            ({ showStoredQr }) => showStoredQr(ctx),
+            () => undefined,
+          )
+        : undefined;
+    newest = Promise.resolve(standIn)
       .then(() => (screen.qr !== '' ? drawingWaits : undefined))
       .then(() => import('./codeDrawing'))
       .then(async ({ barcodeDrawing, qrDrawing }) => {

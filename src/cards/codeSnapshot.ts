@@ -3,7 +3,6 @@
 import { watch } from 'vue';
 import type { AppState } from '../app/AppState';
 import type { AppContext, Translate } from '../app/context';
-import type { SettingsStore } from '../platform/ports';
 import { escapeHtml } from '../i18n/translate';
 import { frameMarkup, keepSnapshot, readSnapshot, type TabIcons } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
@@ -61,10 +60,18 @@ export function storedQrPicture(html: string, code: string, pixelRatio: number):
   return Math.abs(png.width - size * pixelRatio) < 0.01 ? { src, size } : null;
 }
 
-/** The QR code of `code` from the stored snapshot of the code screen, where it may stand in for the drawing. */
-export function storedCodePicture(settings: SettingsStore, code: string, pixelRatio: number): QrPicture | null {
-  const snapshot = readSnapshot(settings, CODE_SNAPSHOT_SETTING);
-  return snapshot?.page === 'code' ? storedQrPicture(snapshot.html, code, pixelRatio) : null;
+/**
+ * Where the code screen shows no QR code yet, the stored snapshot's picture of its code stands in until the
+ * renderers have drawn it. The drawing asks first, the screen again as it appears: its chunk holds this
+ * reader already, the drawing has to load it.
+ */
+export function showStoredQr({ state, ports }: Pick<AppContext, 'state' | 'ports'>): void {
+  const screen = state.code;
+  if (screen.qr !== '') return;
+  const snapshot = readSnapshot(ports.settings, CODE_SNAPSHOT_SETTING);
+  const picture =
+    snapshot?.page === 'code' ? storedQrPicture(snapshot.html, screen.text, ports.device.display().pixelRatio) : null;
+  if (picture) Object.assign(screen, { qr: picture.src, qrSize: picture.size });
 }
 
 /**
