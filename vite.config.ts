@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { webOrigin } from './src/app/contentSecurityPolicy';
+import { EARLY_SQL_WORKER } from './src/platform/web/sqlite';
 import { securityPolicy } from './scripts/securityPolicy';
 import { ionicVueSplit } from './scripts/ionicVueSplit';
 
@@ -99,6 +100,7 @@ function firstPaint(): Plugin {
           apiKeySetting: config.nameapikey,
           snapshotSetting: SNAPSHOT_SETTING,
           codeSnapshotSetting: CODE_SNAPSHOT_SETTING,
+          earlySqlWorker: EARLY_SQL_WORKER,
         });
         const still = `<div id="${FIRST_PAINT_ID}" data-page="home" aria-hidden="true">${homeFirstPaint(config, base, TAB_ICONS)}</div>
     <script>${painter}</script>`;
@@ -124,6 +126,9 @@ function inlineFirstStylesheet(): Plugin {
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.ts'),
         );
         if (app) html = html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${app.fileName}">\n  </head>`);
+        // The database's worker script, named for the inline painter, which starts it for a logged-in start.
+        const worker = Object.keys(bundle ?? {}).find((file) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(file));
+        if (worker) html = html.replace('</head>', `  <meta name="${EARLY_SQL_WORKER}" content="./${worker}">\n  </head>`);
         return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
           return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
@@ -139,7 +144,13 @@ export default defineConfig(({ mode }) => {
     .map(webOrigin)
     .filter((origin): origin is string => origin !== null);
   return {
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    // Vue's options API and its production devtools hooks are used nowhere: left out of the bundle.
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       firstPaint(),
       inlineFirstStylesheet(),

@@ -3,7 +3,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
@@ -33,8 +32,7 @@ import { NoLocalNotifications } from './platform/web/reminders';
 import { SHORTCUT_PARAMETER, WebAppShortcuts, shortcutInAddress } from './platform/web/shortcuts';
 import { DEFAULT_TILES, LeafletMaps } from './platform/web/map';
 import { pageSqlDatabase } from './platform/web/sqlite';
-import { createPhoneSqlDatabase } from './platform/native/sqlite';
-import { settingsStorage, startState } from './data/startState';
+import { insidePhoneApp, settingsStorage, startState } from './data/startState';
 import { shortcutTarget } from './app/shortcuts';
 
 // Each subsystem's ui/pages.ts names its page components; a route without one stops the start.
@@ -43,7 +41,7 @@ const screens: PageScreens = Object.assign(
   ...Object.values(import.meta.glob<PageScreens>('./*/ui/pages.ts', { eager: true, import: 'pages' })),
 );
 
-const native = Capacitor.isNativePlatform();
+const native = insidePhoneApp(window);
 
 /** The browser's store, before the settings mirror exists; a blocked one throws at `window.localStorage`. */
 const browserStore = { getItem: (key: string) => window.localStorage.getItem(key) };
@@ -156,7 +154,7 @@ async function choosePorts(nameapikey: string): Promise<Ports> {
     navigation: new RouterNavigation(router),
     imageCache: new WebImageCache(() => new Image()),
     http: new FetchHttp(window.fetch.bind(window)),
-    sql: browserSql ?? createPhoneSqlDatabase(),
+    sql: browserSql ?? device?.sql ?? null,
     scanner: device?.scanner ?? new CameraScanner(window),
     push: device?.push ?? new NoPush(),
     browser: device?.browser ?? new WebBrowser(window),
@@ -219,8 +217,9 @@ async function start(): Promise<void> {
   const firstScreen = prepareFirstScreen(config);
   const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
   if (ionicFirst) void setUpIonic().catch(() => undefined);
+  // The service worker answers beside the start; only the first screen waits for it.
+  const versionSwitch = native ? Promise.resolve(false) : takeOverWaitingVersion().catch(() => false);
   await yieldToBrowser();
-  if (!native && (await takeOverWaitingVersion().catch(() => false))) return;
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here. A stored
   // English or German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.
@@ -238,6 +237,7 @@ async function start(): Promise<void> {
   // this replaces, not the one that overrides it.
   const vueApp = createVueApp(App).use(router).provide('ctx', ctx);
   void router.replace(firstPath(ctx));
+  if (await versionSwitch) return;
   if (ionicFirst) await setUpIonic();
   vueApp.mount('#app');
   await router.isReady().catch(() => undefined);

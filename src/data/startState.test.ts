@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StartStorage } from './startState';
-import { startState } from './startState';
+import { insidePhoneApp, startState } from './startState';
 
 const storage = (stored: Record<string, string>): StartStorage => ({ getItem: (key) => stored[key] ?? null });
 const KEY = 'c_api_key_v6';
@@ -36,5 +36,18 @@ describe('startState', () => {
       },
     };
     expect(startState(blocked, KEY)).toEqual({ kind: 'loggedout', page: 'home' });
+  });
+});
+
+describe('inside the phone app', () => {
+  it.each<[string, object, boolean]>([
+    ['a browser', {}, false],
+    ["Android's bridge", { androidBridge: {} }, true],
+    ["iOS's message handler", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a browser with other message handlers', { webkit: { messageHandlers: {} } }, false],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform that calls itself web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('%s', (_name, win, inside) => {
+    expect(insidePhoneApp(win)).toBe(inside);
   });
 });

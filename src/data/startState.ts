@@ -38,6 +38,24 @@ export function startState(storage: StartStorage, apiKeySetting: string, shortcu
   return { kind: 'loggedout', page: 'home' };
 }
 
+/** What a window shows of the phone's shell, which Capacitor's native side puts there before any script runs. */
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+}
+
+/**
+ * True inside the phone app: the test Capacitor itself makes (`Capacitor.isNativePlatform()`), read without
+ * its library, which a start in a browser then need not load.
+ */
+export function insidePhoneApp(win: object): boolean {
+  const shell = win as ShellWindow;
+  const custom = shell.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
+}
+
 /** The settings store read as a start storage. */
 export function settingsStorage(settings: Settings): StartStorage {
   // The start reads only the API key's setting, `c_currentpage` and `c_quickscan`.

@@ -8,18 +8,21 @@ const HOME = '<p>home</p>';
 const SNAPSHOT = '<button data-tap="retail:7">Bries</button>';
 const snapshot = (page: string, html: unknown = SNAPSHOT) => JSON.stringify({ page, html });
 
+const WORKER_META = 'test-sql-worker';
+
 function paint(stored: Record<string, string>, native = false, search = ''): HTMLElement | null {
   window.history.replaceState(null, '', `/${search}`);
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="home">${HOME}</div><div id="app"></div>`;
-  const win = window as unknown as { Capacitor?: unknown };
-  win.Capacitor = native ? { isNativePlatform: () => true } : undefined;
+  const win = window as unknown as { androidBridge?: unknown };
+  win.androidBridge = native ? {} : undefined;
   paintFirst(document, window as unknown as Parameters<typeof paintFirst>[1], {
     firstPaintId: FIRST_PAINT_ID,
     apiKeySetting: 'c_api_key_v6',
     snapshotSetting: SNAPSHOT_SETTING,
     codeSnapshotSetting: CODE_SNAPSHOT_SETTING,
+    earlySqlWorker: WORKER_META,
   });
   return document.getElementById(FIRST_PAINT_ID);
 }
@@ -96,6 +99,54 @@ describe('the inline painter', () => {
     expect(still?.getAttribute('data-tapped')).toBe('retail:7');
     expect(tap.defaultPrevented).toBe(true);
     expect(reached).toBe(false);
+  });
+
+  describe('the database worker of a start that reads it', () => {
+    class StartedWorker {
+      static started: StartedWorker[] = [];
+      terminated = false;
+      onerror: ((event: { preventDefault(): void }) => void) | null = null;
+      constructor(
+        readonly script: string,
+        readonly options: unknown,
+      ) {
+        StartedWorker.started.push(this);
+      }
+      terminate() {
+        this.terminated = true;
+      }
+    }
+    const holder = window as unknown as Record<string, unknown>;
+    const withWorkers = (meta: boolean, stored: Record<string, string>, native = false) => {
+      StartedWorker.started = [];
+      delete holder[WORKER_META];
+      document.head.innerHTML = meta ? `<meta name="${WORKER_META}" content="./assets/sqlite.worker-1.js">` : '';
+      holder.Worker = StartedWorker;
+      paint(stored, native);
+      return StartedWorker.started;
+    };
+
+    it.each<[string, boolean, Record<string, string>, boolean, boolean]>([
+      ['a logged-in start with a snapshot starts it', true, { ...loggedIn, c_snapshot: snapshot('actions') }, false, true],
+      ['a logged-in start without one starts it', true, loggedIn, false, true],
+      ['a quick-scan start starts it', true, { c_quickscan: 'true' }, false, true],
+      ['a logged-out start does not', true, {}, false, false],
+      ['nor a build that names no worker script', false, loggedIn, false, false],
+      ['nor a phone, which has its own database', true, loggedIn, true, false],
+    ])('%s', (_name, meta, stored, native, started) => {
+      const workers = withWorkers(meta, stored, native);
+      expect(workers.map((w) => [w.script, w.options])).toEqual(
+        started ? [['./assets/sqlite.worker-1.js', { type: 'module' }]] : [],
+      );
+      expect(holder[WORKER_META]).toBe(started ? workers[0] : undefined);
+    });
+
+    it('drops a worker that cannot load, so the app starts its own', () => {
+      const [worker] = withWorkers(true, loggedIn);
+      let prevented = false;
+      worker?.onerror?.({ preventDefault: () => (prevented = true) });
+      expect([prevented, worker?.terminated, holder[WORKER_META]]).toEqual([true, true, undefined]);
+    });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { NativePaymentWindows } from './payment';
 import { NativeScreenKeeper } from './screen';
 import { NativeLocalNotifications } from './reminders';
 import { NativeAppShortcuts } from './shortcuts';
+import { createPhoneSqlDatabase } from './sqlite';
 
 export async function createNativePorts(win: Window, secrets: ReadonlySet<string>) {
   const settings = new NativeSettingsStore(secrets);
@@ -28,5 +29,6 @@ export async function createNativePorts(win: Window, secrets: ReadonlySet<string
     screen: new NativeScreenKeeper(),
     reminders: new NativeLocalNotifications(),
     shortcuts: new NativeAppShortcuts(),
+    sql: createPhoneSqlDatabase(),
   };
 }

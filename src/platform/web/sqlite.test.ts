@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlWorkerLike, SqlWorkerReply, SqlWorkerRequest } from './sqlite';
-import { WorkerSqlDatabase } from './sqlite';
+import { EARLY_SQL_WORKER, createBrowserSqlDatabase, WorkerSqlDatabase } from './sqlite';
 
 /** A worker the test answers by hand. */
 class FakeWorker implements SqlWorkerLike {
@@ -67,6 +67,14 @@ describe('the browser SQL port', () => {
       [1, { json: plain }],
       [1, '{"a":1}'],
     ]);
+  });
+
+  it('takes over the worker that the first paint started, once', () => {
+    const early = new FakeWorker();
+    const page = Object.assign(new EventTarget(), { [EARLY_SQL_WORKER]: early }) as unknown as Window;
+    void createBrowserSqlDatabase(page).echo();
+    expect(early.received.map((r) => r.op)).toEqual(['echo']);
+    expect(EARLY_SQL_WORKER in page).toBe(false);
   });
 
   it('rejects a statement the worker reports as failed', async () => {

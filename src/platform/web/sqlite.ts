@@ -176,6 +176,21 @@ function withJsonAsText(request: Request): Request | null {
 
 let pageDatabase: WorkerSqlDatabase | null = null;
 
+/**
+ * The name of index.html's meta element that names the built worker script, and of the window property
+ * where the inline painter leaves the worker it started for a logged-in start (shell/ui/painter.ts): the
+ * WebAssembly then loads while the page is still being parsed.
+ */
+export const EARLY_SQL_WORKER = 'tarnook-sql-worker';
+
+/** The worker the painter started, taken once. */
+function takeEarlyWorker(page: Window): SqlWorkerLike | null {
+  const holder = page as unknown as Record<string, SqlWorkerLike | undefined>;
+  const worker = holder[EARLY_SQL_WORKER] ?? null;
+  delete holder[EARLY_SQL_WORKER];
+  return worker;
+}
+
 /** The page's one database, shared by the early entry that starts it and the app that uses it. */
 export function pageSqlDatabase(page: Window): WorkerSqlDatabase {
   return (pageDatabase ??= createBrowserSqlDatabase(page));
@@ -183,7 +198,9 @@ export function pageSqlDatabase(page: Window): WorkerSqlDatabase {
 
 /** The browser's database: a module worker bundled with its WebAssembly by the build. */
 export function createBrowserSqlDatabase(page: Window): WorkerSqlDatabase {
-  const db = new WorkerSqlDatabase(() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  const db = new WorkerSqlDatabase(
+    () => takeEarlyWorker(page) ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  );
   // One page at a time can hold the file: a reload or the next page must not find it still taken.
   page.addEventListener('pagehide', () => db.pause());
   page.addEventListener('pageshow', (event) => {

@@ -8,20 +8,22 @@
 // app. A snapshot's freshness line carries both its forms; the painter picks today's or another day's,
 // and says offline. Anything unexpected (a blocked store, a malformed snapshot) leaves the first paint
 // to the app.
-import { startState } from '../../data/startState';
+import { insidePhoneApp, startState } from '../../data/startState';
 
 export interface PainterKeys {
   firstPaintId: string;
   apiKeySetting: string;
   snapshotSetting: string;
   codeSnapshotSetting: string;
+  /** The meta element naming the database's worker script, and the window property it is left under. */
+  earlySqlWorker: string;
 }
 
 interface PainterWindow {
   localStorage: Storage;
   location: { search: string };
   navigator: { onLine: boolean };
-  Capacitor?: { isNativePlatform?: () => boolean };
+  Worker?: new (url: string, options: { type: 'module' }) => Worker;
 }
 
 /** The page the address's shortcut asks for: only "Mijn code" has one. */
@@ -46,16 +48,38 @@ function snapshotOf(storage: Storage, key: string, page: string): string | null 
   return of === page && typeof html === 'string' ? html : null;
 }
 
+/**
+ * Starts the database's worker for a start that reads it, when the build named its script; the app takes
+ * it over. One that cannot load is dropped, and the app starts its own.
+ */
+function startSqlWorker(doc: Document, win: PainterWindow, name: string): void {
+  const script = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+  if (!script || typeof win.Worker !== 'function') return;
+  const holder = win as unknown as Record<string, Worker | undefined>;
+  const worker = new win.Worker(script, { type: 'module' });
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (holder[name] === worker) delete holder[name];
+  };
+  holder[name] = worker;
+}
+
 export function paintFirst(doc: Document, win: PainterWindow, keys: PainterKeys): void {
   const still = doc.getElementById(keys.firstPaintId);
   if (!still) return;
   try {
-    if (win.Capacitor?.isNativePlatform?.() === true) throw new Error('a phone shows its splash screen');
+    if (insidePhoneApp(win)) throw new Error('a phone shows its splash screen');
     const storage = win.localStorage;
     const language = storage.getItem('c_language');
     if (language && language !== '1') still.setAttribute('data-foreign', '');
     const start = startState(storage, keys.apiKeySetting, shortcutPage(win.location.search));
     if (start.kind !== 'loggedout') {
+      try {
+        startSqlWorker(doc, win, keys.earlySqlWorker);
+      } catch {
+        // the app starts the worker itself
+      }
       const key = start.page === 'code' ? keys.codeSnapshotSetting : keys.snapshotSetting;
       const html = start.page === '' ? null : snapshotOf(storage, key, start.page);
       if (html === null) throw new Error('no snapshot of the page');
