@@ -233,13 +233,10 @@ async function start(): Promise<void> {
   router.beforeEach(async (to) => {
     if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer(true)]);
   });
-  // Installed first: the router's own first navigation (to the address, the welcome screen) is then the one
-  // this replaces, not the one that overrides it.
-  const vueApp = createVueApp(App).use(router).provide('ctx', ctx);
   void router.replace(firstPath(ctx));
   if (await versionSwitch) return;
   if (ionicFirst) await setUpIonic();
-  vueApp.mount('#app');
+  createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
   await router.isReady().catch(() => undefined);
   await yieldToBrowser();
   await platformReady(ctx);
