@@ -16,12 +16,12 @@ export const BUDGET_KB = 90;
 /**
  * Each start's first screen (its chunk is named after the component), whether Ionic's set-up comes before
  * it (main.ts: only for a screen that draws Ionic elements), and the limit the check holds it to: a
- * little above today's figure (the home and code starts are just under the budget, cards well above
- * it), so that growth shows at once; lowered to the budget as the starts come down.
+ * little above today's figure (each start is just under the budget), so that growth shows at once;
+ * lowered to the budget once there is room.
  */
 export const STARTS = [
   { start: 'logged-out home', screen: 'HomePage', ionicFirst: false, limitKb: 100 },
-  { start: 'cards', screen: 'ActionsPage', ionicFirst: true, limitKb: 175 },
+  { start: 'cards', screen: 'ActionsPage', ionicFirst: false, limitKb: 95 },
   { start: 'code', screen: 'CodePage', ionicFirst: false, limitKb: 90 },
 ] as const;
 

@@ -6,6 +6,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
+import { setUpIonic } from './shell/ui/ionic';
 import { deferSanitizer, loadSanitizer } from './data/sanitize';
 import { deferCodeDrawing } from './cards/code';
 import type { PageScreens } from './shell/ui/screens';
@@ -61,14 +62,10 @@ function prepareFirstScreen(config: BuildConfig): string {
 
 /**
  * Screens that draw no Ionic element until the customer acts (welcome is where a logged-out start's router
- * begins): on a start that opens one, Ionic's set-up may follow the takeover.
+ * begins) or the takeover (the cards page's Ionic parts wait for the set-up themselves): on a start that
+ * opens one, Ionic's set-up may follow the takeover.
  */
-const WITHOUT_IONIC = new Set(['welcome', 'home', 'code']);
-let ionicSetUp: Promise<void> | null = null;
-/** Ionic's set-up, once: before the first screen or overlay that needs it. */
-function setUpIonic(): Promise<void> {
-  return (ionicSetUp ??= import('./shell/ui/ionicSetup').then(({ setUpIonic }) => setUpIonic()));
-}
+const WITHOUT_IONIC = new Set(['welcome', 'home', 'code', 'actions']);
 
 // Links marked external in server rich text are caught from the first frame on.
 let appCtrl: AppCtrl | null = null;

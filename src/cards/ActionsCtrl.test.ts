@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { createTestApp } from '../../test/fakes';
 import { companyRecord, load, relation } from '../../test/cardsFixtures';
 import { createActionsCtrl } from './ActionsCtrl';
+import { createCompanyPanelsCtrl } from './CompanyPanelsCtrl';
 
 const answer = (totalpoints: string, extra: Record<string, unknown> = {}) => ({
   error: false,
@@ -28,16 +29,17 @@ describe('the cards page while data loads land', () => {
     const { app, ctx, state, ports } = createTestApp();
     app.saveData(answer('5'), false);
     const view = createActionsCtrl(ctx);
+    const panels = createCompanyPanelsCtrl(ctx);
     expect(view.tiles.value.map((tile) => [tile.name, tile.kinds])).toEqual([['Bries', 'Voucher']]);
     app.displayRetail('1');
     app.displayAction('9');
     app.displayConnected();
     const visits = ports.navigation.visits.length;
     app.saveData(answer('4'), false);
-    expect(view.action.value.balance).toBe('4');
-    const body = view.retailBody.value;
+    expect(panels.action.value.balance).toBe('4');
+    const body = panels.retailBody.value;
     expect(body.layout === 'list' && body.sections[0]?.rows[0]?.balance).toBe('4');
-    expect(view.connected.value.map((row) => row.name)).toEqual(['Bries']);
+    expect(panels.connected.value.map((row) => row.name)).toEqual(['Bries']);
     expect([state.contentRetailCtrl, state.contentActionCtrl, state.contentConnectedCtrl]).toEqual([true, true, true]);
     expect(ports.navigation.visits.length).toBe(visits);
   });
@@ -75,6 +77,7 @@ describe('odd data never breaks a screen', () => {
         state.countretails = '';
         state.ownwhitelable = ownwhitelable;
         const view = createActionsCtrl(ctx);
+        const panels = createCompanyPanelsCtrl(ctx);
         app.displayRetail('1');
         app.displayAction('9');
         app.displayConnected();
@@ -83,12 +86,12 @@ describe('odd data never breaks a screen', () => {
         app.displayUpgrade();
         for (const shown of [
           view.tiles,
-          view.retailHeader,
-          view.retailBody,
-          view.action,
-          view.page,
-          view.connected,
-          view.connectedPage,
+          panels.retailHeader,
+          panels.retailBody,
+          panels.action,
+          panels.page,
+          panels.connected,
+          panels.connectedPage,
         ]) {
           expect(() => shown.value).not.toThrow();
         }
