@@ -22,7 +22,7 @@ export const BUDGET_KB = 90;
 export const STARTS = [
   { start: 'logged-out home', screen: 'HomePage', ionicFirst: false, limitKb: 100 },
   { start: 'cards', screen: 'ActionsPage', ionicFirst: false, limitKb: 95 },
-  { start: 'code', screen: 'CodePage', ionicFirst: false, limitKb: 100 },
+  { start: 'code', screen: 'CodePage', ionicFirst: false, limitKb: 90 },
 ] as const;
 
 // Static imports as minified chunks write them: `import{a as b}from"./x.js"` or `import"./x.js"`.

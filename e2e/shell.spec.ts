@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { chooseFromMenu } from './helpers';
 import type { Locator, Page } from '@playwright/test';
+import { decode } from '../test/decode';
 
 // The frame's footer, as the user sees it (Ionic keeps hidden pages in the DOM; the frame has one footer).
 const footer = (page: Page) => page.locator('nav.footer-bar');
@@ -379,6 +380,60 @@ test.describe('the first paint', () => {
       expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
       release();
       await expect(firstPaint(page)).toHaveCount(0);
+    });
+
+    test("a start on the code page takes over showing the snapshot's code, and draws it once its renderers are there", async ({
+      page,
+    }) => {
+      await storeDemoLogin(page);
+      await visitCards(page);
+      await footer(page).getByRole('button', { name: 'Mijn code' }).click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('c_codesnapshot'))).toContain('vexlor-demo-0001');
+      // The renderers are held back: the takeover must not wait for them.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/codeDrawing-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The QR code of the first paint, and the app's as the first paint goes.
+      await page.addInitScript(() => {
+        const w = window as unknown as { painted: string; shown: { src: string; box: DOMRect } | null };
+        const qr = (root: string) => document.querySelector<HTMLImageElement>(`${root} img.code-qr`);
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState === 'interactive') w.painted = JSON.stringify(qr('#first-paint')?.getBoundingClientRect());
+        });
+        new MutationObserver((changes, observer) => {
+          if (!changes.some((change) => [...change.removedNodes].some((node) => (node as Element).id === 'first-paint'))) return;
+          const img = qr('#app');
+          w.shown = img ? { src: img.src, box: img.getBoundingClientRect() } : null;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const painted = await page.evaluate(() => document.querySelector<HTMLImageElement>('#app img.code-qr')?.src);
+      await page.reload();
+      await expect(firstPaint(page)).toHaveCount(0);
+      const { shown, box } = await page.evaluate(() => {
+        const w = window as unknown as { painted: string; shown: { src: string; box: DOMRect } | null };
+        return { shown: w.shown, box: w.painted };
+      });
+      expect(shown?.src).toBe(painted);
+      expect(JSON.stringify(shown?.box)).toBe(box);
+      const qr = page.locator('#app').getByRole('img', { name: 'QR Code' });
+      expect(await decode(await qr.screenshot(), 'QRCode')).toEqual(['vexlor-demo-0001']);
+
+      // "Barcode" before the renderers came: the QR code stays until the bars are drawn.
+      await page.getByRole('button', { name: 'Barcode' }).click();
+      await expect(page.getByRole('button', { name: 'QR Code' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(qr).toBeVisible();
+      release();
+      const bars = page.getByRole('img', { name: 'Barcode' });
+      await expect(bars).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Barcode' })).toHaveAttribute('aria-pressed', 'true');
+      expect(await decode(await bars.screenshot(), 'Code128')).toEqual(['vexlor-demo-0001']);
+      await page.getByRole('button', { name: 'QR Code' }).click();
+      await expect(qr).toHaveJSProperty('complete', true);
+      expect(await qr.evaluate((img: HTMLImageElement) => img.src)).toBe(painted);
     });
 
     test('after logout and a reload, neither the page nor the storage holds a snapshot or customer data', async ({ page }) => {

@@ -3,3 +3,4 @@ declare function setTimeout(handler: () => void, ms?: number): number;
 declare function clearTimeout(id: number | undefined): void;
 declare function setInterval(handler: () => void, ms?: number): number;
 declare function clearInterval(id: number | undefined): void;
+declare function atob(data: string): string;

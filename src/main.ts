@@ -8,6 +8,7 @@ import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
 import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
 import { setUpIonic } from './shell/ui/ionic';
 import { deferSanitizer, loadSanitizer } from './data/sanitize';
+import { deferCodeDrawing } from './cards/code';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
@@ -206,8 +207,10 @@ async function start(): Promise<void> {
   );
   // The start runs as a few short tasks, not one long one: the database worker gets going in the gaps,
   // and the first paint stays responsive meanwhile. Ionic's set-up comes meanwhile too.
-  // Markup that nothing waits for (an offline start's notice, say) has its sanitiser come after the takeover.
+  // Markup that nothing waits for (an offline start's notice, say) has its sanitiser come after the takeover,
+  // and a code that the snapshot's picture shows meanwhile its renderers.
   deferSanitizer(takeoverOrLater());
+  deferCodeDrawing(takeoverOrLater());
   const firstScreen = prepareFirstScreen(config);
   const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
   if (ionicFirst) void setUpIonic().catch(() => undefined);

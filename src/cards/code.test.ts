@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../test/fakes';
 import { decode } from '../../test/decode';
-import { codeGroups, createCodeCtrl, spokenCode } from './code';
+import { CODE_SNAPSHOT_SETTING } from '../data/settingsKeys';
+import { codeGroups, createCodeCtrl, deferCodeDrawing, emptyCodeScreen, spokenCode, type CodeView } from './code';
+import { qrDrawing } from './codeDrawing';
+import { codeSnapshot } from './codeSnapshot';
 
 function png(dataUrl: string): Uint8Array {
   return Uint8Array.from(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
@@ -24,8 +27,7 @@ describe('updateCode', () => {
     ['an empty code', ''],
   ])('with %s draws and shows "onbekend"', async (_case, code) => {
     const { app, state } = setup(code);
-    app.updateCode();
-    await drawn(state);
+    await app.updateCode();
     expect(state.code.text).toBe('onbekend');
     expect(await decode(png(state.code.qr), 'QRCode')).toEqual(['onbekend']);
     expect(state.code.barcode?.bars.length).toBeGreaterThan(10);
@@ -33,12 +35,11 @@ describe('updateCode', () => {
 
   it("shows a newly scanned card's code once it is stored", async () => {
     const { app, state, ports } = setup('vexlor-demo-0001');
-    app.updateCode();
-    await drawn(state);
+    await app.updateCode();
     ports.settings.set('c_barcode', 'vexlor-card-2002');
-    app.updateCode();
+    const redrawn = app.updateCode();
     expect([state.code.text, state.code.qr]).toEqual(['vexlor-card-2002', '']);
-    await drawn(state);
+    await redrawn;
     expect(await decode(png(state.code.qr), 'QRCode')).toEqual(['vexlor-card-2002']);
   });
 });
@@ -50,7 +51,9 @@ describe('the code screen', () => {
     app.requestPage('code');
     expect(state.code.view).toBe('qr');
     ctrl.displayCode('bar');
-    expect(state.code.view).toBe('bar');
+    // The barcode is drawn with the renderers' first load: the view follows it.
+    await vi.waitFor(() => expect(state.code.view).toBe('bar'));
+    expect(state.code.barcode).not.toBeNull();
     ctrl.displayCode('qr');
     expect(state.code.view).toBe('qr');
     expect(updateCode).toHaveBeenCalledTimes(3);
@@ -70,6 +73,67 @@ describe('the code screen', () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  deferCodeDrawing(Promise.resolve());
+});
+
+describe('a start on the code screen', () => {
+  const CODE = 'vexlor-demo-0001';
+  const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
+  const ICONS = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };
+
+  /** Stores the code screen's snapshot as the app writes it, with the QR code of `code` drawn. */
+  async function storeSnapshot(test: ReturnType<typeof setup>, code: string) {
+    const qr = await qrDrawing(code, test.ports.device.pixelRatio);
+    Object.assign(test.state.code, { text: code, qr: qr.src, qrSize: qr.size });
+    const html = codeSnapshot(test.state, test.ctx.t, ICONS);
+    test.ports.settings.set(CODE_SNAPSHOT_SETTING, JSON.stringify({ page: 'code', html }));
+    Object.assign(test.state.code, emptyCodeScreen());
+    return qr;
+  }
+
+  /** The takeover, held until the test lets it happen. */
+  function holdTakeover(): () => void {
+    let takeOver = () => {};
+    deferCodeDrawing(new Promise<void>((resolve) => (takeOver = resolve)));
+    return takeOver;
+  }
+
+  /** A few turns of the event loop: time for a drawing that does not wait to land. */
+  async function turns(count: number): Promise<void> {
+    for (let turn = 0; turn < count; turn++) await new Promise((next) => setTimeout(next));
+  }
+
+  it.each<[string, CodeView[], CodeView]>([
+    ['"Barcode"', ['bar'], 'bar'],
+    ['"Barcode" and back to "QR Code"', ['bar', 'qr'], 'qr'],
+  ])(
+    "shows the snapshot's picture at once, draws after the takeover, and a tap on %s before then follows the drawing",
+    async (_taps, taps, shown) => {
+      const test = setup(CODE);
+      test.ports.device.pixelRatio = 2.625;
+      const qr = await storeSnapshot(test, CODE);
+      const takeOver = holdTakeover();
+      test.app.requestPage('code');
+      await vi.waitFor(() => expect(test.state.code.qr).toBe(qr.src));
+      expect(test.state.code).toMatchObject({ text: CODE, qrSize: qr.size, barcode: null, view: 'qr' });
+      for (const view of taps) test.ctrl.displayCode(view);
+      await turns(5);
+      expect(test.state.code).toMatchObject({ qr: qr.src, barcode: null, view: 'qr' });
+      takeOver();
+      await vi.waitFor(() => expect(test.state.code.barcode?.bars.length).toBeGreaterThan(10));
+      expect(test.state.code).toMatchObject({ qr: qr.src, qrSize: qr.size, view: shown });
+    },
+  );
+
+  it("draws at once where the snapshot's picture is of another code", async () => {
+    const test = setup(CODE);
+    await storeSnapshot(test, 'vexlor-card-2002');
+    deferCodeDrawing(new Promise(() => {}));
+    test.app.requestPage('code');
+    expect(test.state.code.qr).toBe('');
+    await drawn(test.state);
+    expect(await decode(png(test.state.code.qr), 'QRCode')).toEqual([CODE]);
+  });
 });
 
 describe('the code for a cashier to type', () => {
@@ -95,8 +159,7 @@ describe('the code for a cashier to type', () => {
   it('draws for the display of the moment, the bars within the window', async () => {
     const { app, state, ports } = setup('vexlor-demo-0001');
     ports.device.pixelRatio = 3;
-    app.updateCode();
-    await drawn(state);
+    await app.updateCode();
     // 211 modules and two quiet zones of 10 in a 412 px window less 58 px around the box: 4 device pixels each
     expect(state.code.barcode?.module).toBe(4);
     expect(state.code.barcode?.cssWidth).toBeLessThanOrEqual(412 - 58);

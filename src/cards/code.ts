@@ -30,36 +30,66 @@ export function emptyCodeScreen(): CodeScreen {
 const AROUND_DRAWING = 2 * 16 + 2 * 12 + 2 * 1;
 
 export interface CodeOperations {
-  /** Draws both codes and the text line from the stored code. */
-  updateCode(): void;
+  /** Draws both codes and the text line from the stored code; resolves once the newest drawing has landed (or failed). */
+  updateCode(): Promise<void>;
+}
+
+let drawingWaits: Promise<unknown> = Promise.resolve();
+
+/**
+ * Until `until` settles, a drawing waits where a picture of the code already shows (the snapshot's, or an
+ * earlier drawing): main.ts passes the takeover, so the start does not fetch the renderers before it.
+ */
+export function deferCodeDrawing(until: Promise<unknown>): void {
+  drawingWaits = until.catch(() => undefined);
 }
 
 /** Drawing the code calls no other operation. */
 export function createCodeOperations(ctx: Omit<AppContext, 'app'>): CodeOperations {
   const { state } = ctx;
   // The renderers load with the first drawing, not with the first screen. Drawing takes a moment, so
-  // only the newest drawing may land.
+  // only the newest drawing may land; an older one resolves with it.
   let drawing = 0;
+  let newest: Promise<void> = Promise.resolve();
+
+  /**
+   * Draws the code. Until the renderers are here, the code screen's snapshot may show its own picture of
+   * the code (`showStoredQr`); where a picture shows, the drawing waits for what `deferCodeDrawing` named.
+   */
+  function draw(code: string, pixelRatio: number, width: number): Promise<void> {
+    const mine = ++drawing;
+    const screen = state.code;
+    const standIn =
+      screen.qr === ''
+        ? import('./codeSnapshot').then(
+            ({ showStoredQr }) => showStoredQr(ctx),
+            () => undefined,
+          )
+        : undefined;
+    newest = Promise.resolve(standIn)
+      .then(() => (screen.qr !== '' ? drawingWaits : undefined))
+      .then(() => import('./codeDrawing'))
+      .then(async ({ barcodeDrawing, qrDrawing }) => {
+        const barcode = barcodeDrawing(code, pixelRatio, width - AROUND_DRAWING);
+        const qr = await qrDrawing(code, pixelRatio).catch(() => null);
+        if (mine !== drawing) return newest;
+        screen.barcode = barcode;
+        screen.qr = qr?.src ?? '';
+        screen.qrSize = qr?.size ?? 0;
+      })
+      .catch(() => undefined);
+    return newest;
+  }
 
   return {
     updateCode() {
       const code = ctx.ports.settings.get('c_barcode') || UNKNOWN_CODE;
       const screen = state.code;
+      const { pixelRatio, width } = ctx.ports.device.display();
       // Another card's code never stands beside this text, not even for the moment the drawing takes.
       if (screen.text !== code) Object.assign(screen, { qr: '', qrSize: 0, barcode: null });
       screen.text = code;
-      const mine = ++drawing;
-      const { pixelRatio, width } = ctx.ports.device.display();
-      import('./codeDrawing')
-        .then(async ({ barcodeDrawing, qrDrawing }) => {
-          const barcode = barcodeDrawing(code, pixelRatio, width - AROUND_DRAWING);
-          const qr = await qrDrawing(code, pixelRatio).catch(() => null);
-          if (mine !== drawing) return;
-          screen.barcode = barcode;
-          screen.qr = qr?.src ?? '';
-          screen.qrSize = qr?.size ?? 0;
-        })
-        .catch(() => undefined);
+      return draw(code, pixelRatio, width);
     },
   };
 }
@@ -91,10 +121,18 @@ type CodeScreenUses = Pick<AppCtrl, 'updateCode'>;
 export function createCodeCtrl(ctx: AppContext<CodeScreenUses>): CodeCtrl {
   const { state } = ctx;
   const digitsShown = ref(false);
+  let chosen = 0;
   return {
     displayCode(view) {
-      ctx.app.updateCode();
-      state.code.view = view;
+      const drawn = ctx.app.updateCode();
+      const mine = ++chosen;
+      const show = () => {
+        if (mine === chosen) state.code.view = view;
+      };
+      // A view whose code is not drawn yet (the renderers still loading) follows its drawing: the box
+      // keeps the code it shows meanwhile, never stands blank.
+      if (view === 'qr' ? state.code.qr !== '' : state.code.barcode !== null) show();
+      else void drawn.then(show);
     },
     digitsShown,
     toggleDigits() {

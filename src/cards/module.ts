@@ -14,7 +14,7 @@ const SCROLL_DELAY_MS = 100;
 function prepareCode(ctx: AppContext): void {
   // The screen always opens on the QR view.
   ctx.state.code.view = 'qr';
-  ctx.app.updateCode();
+  void ctx.app.updateCode();
   ctx.state.headertitle = ctx.t('Mijn code');
   ctx.app.hideAllContentRetails(false);
   ctx.app.hideAllContentMessages(false);

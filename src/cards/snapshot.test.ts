@@ -5,7 +5,7 @@ import { SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { readSnapshot } from '../shell/firstPaint';
 import { loadCatalogue } from '../i18n/translate';
 import { createActionsCtrl } from './ActionsCtrl';
-import { codeSnapshot, watchCardsSnapshot } from './snapshot';
+import { watchCardsSnapshot } from './snapshot';
 
 const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
 const icons = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };
@@ -128,33 +128,5 @@ describe('the cards snapshot', () => {
     state.currentpage = 'actions';
     await nextTick();
     expect(stored()?.html).toContain('Boekhandel Bries');
-  });
-});
-
-describe('the code snapshot', () => {
-  const drawn = { text: '12<34>', qr: 'data:image/png;base64,AAAA', view: 'qr' as const };
-  const bars = { width: 24, height: 120, top: 10, barHeight: 100, bars: [{ x: 10, width: 4 }] };
-
-  it.each([
-    ['the QR code', drawn, ['<img class="code-qr" src="data:image/png;base64,AAAA"', 'aria-pressed="true">QR Code']],
-    [
-      'the barcode',
-      { ...drawn, view: 'bar' as const, barcode: bars },
-      ['<rect x="10" y="10" width="4" height="100" fill="#000000"/>', 'aria-pressed="true">Barcode'],
-    ],
-  ])('draws %s with the code as text in the frame', (_name, code, parts) => {
-    const { state, ctx } = createTestApp();
-    state.loggedin = true;
-    Object.assign(state.code, { barcode: null, ...code });
-    const html = codeSnapshot(state, ctx.t, icons) ?? '';
-    for (const part of [...parts, '<p class="code-text">12&lt;34&gt;</p>', '<h1 class="bar-title">Mijn code</h1>']) {
-      expect(html).toContain(part);
-    }
-  });
-
-  it('waits until the code of the chosen view is drawn', () => {
-    const { state, ctx } = createTestApp();
-    Object.assign(state.code, { ...drawn, qr: '' });
-    expect(codeSnapshot(state, ctx.t, icons)).toBeUndefined();
   });
 });

@@ -6,7 +6,6 @@ import type { AppContext, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
-import { CODE_SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { offersSearch, showEmptyState, type CardTile } from './tileViews';
 import { offlinePrefix, updatedOnDay, updatedToday } from './freshness';
 import { expiringRows } from './expiring';
@@ -87,47 +86,6 @@ export function cardsSnapshot(
   const search = offersSearch(tiles) ? searchMarkup(t) : '';
   const page = `<div class="page actions-page"><div class="card-tiles-still">${freshnessMarkup(state, t)}${expiringMarkup(state, t)}${search}<ul class="card-tiles">${items.join('')}</ul></div></div>`;
   return frameMarkup(state.menunamecompany, page, footerTabs(state, t), pictures.icons);
-}
-
-/** The code screen as first paint, or undefined until the code of its view has been drawn. */
-export function codeSnapshot(state: AppState, t: Translate, icons: TabIcons): string | undefined {
-  const { text, qr, qrSize, barcode, view } = state.code;
-  if (text === '' || (view === 'qr' ? qr === '' : barcode === null)) return undefined;
-  const choice = (name: string, shown: boolean) =>
-    `<button type="button" class="code-segment-button" aria-pressed="${shown}">${name}</button>`;
-  const drawing =
-    view === 'qr'
-      ? `<img class="code-qr" src="${escapeHtml(qr)}" style="width: ${qrSize}px; height: ${qrSize}px" alt="QR Code">`
-      : barcode &&
-        `<svg class="code-bar" role="img" aria-label="Barcode" shape-rendering="crispEdges" style="width: ${barcode.cssWidth}px; height: ${barcode.cssHeight}px" viewBox="0 0 ${barcode.width} ${barcode.height}">` +
-          `<rect width="${barcode.width}" height="${barcode.height}" fill="#ffffff"/>` +
-          barcode.bars
-            .map(
-              (bar) =>
-                `<rect x="${bar.x}" y="${barcode.top}" width="${bar.width}" height="${barcode.barHeight}" fill="#000000"/>`,
-            )
-            .join('') +
-          '</svg>';
-  const page =
-    `<div class="page code-page"><div class="code-segment" role="group">${choice('QR Code', view === 'qr')}${choice('Barcode', view === 'bar')}</div>` +
-    `<div class="code-box">${drawing}</div><p class="code-text">${escapeHtml(text)}</p>` +
-    `<button type="button" class="code-digits-toggle" aria-expanded="false">${escapeHtml(t('Toon cijfers'))}</button></div>`;
-  return frameMarkup(t('Mijn code'), page, footerTabs(state, t), icons);
-}
-
-/**
- * Keeps the code screen's snapshot in step with what it shows for a logged-in or quick-scan customer,
- * whatever page is remembered. Returns the stop function.
- */
-export function watchCodeSnapshot(ctx: AppContext, icons: TabIcons): () => void {
-  const { state } = ctx;
-  return watch(
-    () => (state.loggedin || state.quickscan ? codeSnapshot(state, ctx.t, icons) : undefined),
-    (html) => {
-      if (html !== undefined) keepSnapshot(ctx.ports.settings, 'code', html, CODE_SNAPSHOT_SETTING);
-    },
-    { immediate: true },
-  );
 }
 
 /**

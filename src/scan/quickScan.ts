@@ -170,7 +170,7 @@ export function createQuickScanOperations(ctx: QuickScanContext): QuickScanOpera
     if (result.kind === 'offline' || dataSet() !== issuedFor) return;
     if (result.kind !== 'success') return reportFailure(ctx, result);
     ports.settings.set('c_barcode', barcode);
-    app().updateCode();
+    void app().updateCode();
     if (isSet(result.body.usepin)) {
       state.f_barcode_quickscan = barcode;
       state.waitforpincode = false;

@@ -189,7 +189,9 @@ describe('requestPage', () => {
   ] as const)('%s runs %s before it sets the frame', (page, operation) => {
     const { app, state } = createTestApp();
     const seen: boolean[] = [];
-    app[operation] = vi.fn(() => void seen.push(state.showheader));
+    app[operation] = vi.fn(async () => {
+      seen.push(state.showheader);
+    });
     app.requestPage(page);
     app.requestPage('customer');
     expect(seen).toEqual([false]);
