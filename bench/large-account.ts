@@ -117,8 +117,8 @@ async function loginRun(browser: Browser, base: string, data: Json): Promise<Run
     await page.getByRole('button', { name: 'Meer' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Inloggen', exact: true }).filter({ visible: true }).click();
     const form = page.getByRole('region', { name: 'Inloggen' });
-    await form.getByPlaceholder('Gebruikersnaam').fill('demo');
-    await form.getByPlaceholder('Wachtwoord').fill('Demo#2026');
+    await form.getByLabel('Gebruikersnaam', { exact: true }).fill('demo');
+    await form.getByLabel('Wachtwoord', { exact: true }).fill('Demo#2026');
     const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
     await profiler?.send('Profiler.enable');
     await profiler?.send('Profiler.setSamplingInterval', { interval: 200 });
