@@ -4,7 +4,7 @@
 //
 // Rows run bottom to top. A part imports itself and what its row names, nothing else; a name is a
 // part of this table. Listed files belong to their part before the folder they sit in: the seam is
-// the handful of types every subsystem is built from.
+// the handful of types (and the stand-in for operations loaded on first use) every subsystem is built from.
 
 /** @typedef {{ part: string, files: string[], imports: string[] }} Floor */
 
@@ -21,6 +21,7 @@ export const FLOORS = [
       'src/app/context.ts',
       'src/app/AppState.ts',
       'src/app/config.ts',
+      'src/app/loadedOnFirstUse.ts',
       'src/i18n/keys.ts',
       'src/server/api.ts',
       'src/shell/uiEvents.ts',

@@ -1,9 +1,9 @@
 // The JavaScript of a start, gzipped, read from the build: what runs before the first paint (the inline
 // scripts of index.html, which draw it) and, for each of the three starts, what the page fetches before
-// the app takes over: the entry and the app chunk it loads, Ionic's set-up beside it where the first
-// screen needs it, the start's first screen, and everything those import statically. What only a situation loads (an offline start's
-// alert, say) is not in it: first-paint.ts counts what a browser actually fetched.
-// `npm test` holds each start to its limit (`checkBudget`): a fast check on the build, not a timing.
+// the app takes over: the entry and the app chunk it loads, the start's first screen, and everything
+// those import statically. What only a situation loads (an offline start's alert, say) is not in it:
+// first-paint.ts counts what a browser actually fetched.
+// `npm test` holds each start to the budget (`checkBudget`): a fast check on the build, not a timing.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,15 +14,13 @@ import { DIST, ensureBuild } from './app';
 export const BUDGET_KB = 90;
 
 /**
- * Each start's first screen (its chunk is named after the component), whether Ionic's set-up comes before
- * it (main.ts: only for a screen that draws Ionic elements), and the limit the check holds it to: a
- * little above today's figure (each start is just under the budget), so that growth shows at once;
- * lowered to the budget once there is room.
+ * Each start's first screen (its chunk is named after the component). None of them draws an Ionic element,
+ * so Ionic's set-up follows the takeover (main.ts, `WITHOUT_IONIC`). `npm test` holds each to the budget.
  */
 export const STARTS = [
-  { start: 'logged-out home', screen: 'HomePage', ionicFirst: false, limitKb: 100 },
-  { start: 'cards', screen: 'ActionsPage', ionicFirst: false, limitKb: 95 },
-  { start: 'code', screen: 'CodePage', ionicFirst: false, limitKb: 90 },
+  { start: 'logged-out home', screen: 'HomePage' },
+  { start: 'cards', screen: 'ActionsPage' },
+  { start: 'code', screen: 'CodePage' },
 ] as const;
 
 // Static imports as minified chunks write them: `import{a as b}from"./x.js"` or `import"./x.js"`.
@@ -56,14 +54,12 @@ function closure(roots: string[], entries: string[], dist: string): string[] {
 }
 
 /** The files a start fetches before the takeover, as paths inside dist/. */
-export function startFiles(screen: string, ionicFirst: boolean, dist = DIST): string[] {
+export function startFiles(screen: string, dist = DIST): string[] {
   const entries = [
     ...html(dist).matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html(dist).matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((match) => normalize(match[1] ?? ''));
-  const roots = [ionicFirst ? chunkNamed('ionicSetup', dist) : null, chunkNamed(screen, dist)].filter(
-    (file): file is string => file !== null,
-  );
+  const roots = [chunkNamed(screen, dist)].filter((file): file is string => file !== null);
   return closure(roots, entries, dist);
 }
 
@@ -77,16 +73,16 @@ export function inlineKb(dist = DIST): number {
   return gzipSync(code).length / 1000;
 }
 
-/** One line per start; `over` names the starts above their limit. */
+/** One line per start; `over` names the starts above the budget. */
 export function startFigures(dist = DIST): { lines: string[]; over: string[] } {
   const lines: string[] = [];
   const over: string[] = [];
-  for (const { start, screen, ionicFirst, limitKb } of STARTS) {
-    const files = startFiles(screen, ionicFirst, dist);
+  for (const { start, screen } of STARTS) {
+    const files = startFiles(screen, dist);
     const kb = gzipKb(files, dist);
-    if (kb > limitKb) over.push(start);
+    if (kb > BUDGET_KB) over.push(start);
     lines.push(
-      `JavaScript before the app takes over (gzip), ${start}: ${(kb / BUDGET_KB).toFixed(3)}x the budget (${kb.toFixed(1)} kB of ${BUDGET_KB} kB, ${files.length} files; limit ${limitKb} kB)`,
+      `JavaScript before the app takes over (gzip), ${start}: ${(kb / BUDGET_KB).toFixed(3)}x the budget (${kb.toFixed(1)} kB of ${BUDGET_KB} kB, ${files.length} files)`,
     );
   }
   return { lines, over };
@@ -99,12 +95,12 @@ export async function benchBundle(): Promise<string> {
   );
 }
 
-/** The `npm test` step: fails when a start of the build in dist/ fetches more than its limit. */
+/** The `npm test` step: fails when a start of the build in dist/ fetches more than the budget. */
 function checkBudget(): void {
   const { lines, over } = startFigures();
   process.stdout.write(`${lines.join('\n')}\n`);
   if (over.length > 0) {
-    process.stderr.write(`Over the limit: ${over.join(', ')}.\n`);
+    process.stderr.write(`Over the budget: ${over.join(', ')}.\n`);
     process.exit(1);
   }
 }

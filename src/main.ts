@@ -12,6 +12,7 @@ import { deferCodeDrawing } from './cards/code';
 import type { PageScreens } from './shell/ui/screens';
 import { screenOf, storedScreen } from './shell/ui/screens';
 import { createApp } from './app/createApp';
+import { loadOperations } from './app/loadedOnFirstUse';
 import { loadCatalogue } from './i18n/translate';
 import type { AppCtrl } from './app/context';
 import { createBuildConfig } from './app/config';
@@ -239,7 +240,7 @@ async function start(): Promise<void> {
   await platformReady(ctx);
   // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
   await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
-  await Promise.all([setUpIonic(), loadSanitizer(true)]).catch(() => undefined);
+  await Promise.all([setUpIonic(), loadSanitizer(true), loadOperations(app)]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
 }
 

@@ -1,10 +1,11 @@
 import type { AppContext, PageDescription, SubsystemModule } from '../app/context';
-import { createConditionsOperations } from './conditions';
-import { createCredentialsOperations } from './credentials';
+import { loadedOnFirstUse } from '../app/loadedOnFirstUse';
+import type { ConditionsOperations } from './conditions';
+import type { CredentialsOperations } from './credentials';
 import { createCustomerOperations } from './customer';
 import { createHomeOperations } from './home';
 import { createLoginWelcomeOperations } from './loginWelcome';
-import { createPincodeOperations } from './PincodeCtrl';
+import type { PincodeOperations } from './PincodeCtrl';
 import { createLogoutOperations } from './logout';
 import { createPushOperations } from './push';
 import { accountStartState } from './state';
@@ -33,10 +34,20 @@ export const accountModule = {
     createHomeOperations,
     createLoginWelcomeOperations,
     createLogoutOperations,
-    createConditionsOperations,
+    // What the customer or a server answer asks for later loads with its first call.
+    loadedOnFirstUse<ConditionsOperations>(
+      { newConditions: true, acceptNewConditions: true },
+      async () => (await import('./conditions')).createConditionsOperations,
+    ),
     createCustomerOperations,
-    createCredentialsOperations,
-    createPincodeOperations,
+    loadedOnFirstUse<CredentialsOperations>(
+      { changeUsername: true, changePassword: true, changeEmail: true },
+      async () => (await import('./credentials')).createCredentialsOperations,
+    ),
+    loadedOnFirstUse<PincodeOperations>(
+      { changePincode: true },
+      async () => (await import('./PincodeCtrl')).createPincodeOperations,
+    ),
   ] as const,
   pages: [
     { name: 'welcome', path: '/welcome', kept: false },

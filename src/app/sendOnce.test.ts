@@ -2,6 +2,7 @@
 // a double tap on a button must not change, claim or send anything twice.
 import { describe, expect, it } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
+import { loadOperations } from './loadedOnFirstUse';
 import { companyRecord, load, programme, relation } from '../../test/cardsFixtures';
 import { createUsernameCtrl, createPasswordCtrl, createEmailCtrl } from '../account/credentials';
 import { createEditCtrl } from '../account/customer';
@@ -216,6 +217,7 @@ const OPERATIONS: [name: string, method: 'GET' | 'POST', path: string, start: St
 describe('a sending operation started twice while its request is underway', () => {
   it.each(OPERATIONS)('%s sends once', async (_name, method, path, start) => {
     const t = createTestApp();
+    await loadOperations(t.app);
     t.ports.settings.set('c_api_key_v6', 'key');
     t.ports.settings.set('c_username', 'anna');
     const answers: ((response: { status: number; text: string }) => void)[] = [];

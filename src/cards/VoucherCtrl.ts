@@ -7,8 +7,7 @@ import { record, text } from '../data/read';
 import { sanitize, sanitizeForDialog } from '../data/sanitize';
 import { picture } from './views';
 import { withTextColour, type Colours } from '../shell/textColour';
-
-export const SCROLL_DELAY_MS = 100;
+import { scrollTopSoon } from '../shell/uiEvents';
 
 export interface VoucherRow {
   entry: VoucherRecord;
@@ -82,7 +81,7 @@ export function createVoucherCtrl(ctx: AppContext<VoucherScreenUses>): VoucherCt
       state.contentVoucherCtrl = true;
       state.dynamic_data.voucher = entry;
       ctx.app.toggleHeadersAndFooters(false, false, true);
-      setTimeout(() => ctx.ui.emit('scrollTop', 'voucher'), SCROLL_DELAY_MS);
+      scrollTopSoon(ctx.ui, 'voucher');
       if (text(entry.actionid) !== '') ctx.app.animate('voucher', 'slideOutDown', 'slideInUp');
     },
     hideVoucher,

@@ -3,6 +3,7 @@
 import type { AppContext, AppCtrl } from '../app/context';
 import type { AppState } from '../app/AppState';
 import type { PanelFlag, PanelName } from '../shell/panels';
+import { scrollTopSoon } from '../shell/uiEvents';
 import type { ActionRecord, CompanyRecord } from '../data/AppData';
 import { isRecord, list, text } from '../data/read';
 import { displayedOffers } from './companyCardViews';
@@ -32,9 +33,6 @@ export interface CardsOperations {
   hideUpgrade(): void;
 }
 
-/** Delay before an opened panel scrolls to its top. */
-export const SCROLL_DELAY_MS = 100;
-
 const TYPE_FLAGS: Record<string, 'save' | 'coupon' | 'membership' | 'money'> = {
   '1': 'save',
   '2': 'coupon',
@@ -58,7 +56,7 @@ type CardsContext = AppContext<CardsUses>;
 /** Sliding the cards page's panels: in and out, marking them open or closed, their scroll reset. */
 function panelMoves(ctx: CardsContext) {
   const slideIn = (panel: PanelName) => ctx.app.animate(panel, 'slideOutDown', 'slideInUp');
-  const scrollTopLater = (panel: PanelName) => setTimeout(() => ctx.ui.emit('scrollTop', panel), SCROLL_DELAY_MS);
+  const scrollTopLater = (panel: PanelName) => scrollTopSoon(ctx.ui, panel);
   return {
     slideIn,
     scrollTopLater,

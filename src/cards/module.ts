@@ -1,3 +1,4 @@
+import { scrollTopSoon } from '../shell/uiEvents';
 import type { AppContext, DataApplied, SubsystemModule } from '../app/context';
 import { text } from '../data/read';
 import { createCardsOperations } from './cardsOperations';
@@ -7,9 +8,8 @@ import { countNewActions } from './counts';
 import { cardsStartState } from './state';
 import { createReminderOperations } from './reminders';
 
-/** Delays after the switch: the map panel slides away before the tiles return; the list scrolls up once shown. */
+/** Delay after the switch: the map panel slides away before the tiles return. */
 const TILES_AFTER_MAP_MS = 200;
-const SCROLL_DELAY_MS = 100;
 
 function prepareCode(ctx: AppContext): void {
   // The screen always opens on the QR view.
@@ -32,7 +32,7 @@ function prepareActions(ctx: AppContext): void {
   } else {
     state.showcardtiles = true;
   }
-  setTimeout(() => ctx.ui.emit('scrollTop', 'actions'), SCROLL_DELAY_MS);
+  scrollTopSoon(ctx.ui, 'actions');
   state.data.badgeactions = countNewActions(state.data);
   if (state.currentpage === 'actions') app.hideAllContentRetails(false);
   else app.toggleHeadersAndFooters(true, false, true, false);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
+import { loadOperations } from '../app/loadedOnFirstUse';
 import { companyRecord, load } from '../../test/cardsFixtures';
 import { messageMap, received, sent } from '../../test/messageFixtures';
 import type { PanelName } from '../shell/panels';
@@ -7,8 +8,9 @@ import { createMessagesCtrl } from './MessagesCtrl';
 import { createMessageCtrl } from './MessageCtrl';
 import { recountMessages } from './counts';
 
-function setup() {
+async function setup() {
   const test = createTestApp();
+  await loadOperations(test.app);
   const { state, ports, ctx } = test;
   const slides: string[] = [];
   const scrolls: string[] = [];
@@ -45,7 +47,7 @@ afterEach(() => {
 
 describe('displayMessage', () => {
   it('opens the panel over a hidden header, marks the message read and tells the server even offline', async () => {
-    const { state, ports, list, slides, scrolls, mailBodies } = setup();
+    const { state, ports, list, slides, scrolls, mailBodies } = await setup();
     ports.network.type = 'none';
     list.displayMessage(state.data.m.i1!);
     await vi.advanceTimersByTimeAsync(100);
@@ -63,7 +65,7 @@ describe('displayMessage', () => {
   });
 
   it('sends nothing for a message already read, and ignores a failing answer', async () => {
-    const { state, ports, list, mailBodies } = setup();
+    const { state, ports, list, mailBodies } = await setup();
     list.displayMessage(state.data.m.i2!);
     ports.http.on('POST', '/mail', { status: 500, text: '' });
     list.displayMessage(state.data.m.i1!);
@@ -72,8 +74,8 @@ describe('displayMessage', () => {
     expect(ports.dialogs.alerts).toEqual([]);
   });
 
-  it('hideMessage closes the panel and brings back the header with both message buttons', () => {
-    const { state, list, panels, slides } = setup();
+  it('hideMessage closes the panel and brings back the header with both message buttons', async () => {
+    const { state, list, panels, slides } = await setup();
     list.displayMessage(state.data.m.i2!);
     panels.hideMessage();
     expect([state.contentMessageCtrl, state.showheader, state.showmessagebutton, state.showsendmessagebutton]).toEqual([
@@ -87,8 +89,8 @@ describe('displayMessage', () => {
 });
 
 describe('the row options', () => {
-  it('"Prullenbak" offline moves the message at once, closes the options and sends nothing', () => {
-    const { state, ports, list, optionsClosed, mailBodies } = setup();
+  it('"Prullenbak" offline moves the message at once, closes the options and sends nothing', async () => {
+    const { state, ports, list, optionsClosed, mailBodies } = await setup();
     ports.network.type = 'none';
     list.deleteMessage(state.data.m.i1!);
     state.mailbox = 5;
@@ -101,23 +103,23 @@ describe('the row options', () => {
     ['deleteMessage', 'i4', 'delete', { favorit: '0', important: '0', recycle: '1' }],
     ['favoritMessage', 's3', 'favorit', { favorit: '1', important: '0', recycle: '0' }],
     ['importantMessage', 'i2', 'important', { favorit: '0', important: '1', recycle: '0' }],
-  ] as const)('%s on %s sends "%s" with a connection', (operation, key, action, flags) => {
-    const { state, list, optionsClosed, mailBodies } = setup();
+  ] as const)('%s on %s sends "%s" with a connection', async (operation, key, action, flags) => {
+    const { state, list, optionsClosed, mailBodies } = await setup();
     list[operation](state.data.m[key]!);
     expect(mailBodies()).toEqual([expect.objectContaining({ action, id: key.slice(1), ...flags })]);
     expect(optionsClosed()).toBe(1);
   });
 
-  it('a message deleted for good stays out of every mailbox, and an operation on it does nothing', () => {
-    const { state, list, mailBodies } = setup();
+  it('a message deleted for good stays out of every mailbox, and an operation on it does nothing', async () => {
+    const { state, list, mailBodies } = await setup();
     const trashed = state.data.m.i4!;
     list.deleteMessage(trashed);
     list.deleteMessage(trashed);
     expect([mailBodies().length, state.count_deletedbox, 'i4' in state.data.m]).toEqual([1, 0, false]);
   });
 
-  it('rows carry the marks the options highlight', () => {
-    const { state, list } = setup();
+  it('rows carry the marks the options highlight', async () => {
+    const { state, list } = await setup();
     list.importantMessage(state.data.m.i1!);
     expect(list.rows.value.map((row) => [row.key, row.favorit, row.important])).toEqual([
       ['i2', false, false],
@@ -128,7 +130,7 @@ describe('the row options', () => {
 
 describe('a long mailbox', () => {
   it('draws its rows from the top, more on request, and starts again with one screenful in another mailbox', async () => {
-    const { state, list } = setup();
+    const { state, list } = await setup();
     state.data.m = messageMap(
       ...Array.from({ length: 45 }, (_, n) => received(String(n + 1), { creationtime: n, favorit: '1' })),
     );
@@ -144,8 +146,8 @@ describe('a long mailbox', () => {
     expect(drawn()).toEqual([20, 'i45', 20, 45]);
   });
 
-  it('hands the drawn rows back unchanged when more are drawn, and anew after an operation or with new companies', () => {
-    const { state, list } = setup();
+  it('hands the drawn rows back unchanged when more are drawn, and anew after an operation or with new companies', async () => {
+    const { state, list } = await setup();
     state.data.m = messageMap(...Array.from({ length: 30 }, (_, n) => received(String(n + 1), { creationtime: n })));
     const first = list.rows.value[0];
     list.showMore(6);
@@ -160,7 +162,7 @@ describe('a long mailbox', () => {
 
 describe('the mailbox chooser', () => {
   it('lists the five mailboxes with their counters, and changeMailbox shows one, closes the chooser and scrolls up', async () => {
-    const { state, app, list, slides, scrolls } = setup();
+    const { state, app, list, slides, scrolls } = await setup();
     app.toggleMailboxen();
     expect(list.mailboxes.value.map((box) => [box.title, box.count, box.current])).toEqual([
       ['Inbox', 2, true],
@@ -176,8 +178,8 @@ describe('the mailbox chooser', () => {
     expect([slides, scrolls]).toEqual([['mailboxen:slideInLeft', 'mailboxen:slideOutLeft'], ['messages']]);
   });
 
-  it('toggleMailboxen opens and closes the chooser from the left', () => {
-    const { state, app, slides } = setup();
+  it('toggleMailboxen opens and closes the chooser from the left', async () => {
+    const { state, app, slides } = await setup();
     app.toggleMailboxen();
     const open = state.contentMailboxenCtrl;
     app.toggleMailboxen();
@@ -197,22 +199,22 @@ describe('the message panel', () => {
       { color: '#aa0000', canReply: true, partyLine: 'Van: Boekhandel Bries', logo: 'https://img.example.test/2.png' },
     ],
     ['sent', 's3', { color: null, canReply: false, partyLine: 'Aan: Boekhandel Bries', logo: null }],
-  ])('a %s message', (_case, key, expected) => {
-    const { state, list, panels } = setup();
+  ])('a %s message', async (_case, key, expected) => {
+    const { state, list, panels } = await setup();
     list.displayMessage(state.data.m[key]!);
     expect(panels.message.value).toMatchObject(expected);
     expect(panels.message.value?.timeLine).toMatch(/^(Ontvangen|Verstuurd): 1 januari 2026 om 10:00$/);
   });
 
-  it('shows a body with script only as inert text where no DOM can sanitise it', () => {
-    const { state, list, panels } = setup();
+  it('shows a body with script only as inert text where no DOM can sanitise it', async () => {
+    const { state, list, panels } = await setup();
     state.data.m.i2!.message = '<img src=x onerror=alert(1)><script>alert(2)</script>';
     list.displayMessage(state.data.m.i2!);
     expect(panels.message.value?.bodyHtml).not.toMatch(/<script|<img/);
   });
 
-  it('takes the default colour for a company missing from retails', () => {
-    const { state, list, panels } = setup();
+  it('takes the default colour for a company missing from retails', async () => {
+    const { state, list, panels } = await setup();
     state.data.m.i2!.retailid = '999';
     list.displayMessage(state.data.m.i2!);
     expect(panels.message.value?.color).toBe(state.defaultcolor);

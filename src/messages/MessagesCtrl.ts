@@ -6,7 +6,7 @@ import type { MessageRecord } from '../data/AppData';
 import type { Mailbox, MessageRow } from './mailboxes';
 import { MAILBOXES, mailboxMessages, mailboxTitle, messageRow } from './mailboxes';
 import { markRead, storedMessage, switchMark, trashOrDelete } from './messageChanges';
-import { SCROLL_DELAY_MS } from './messageOperations';
+import { scrollTopSoon } from '../shell/uiEvents';
 import { UNATTENDED } from '../server/client';
 
 export interface MailboxEntry extends Mailbox {
@@ -100,7 +100,7 @@ export function createMessagesCtrl(ctx: AppContext<MessagesScreenUses>): Message
     displayMessage(message) {
       state.contentMessageCtrl = true;
       state.dynamic_data.message = message;
-      setTimeout(() => ctx.ui.emit('scrollTop', 'message'), SCROLL_DELAY_MS);
+      scrollTopSoon(ctx.ui, 'message');
       app.toggleHeadersAndFooters(false, false, true, false);
       app.animate('message', 'slideOutDown', 'slideInUp');
       const stored = storedMessage(state, message);
@@ -120,7 +120,7 @@ export function createMessagesCtrl(ctx: AppContext<MessagesScreenUses>): Message
       state.headertitle = t(mailboxTitle(mailbox));
       state.contentMailboxenCtrl = false;
       app.animate('mailboxen', 'slideInLeft', 'slideOutLeft');
-      setTimeout(() => ctx.ui.emit('scrollTop', 'messages'), SCROLL_DELAY_MS);
+      scrollTopSoon(ctx.ui, 'messages');
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, json } from '../../test/fakes';
+import { loadOperations } from '../app/loadedOnFirstUse';
 import { companyRecord, load, relation } from '../../test/cardsFixtures';
 import { messageMap, received } from '../../test/messageFixtures';
 import type { PanelName } from '../shell/panels';
@@ -8,8 +9,9 @@ import { receivers } from './MessageCtrl';
 
 const answered = received('503', { subject: 'Uw lidmaatschap', retailid: '103', sender: '103' });
 
-function setup() {
+async function setup() {
   const test = createTestApp();
+  await loadOperations(test.app);
   const { state, ctx, ports } = test;
   const slides: string[] = [];
   const scrolls: string[] = [];
@@ -44,7 +46,7 @@ describe('sendMail', () => {
     ['a reply', answered],
     ['a new message', undefined],
   ])('opens the compose panel for %s over a hidden header, keeping the footer', async (_case, message) => {
-    const { state, app, slides, scrolls } = setup();
+    const { state, app, slides, scrolls } = await setup();
     app.sendMail(message);
     await vi.advanceTimersByTimeAsync(100);
     expect([state.contentMailCtrl, state.dynamic_data.mail, state.showheader, state.showfooter]).toEqual([
@@ -62,8 +64,8 @@ describe('doSendMail', () => {
     ['a new message without a company', { f_subject_new: 'Vraag', f_mail_new: 'Hallo' }, 'Een ontvanger is verplicht'],
     ['a new message without a subject', { f_receiver_new: '104', f_mail_new: 'Hallo' }, 'Een onderwerp is verplicht'],
     ['a new message with a subject but no text', { f_receiver_new: '104', f_subject_new: 'Vraag' }, 'Een bericht is verplicht'],
-  ])('%s: its popup, the inputs kept as typed, nothing sent', (_case, inputs, popup) => {
-    const { state, app, editmails, popups } = setup();
+  ])('%s: its popup, the inputs kept as typed, nothing sent', async (_case, inputs, popup) => {
+    const { state, app, editmails, popups } = await setup();
     const typed = { f_receiver_new: '', f_subject_new: '', f_mail_new: '', ...inputs };
     Object.assign(state, typed);
     app.doSendMail();
@@ -73,15 +75,15 @@ describe('doSendMail', () => {
     expect(state.contentMailCtrl).toBe(false);
   });
 
-  it('a reply with an empty text says "Een bericht is verplicht" and sends nothing', () => {
-    const { state, app, editmails, popups } = setup();
+  it('a reply with an empty text says "Een bericht is verplicht" and sends nothing', async () => {
+    const { state, app, editmails, popups } = await setup();
     state.f_mail = '  ';
     app.doSendMail(answered);
     expect([popups(), editmails()]).toEqual([[['Melding!', 'Een bericht is verplicht']], []]);
   });
 
-  it('offline the checks still come first; a complete message then gives the no-connection popup and is not sent', () => {
-    const { state, app, ports, editmails, popups } = setup();
+  it('offline the checks still come first; a complete message then gives the no-connection popup and is not sent', async () => {
+    const { state, app, ports, editmails, popups } = await setup();
     ports.network.type = 'none';
     app.doSendMail();
     expect(popups()).toEqual([['Melding!', 'Een ontvanger is verplicht']]);
@@ -93,7 +95,7 @@ describe('doSendMail', () => {
   });
 
   it('sends a reply with "RE: ", the escaped text and the quotation; "Sluit" closes onto the open message', async () => {
-    const { state, app, ports, getData, editmails, popups, slides } = setup();
+    const { state, app, ports, getData, editmails, popups, slides } = await setup();
     ports.http.on('POST', '/editmail', json({ error: false, message: '' }));
     state.contentMessageCtrl = true;
     app.sendMail(answered);
@@ -120,7 +122,7 @@ describe('doSendMail', () => {
   });
 
   it('a new message closes onto the list with both message buttons', async () => {
-    const { state, app, ports, editmails } = setup();
+    const { state, app, ports, editmails } = await setup();
     ports.http.on('POST', '/editmail', json({ error: false }));
     app.sendMail();
     Object.assign(state, { f_receiver_new: '104', f_subject_new: 'Vraag', f_mail_new: 'Hallo' });
@@ -137,7 +139,7 @@ describe('doSendMail', () => {
     ['no network', { status: 0, text: '' }, 'Netwerk fout! Controleer uw internetverbindingen.'],
     ['an empty server error', { status: 500, text: '' }, 'Er is iets fout gegaan, probeert u het op een later tijdstip nogmaals'],
   ])('%s is reported and leaves the panel open with the message as typed', async (_case, answer, popup) => {
-    const { state, app, ports, getData, popups } = setup();
+    const { state, app, ports, getData, popups } = await setup();
     ports.http.on('POST', '/editmail', answer);
     app.sendMail();
     const typed = { f_receiver_new: '104', f_subject_new: 'Vraag', f_mail_new: 'Hallo' };
@@ -155,7 +157,7 @@ describe('doSendMail', () => {
   });
 
   it('a reply whose send fails keeps its text; a logout still empties it', async () => {
-    const { state, app, ports } = setup();
+    const { state, app, ports } = await setup();
     ports.http.on('POST', '/editmail', { status: 0, text: '' });
     app.sendMail(answered);
     state.f_mail = 'Tot morgen';
@@ -168,8 +170,8 @@ describe('doSendMail', () => {
 });
 
 describe('the compose panel', () => {
-  it('offers the companies of ra by name', () => {
-    const { state } = setup();
+  it('offers the companies of ra by name', async () => {
+    const { state } = await setup();
     expect(receivers(state).map((r) => r.companyname)).toEqual(['aurora Bakkerij', 'Café Cirkel', 'Drogisterij Duin']);
   });
 });

@@ -2,6 +2,7 @@
 import type { AppContext, AppCtrl } from '../app/context';
 import type { MessageRecord } from '../data/AppData';
 import { text } from '../data/read';
+import { scrollTopSoon } from '../shell/uiEvents';
 import { editMailFields, mailCheck, replyInput } from './compose';
 
 export interface MessageOperations {
@@ -13,9 +14,6 @@ export interface MessageOperations {
   /** Closes the compose panel, onto the open message or onto the list. */
   hideMail(): void;
 }
-
-/** Delay before an opened panel or a chosen mailbox scrolls to its top. */
-export const SCROLL_DELAY_MS = 100;
 
 export const TEXT_SENT = 'Uw bericht is verstuurd';
 
@@ -80,7 +78,7 @@ export function createMessageOperations(ctx: AppContext<MessagesUses>): MessageO
     sendMail(message) {
       state.contentMailCtrl = true;
       state.dynamic_data.mail = message;
-      setTimeout(() => ctx.ui.emit('scrollTop', 'mail'), SCROLL_DELAY_MS);
+      scrollTopSoon(ctx.ui, 'mail');
       ctx.app.toggleHeadersAndFooters(false, false, true, false);
       ctx.app.animate('mail', 'slideOutDown', 'slideInUp');
     },

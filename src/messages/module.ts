@@ -1,7 +1,9 @@
 import { toRaw } from 'vue';
 import type { AppContext, DataApplied, SubsystemModule } from '../app/context';
 import { countMessages, recountMessages } from './counts';
-import { createMessageOperations, SCROLL_DELAY_MS } from './messageOperations';
+import { loadedOnFirstUse } from '../app/loadedOnFirstUse';
+import { scrollTopSoon } from '../shell/uiEvents';
+import type { MessageOperations } from './messageOperations';
 import { messagesStartState } from './state';
 
 function prepareMessages(ctx: AppContext): void {
@@ -9,7 +11,7 @@ function prepareMessages(ctx: AppContext): void {
   state.headertitle = ctx.t('Inbox');
   state.mailbox = 1;
   recountMessages(state);
-  setTimeout(() => ctx.ui.emit('scrollTop', 'messages'), SCROLL_DELAY_MS);
+  scrollTopSoon(ctx.ui, 'messages');
   if (state.currentpage === 'messages') app.hideAllContentMessages(true);
   else app.toggleHeadersAndFooters(true, false, true, true);
   app.hideAllContentRetails(true);
@@ -27,7 +29,12 @@ function messagesApplied(ctx: AppContext, { collections, source }: DataApplied):
 }
 
 export const messagesModule = {
-  operations: [createMessageOperations],
+  operations: [
+    loadedOnFirstUse<MessageOperations>(
+      { toggleMailboxen: true, sendMail: true, doSendMail: true, hideMail: true },
+      async () => (await import('./messageOperations')).createMessageOperations,
+    ),
+  ],
   pages: [{ name: 'messages', path: '/messages', kept: false, prepare: prepareMessages }] as const,
   state: () => messagesStartState(),
   onApplied: messagesApplied,

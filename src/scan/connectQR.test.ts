@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, createTestApp } from '../../test/fakes';
+import { loadOperations } from '../app/loadedOnFirstUse';
 import { TEXT_OFFLINE } from '../server/client';
 import { escapeHtml, loadCatalogue } from '../i18n/translate';
 import { en } from '../i18n/en';
@@ -8,8 +9,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function setup(answer: object = { error: false, message: 'Gekoppeld' }) {
+async function setup(answer: object = { error: false, message: 'Gekoppeld' }) {
   const test = createTestApp();
+  await loadOperations(test.app);
   test.ports.http.on('GET', '/data', json({ error: false }));
   test.ports.http.on('POST', '/connectqr', json(answer));
   return test;
@@ -17,7 +19,7 @@ function setup(answer: object = { error: false, message: 'Gekoppeld' }) {
 
 describe('the extra QR code prompt', () => {
   it('shows the information text under its title with the two answers, negative first', async () => {
-    const { app, ports } = setup();
+    const { app, ports } = await setup();
     app.connectQR(['9001']);
     await flush();
     expect(ports.dialogs.only().options).toMatchObject({
@@ -31,7 +33,7 @@ describe('the extra QR code prompt', () => {
     ['Akkoord', 'Koppeling accepteren', 'Weet u zeker dat u de koppeling wilt accepteren?', 1],
     ['Niet akkoord', 'Koppeling afwijzen', 'Weet u zeker dat u de koppeling niet wilt accepteren?', 2],
   ])('"%s" then "Ja" sends its answer', async (first, title, message, accept) => {
-    const { app, ports } = setup();
+    const { app, ports } = await setup();
     app.connectQR(['9001']);
     await flush();
     ports.dialogs.only().press(first);
@@ -49,7 +51,7 @@ describe('the extra QR code prompt', () => {
   });
 
   it.each(['Akkoord', 'Niet akkoord'])('"%s" then "Nee" shows the prompt again and sends nothing', async (first) => {
-    const { app, ports } = setup();
+    const { app, ports } = await setup();
     app.connectQR('9001');
     await flush();
     ports.dialogs.only().press(first);
@@ -61,7 +63,7 @@ describe('the extra QR code prompt', () => {
   });
 
   it('asks once while a prompt is already open', async () => {
-    const { app, ports } = setup();
+    const { app, ports } = await setup();
     app.connectQR(['9001']);
     app.connectQR(['9001']);
     await flush();
@@ -69,7 +71,7 @@ describe('the extra QR code prompt', () => {
   });
 
   it('in English shows the English information text under "Link new qrcode"', async () => {
-    const { app, ports, state } = setup();
+    const { app, ports, state } = await setup();
     await loadCatalogue('2');
     state.language = '2';
     app.connectQR(['9001']);
@@ -80,7 +82,7 @@ describe('the extra QR code prompt', () => {
 
 describe('doConnectQR', () => {
   it('without a connection says so and sends nothing', async () => {
-    const { app, ports } = setup();
+    const { app, ports } = await setup();
     ports.network.type = 'none';
     app.doConnectQR(['9001'], 1);
     await flush();
@@ -90,7 +92,7 @@ describe('doConnectQR', () => {
   });
 
   it('an empty message shows no popup but still refreshes', async () => {
-    const { app, ports } = setup({ error: false, message: '' });
+    const { app, ports } = await setup({ error: false, message: '' });
     app.doConnectQR(['9001'], 2);
     await flush();
     expect(ports.dialogs.alerts).toEqual([]);
@@ -98,7 +100,7 @@ describe('doConnectQR', () => {
   });
 
   it('a refusal goes to the error dialog', async () => {
-    const { app, ports } = setup({ error: true, code: 410, message: 'Bestaat niet meer' });
+    const { app, ports } = await setup({ error: true, code: 410, message: 'Bestaat niet meer' });
     app.doConnectQR(['9001'], 1);
     await flush();
     expect(ports.loading.visible).toBe(false);

@@ -1,7 +1,8 @@
 import type { AppContext, SubsystemModule } from '../app/context';
 import { inQuickScan, scanStartState } from './state';
 import { createScanOperations } from './scanOperations';
-import { createConnectQROperations } from './connectQR';
+import type { ConnectQROperations } from './connectQR';
+import { loadedOnFirstUse } from '../app/loadedOnFirstUse';
 import { createQuickScanOperations } from './quickScan';
 import { createExternalOperations } from './external';
 
@@ -13,7 +14,15 @@ function prepareScan(ctx: AppContext): void {
 }
 
 export const scanModule = {
-  operations: [createScanOperations, createConnectQROperations, createQuickScanOperations, createExternalOperations] as const,
+  operations: [
+    createScanOperations,
+    loadedOnFirstUse<ConnectQROperations>(
+      { connectQR: true, doConnectQR: true },
+      async () => (await import('./connectQR')).createConnectQROperations,
+    ),
+    createQuickScanOperations,
+    createExternalOperations,
+  ] as const,
   pages: [
     // An external campaign or company is opened from a link, so its visit is not reopened at the next start.
     { name: 'ex_campaign', path: '/ex_campaign', kept: false, remembered: false },

@@ -32,3 +32,11 @@ export function createUiEvents(): UiEvents {
     },
   };
 }
+
+/** Delay before an opened panel or a chosen list scrolls to its top: once it has been drawn. */
+const SCROLL_DELAY_MS = 100;
+
+/** Scrolls the named list ("actions", "messages", a panel name) to its top once it has been drawn. */
+export function scrollTopSoon(ui: UiEvents, name: string): void {
+  setTimeout(() => ui.emit('scrollTop', name), SCROLL_DELAY_MS);
+}

@@ -8,7 +8,14 @@ export function setUpIonic(): Promise<void> {
   return (ionicSetUp ??= import('./ionicSetup').then(({ installIonic }) => installIonic()));
 }
 
-/** The loader of a component that draws Ionic elements: it comes once Ionic is set up too. */
+/**
+ * The loader of a component that draws Ionic elements, loaded after Ionic's set-up: Ionic's wrappers
+ * define their elements as their modules run, which must follow the set-up (its configuration, and the
+ * scrolling areas it defines in place).
+ */
 export function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
-  return async () => (await Promise.all([load(), setUpIonic()]))[0];
+  return async () => {
+    await setUpIonic();
+    return load();
+  };
 }
