@@ -129,9 +129,13 @@ function inlineFirstStylesheet(): Plugin {
         // The database's worker script, named for the inline painter, which starts it for a logged-in start.
         const worker = Object.keys(bundle ?? {}).find((file) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(file));
         if (worker) html = html.replace('</head>', `  <meta name="${EARLY_SQL_WORKER}" content="./${worker}">\n  </head>`);
+        // The link stays, disabled (so never fetched): the chunks' preloads, which name the entry's stylesheet
+        // among their dependencies, find it there, instead of loading it once more and waiting for it.
         return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle?.[file];
-          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+          return asset?.type === 'asset'
+            ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`
+            : link;
         });
       },
     },

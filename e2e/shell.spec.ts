@@ -286,6 +286,19 @@ test.describe('the first paint', () => {
     await context.setOffline(false);
   });
 
+  test('the first stylesheet comes inside the page, and no screen fetches it again', async ({ page }) => {
+    await storeDemoLogin(page);
+    await visitCards(page);
+    await footer(page).getByRole('button', { name: 'Mijn code' }).click();
+    await expect(page.locator('#app').getByRole('img', { name: 'QR Code' })).toBeVisible();
+    const sheets = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .flatMap((entry) => (/\.css$/.test(entry.name) ? [new URL(entry.name).pathname] : [])),
+    );
+    expect(sheets.filter((sheet) => /\/assets\/index-[^/]*\.css$/.test(sheet))).toEqual([]);
+  });
+
   test('an offline start shows the tiles from the snapshot, and the app takes over without a layout shift', async ({
     page,
     context,

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
 import { ROUTES } from '../../app/routes';
 import type { PageScreens } from './screens';
-import { screenOf, storedScreen } from './screens';
+import { lazyPage, screenOf, storedScreen } from './screens';
 
 // The same collection main.ts makes.
 const screens: PageScreens = Object.assign(
@@ -22,5 +25,24 @@ describe('the screens of the pages', () => {
     ['a member every object has', 'toString', false],
   ])('a stored name of %s finds a screen: %s', (_name, stored, found) => {
     expect(storedScreen(screens, stored) !== undefined).toBe(found);
+  });
+});
+
+describe('a screen that loads when first shown', () => {
+  const Screen = defineComponent({ render: () => h('p', 'Mijn code') });
+
+  it('is drawn in the first render once its code is preloaded', async () => {
+    const screen = lazyPage(() => Promise.resolve({ default: Screen }));
+    await screen.preload();
+    expect(mount(screen.component).text()).toBe('Mijn code');
+  });
+
+  it('is drawn once its code has come when shown before', async () => {
+    let arrive = (_module: { default: typeof Screen }) => {};
+    const screen = lazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    const wrapper = mount(screen.component);
+    expect(wrapper.text()).toBe('');
+    arrive({ default: Screen });
+    await vi.waitFor(() => expect(wrapper.text()).toBe('Mijn code'));
   });
 });

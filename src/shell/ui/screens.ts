@@ -1,6 +1,6 @@
 // How a subsystem's ui/pages.ts hands its page components to main.ts, which pairs them with the
 // pages the modules declare, by name.
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import type { ScreenName } from '../../app/context';
 
@@ -30,7 +30,19 @@ export function firstBundlePage(component: Component): PageScreen {
   return { component, preload: () => Promise.resolve() };
 }
 
-/** A screen that loads when first shown (precached for offline starts). */
-export function lazyPage(load: () => Promise<Component | { default: Component }>): PageScreen {
-  return { component: defineAsyncComponent(load), preload: load };
+/** A screen that loads when first shown (precached for offline starts), or ahead of it with `preload`. */
+export function lazyPage(load: () => Promise<{ default: Component }>): PageScreen {
+  let loaded: Component | null = null;
+  const loadScreen = () => load().then((module) => (loaded = module.default));
+  const pending = defineAsyncComponent(loadScreen);
+  // An async component draws its content a turn of the event loop after its first render, even when its
+  // code is here: a screen whose code the preload has brought is drawn in the render itself (chosen once
+  // per showing, so a screen drawn through the async component stays that one).
+  const component = defineComponent({
+    setup() {
+      const screen = loaded ?? pending;
+      return () => h(screen);
+    },
+  });
+  return { component, preload: loadScreen };
 }
