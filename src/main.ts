@@ -225,19 +225,20 @@ async function start(): Promise<void> {
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   await yieldToBrowser();
-  // The first render is the start state's own page: the remembered one, not the welcome screen first.
-  // Every other screen waits for Ionic's set-up, so no Ionic element is drawn before it, and for the
-  // sanitiser, so the server markup it shows is there at once.
+  // Every screen but the first ones waits for Ionic's set-up, so no Ionic element is drawn before it, and
+  // for the sanitiser, so the server markup it shows is there at once.
   router.beforeEach(async (to) => {
     if (typeof to.name !== 'string' || !WITHOUT_IONIC.has(to.name)) await Promise.all([setUpIonic(), loadSanitizer(true)]);
   });
   void router.replace(firstPath(ctx));
   if (await versionSwitch) return;
   if (ionicFirst) await setUpIonic();
-  createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
-  await router.isReady().catch(() => undefined);
-  await yieldToBrowser();
+  // The first render is the start state's own page, prepared (its frame, its panels) and routed before it:
+  // the remembered one, not the welcome screen first; a router that has navigated skips its own first one.
   await platformReady(ctx);
+  await router.isReady().catch(() => undefined);
+  createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
+  await yieldToBrowser();
   // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
   await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
   await Promise.all([setUpIonic(), loadSanitizer(true), loadOperations(app)]).catch(() => undefined);
