@@ -409,6 +409,15 @@ test.describe('the first paint', () => {
         await released;
         await route.continue();
       });
+      // The start's data load waits until the end: its answer reopens the page, which opens on the QR code.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let loading = false;
+      await page.route(/\/data\?/, async (route) => {
+        loading = true;
+        await answered;
+        await route.continue();
+      });
       // The QR code of the first paint, and the app's as the first paint goes.
       await page.addInitScript(() => {
         const w = window as unknown as { painted: string; shown: { src: string; box: DOMRect } | null };
@@ -447,6 +456,8 @@ test.describe('the first paint', () => {
       await page.getByRole('button', { name: 'QR Code' }).click();
       await expect(qr).toHaveJSProperty('complete', true);
       expect(await qr.evaluate((img: HTMLImageElement) => img.src)).toBe(painted);
+      expect(loading).toBe(true);
+      answer();
     });
 
     test('after logout and a reload, neither the page nor the storage holds a snapshot or customer data', async ({ page }) => {
