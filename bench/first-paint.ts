@@ -45,10 +45,13 @@ const PROBE = `(what) => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Tells the bench through its binding: polling from the bench would run its own script on this thread.
+  const tell = () => w.__benchSeen?.(w.__shown, w.__takeover);
   const tookOver = (record) => {
     for (const node of record.removedNodes) {
       if (w.__takeover === null && node.nodeType === 1 && node.id === 'first-paint') {
         w.__takeover = performance.now();
+        tell();
         w.__scripts = performance.getEntriesByType('resource')
           .filter((entry) => entry.startTime < w.__takeover && (entry.initiatorType === 'script' || entry.initiatorType === 'link') && /\\.js(\\?|$)/.test(entry.name))
           .map((entry) => new URL(entry.name).pathname);
@@ -57,7 +60,10 @@ const PROBE = `(what) => {
   };
   const report = (type, time) => new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (w.__shown === null && (type !== 'paint' || entry.name === 'first-contentful-paint')) w.__shown = time(entry);
+      if (w.__shown === null && (type !== 'paint' || entry.name === 'first-contentful-paint')) {
+        w.__shown = time(entry);
+        tell();
+      }
     }
   }).observe({ type, buffered: true });
   if (what.kind === 'paint') report('paint', (entry) => entry.startTime);
@@ -114,12 +120,16 @@ async function shownAt(context: BrowserContext, url: string, rate: number, takes
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    let seen: (done: boolean) => void = () => {};
+    const done = new Promise<boolean>((resolve) => (seen = resolve));
+    const timer = setTimeout(() => seen(false), 15_000);
+    await page.exposeBinding('__benchSeen', (_source, shown: number | null, takeover: number | null) => {
+      if (shown !== null && (!takesOver || takeover !== null)) seen(true);
+    });
     await page.goto(url);
-    const done = takesOver
-      ? () => (window as unknown as Probed).__shown !== null && (window as unknown as Probed).__takeover !== null
-      : () => (window as unknown as Probed).__shown !== null;
-    const handle = await page.waitForFunction(done, null, { timeout: 15_000 }).catch(() => null);
-    if (!handle) return null;
+    const shown = await done;
+    clearTimeout(timer);
+    if (!shown) return null;
     const probed = await page.evaluate((): Probed => {
       const { __shown, __takeover, __tasks, __scripts } = window as unknown as Probed;
       return { __shown, __takeover, __tasks, __scripts };
