@@ -6,9 +6,10 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformHook, Plugin } from 'vite';
 import { webOrigin } from './src/app/contentSecurityPolicy';
 import { EARLY_SQL_WORKER } from './src/platform/web/sqlite';
+import { FIRST_SCREEN_CODE } from './src/shell/ui/painter';
 import { securityPolicy } from './scripts/securityPolicy';
 import { ionicVueSplit } from './scripts/ionicVueSplit';
 
@@ -110,9 +111,34 @@ function firstPaint(): Plugin {
   };
 }
 
+/** The screens that a first paint stands in for, by page: the logged-out home and the two pages with a snapshot. */
+const FIRST_SCREENS: Readonly<Record<string, string>> = {
+  home: '/src/account/ui/HomePage.vue',
+  actions: '/src/cards/ui/ActionsPage.vue',
+  code: '/src/cards/ui/CodePage.vue',
+};
+
+type Bundle = NonNullable<Parameters<Extract<IndexHtmlTransformHook, object>>[1]['bundle']>;
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+/** A chunk and every chunk it imports statically, each once. */
+function staticClosure(bundle: Bundle, chunk: Chunk): Chunk[] {
+  const found = new Map<string, Chunk>();
+  const visit = (file: string) => {
+    const next = bundle[file];
+    if (found.has(file) || next?.type !== 'chunk') return;
+    found.set(file, next);
+    next.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return [...found.values()];
+}
+
 /**
  * Puts the first stylesheet into index.html itself: the first paint then waits for no other file, which
- * on an offline start means one trip less through the service worker. And has the app chunk preloaded.
+ * on an offline start means one trip less through the service worker. The first screens' own styles come
+ * inline too: a stylesheet link that a screen's import adds at start holds the page's thread for about
+ * 5 ms right before the takeover. And has the app chunk and its imports preloaded.
  */
 function inlineFirstStylesheet(): Plugin {
   return {
@@ -121,22 +147,48 @@ function inlineFirstStylesheet(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        // The app chunk that the entry imports once the first paint is up: fetched and compiled meanwhile.
-        const app = Object.values(bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.ts'),
-        );
-        if (app) html = html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${app.fileName}">\n  </head>`);
+        const chunks = Object.values(bundle ?? {}).filter((file): file is Chunk => file.type === 'chunk');
+        const chunkOf = (module: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+        // The app chunk that the entry imports once the first paint is up: fetched and compiled meanwhile,
+        // with the chunks it imports (the entry's own are in the page already).
+        const app = chunkOf('/src/main.ts');
+        if (!app || !bundle) throw new Error('no chunk holds the app');
+        const entryParts = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => staticClosure(bundle, chunk)));
+        const appParts = staticClosure(bundle, app).filter((chunk) => !entryParts.has(chunk));
+        const preloads = appParts.map((chunk) => `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n`);
+        html = html.replace('</head>', `${preloads.join('')}  </head>`);
+        const loaded = new Set([...entryParts, ...appParts]);
+        // Each first screen's code beyond the app's, for the painter to preload; its styles inline below.
+        const screenStyles = new Set<string>();
+        for (const [page, screen] of Object.entries(FIRST_SCREENS)) {
+          const chunk = chunkOf(screen);
+          if (!chunk) throw new Error(`no chunk holds the first screen ${screen}`);
+          const parts = staticClosure(bundle, chunk).filter((part) => !loaded.has(part));
+          for (const part of parts) part.viteMetadata?.importedCss.forEach((css) => screenStyles.add(css));
+          const files = parts.map((part) => `./${part.fileName}`).join(' ');
+          html = html.replace(
+            '</head>',
+            `  <meta name="${FIRST_SCREEN_CODE}" data-page="${page}" content="${files}">\n  </head>`,
+          );
+        }
         // The database's worker script, named for the inline painter, which starts it for a logged-in start.
-        const worker = Object.keys(bundle ?? {}).find((file) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(file));
+        const worker = Object.keys(bundle).find((file) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(file));
         if (worker) html = html.replace('</head>', `  <meta name="${EARLY_SQL_WORKER}" content="./${worker}">\n  </head>`);
-        // The link stays, disabled (so never fetched): the chunks' preloads, which name the entry's stylesheet
-        // among their dependencies, find it there, instead of loading it once more and waiting for it.
-        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
-          const asset = bundle?.[file];
+        // The link stays, disabled (so never fetched): the chunks' preloads, which name the stylesheet among
+        // their dependencies, find it there, instead of loading it once more and waiting for it.
+        const inline = (file: string) => {
+          const asset = bundle[file];
           return asset?.type === 'asset'
             ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="./${file}" disabled>`
-            : link;
+            : null;
+        };
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          screenStyles.delete(file);
+          return inline(file) ?? link;
         });
+        // After the first stylesheet, where the screens' imports would have added them.
+        const screens = [...screenStyles].map((file) => inline(file) ?? '').join('');
+        return html.replace('</head>', `${screens}</head>`);
       },
     },
   };

@@ -52,13 +52,14 @@ const browserStore = { getItem: (key: string) => window.localStorage.getItem(key
 // entry has started the database, and that screen's code starts loading now, beside the app's start.
 // A logged-out start shows the home screen, whose code loads now too.
 const browserSql = native ? null : pageSqlDatabase(window);
-/** Starts loading the code of the start's first screen, and names it. */
-function prepareFirstScreen(config: BuildConfig): string {
+/** Starts loading the code of the start's first screen; names it, and says when its code is here. */
+function prepareFirstScreen(config: BuildConfig): { page: string; loaded: Promise<unknown> } {
   const { page } = startState(browserStore, config.nameapikey, shortcutTarget(startShortcut));
-  storedScreen(screens, page)
-    ?.preload()
-    .catch(() => undefined);
-  return page;
+  const loaded =
+    storedScreen(screens, page)
+      ?.preload()
+      .catch(() => undefined) ?? Promise.resolve();
+  return { page, loaded };
 }
 
 /**
@@ -125,8 +126,12 @@ function mapTiles() {
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
 
+/** Settles with the promise, or after `ms` when it never does. */
+const orAfter = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
+
 /** The takeover, or a few seconds when a failed start never comes to it. */
-const takeoverOrLater = () => Promise.race([afterTakeover(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+const takeoverOrLater = () => orAfter(afterTakeover(), 5000);
 
 // The Ionic overlays come with their first use, and not before the takeover: an offline start's notice
 // waits for the app's own screen instead of competing with its start.
@@ -213,7 +218,7 @@ async function start(): Promise<void> {
   deferSanitizer(takeoverOrLater());
   deferCodeDrawing(takeoverOrLater());
   const firstScreen = prepareFirstScreen(config);
-  const ionicFirst = !WITHOUT_IONIC.has(firstScreen);
+  const ionicFirst = !WITHOUT_IONIC.has(firstScreen.page);
   if (ionicFirst) void setUpIonic().catch(() => undefined);
   // The service worker answers beside the start; only the first screen waits for it.
   const versionSwitch = native ? Promise.resolve(false) : takeOverWaitingVersion().catch(() => false);
@@ -235,7 +240,9 @@ async function start(): Promise<void> {
   if (ionicFirst) await setUpIonic();
   // The first render is the start state's own page, prepared (its frame, its panels) and routed before it:
   // the remembered one, not the welcome screen first; a router that has navigated skips its own first one.
-  await platformReady(ctx);
+  // Its screen is drawn in that render too, not a turn after it, once its code is here (a stalled load
+  // leaves it to the screen's own loading).
+  await Promise.all([platformReady(ctx), orAfter(firstScreen.loaded, 3000)]);
   await router.isReady().catch(() => undefined);
   createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
   await yieldToBrowser();

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CODE_SNAPSHOT_SETTING, SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { FIRST_PAINT_ID } from './firstPaint';
-import { paintFirst } from './ui/painter';
+import { FIRST_SCREEN_CODE, paintFirst } from './ui/painter';
 
 const HOME = '<p>home</p>';
 const SNAPSHOT = '<button data-tap="retail:7">Bries</button>';
@@ -146,6 +146,32 @@ describe('the inline painter', () => {
       let prevented = false;
       worker?.onerror?.({ preventDefault: () => (prevented = true) });
       expect([prevented, worker?.terminated, holder[WORKER_META]]).toEqual([true, true, undefined]);
+    });
+  });
+
+  describe('the code of the screen it paints', () => {
+    const CODE_META = (page: string, files: string) =>
+      `<meta name="${FIRST_SCREEN_CODE}" data-page="${page}" content="${files}">`;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    const preloaded = async (stored: Record<string, string>, native = false) => {
+      await settle(); // the earlier tests' paints have preloaded too
+      document.head.innerHTML =
+        CODE_META('home', './assets/Home.js ./assets/rules.js') + CODE_META('actions', './assets/Cards.js');
+      paint(stored, native);
+      await settle();
+      return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [
+        link.getAttribute('href'),
+        link.getAttribute('crossorigin'),
+      ]);
+    };
+    it.each<[string, Record<string, string>, boolean, string[]]>([
+      ['a logged-out start preloads the home', {}, false, ['./assets/Home.js', './assets/rules.js']],
+      ['a logged-in start its remembered page', { ...loggedIn, c_snapshot: snapshot('actions') }, false, ['./assets/Cards.js']],
+      ['even without a snapshot to draw', loggedIn, false, ['./assets/Cards.js']],
+      ['a page the build names no code for, nothing', { c_api_key_v6: 'key', c_currentpage: 'x"] , meta' }, false, []],
+      ['a phone, nothing', loggedIn, true, []],
+    ])('%s', async (_name, stored, native, files) => {
+      expect(await preloaded(stored, native)).toEqual(files.map((file) => [file, '']));
     });
   });
 

@@ -19,10 +19,20 @@ export interface PainterKeys {
   earlySqlWorker: string;
 }
 
+/**
+ * The meta elements that name a first screen's code, one per page (`data-page`), its files in `content`.
+ * The painter preloads the code of the page it paints once that paint is up (before, its fetches would
+ * compete with the paint's own): the app's own request for it, made as it starts, would hold its thread
+ * about 5 ms right before the takeover.
+ */
+export const FIRST_SCREEN_CODE = 'tarnook-first-screen';
+
 interface PainterWindow {
   localStorage: Storage;
   location: { search: string };
   navigator: { onLine: boolean };
+  requestAnimationFrame(callback: () => void): number;
+  setTimeout(callback: () => void): number;
   Worker?: new (url: string, options: { type: 'module' }) => Worker;
 }
 
@@ -65,6 +75,20 @@ function startSqlWorker(doc: Document, win: PainterWindow, name: string): void {
   holder[name] = worker;
 }
 
+/** Preloads the code of the page's screen, when the build named it; a stored page name only matches. */
+function preloadScreen(doc: Document, page: string): void {
+  for (const meta of doc.querySelectorAll(`meta[name="${FIRST_SCREEN_CODE}"]`)) {
+    if (meta.getAttribute('data-page') !== page) continue;
+    for (const file of (meta.getAttribute('content') ?? '').split(' ').filter(Boolean)) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.append(link);
+    }
+  }
+}
+
 export function paintFirst(doc: Document, win: PainterWindow, keys: PainterKeys): void {
   const still = doc.getElementById(keys.firstPaintId);
   if (!still) return;
@@ -74,6 +98,8 @@ export function paintFirst(doc: Document, win: PainterWindow, keys: PainterKeys)
     const language = storage.getItem('c_language');
     if (language && language !== '1') still.setAttribute('data-foreign', '');
     const start = startState(storage, keys.apiKeySetting, shortcutPage(win.location.search));
+    const screen = start.kind === 'loggedout' ? 'home' : start.page;
+    win.requestAnimationFrame(() => win.setTimeout(() => preloadScreen(doc, screen)));
     if (start.kind !== 'loggedout') {
       try {
         startSqlWorker(doc, win, keys.earlySqlWorker);
