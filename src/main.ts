@@ -245,8 +245,8 @@ async function start(): Promise<void> {
   await Promise.all([platformReady(ctx), orAfter(firstScreen.loaded, 3000)]);
   await router.isReady().catch(() => undefined);
   createVueApp(App).use(router).provide('ctx', ctx).mount('#app');
-  await yieldToBrowser();
   // The page the first paint shows: the remembered one, else what the start state paints (cards or home).
+  // Asked in the mount's own task, so a page drawn in it goes in the very next frame.
   await handOverFirstPaint(ctx.state.currentPage || startState(settingsStorage(ports.settings), config.nameapikey).page);
   await Promise.all([setUpIonic(), loadSanitizer(true), loadOperations(app)]).catch(() => undefined);
   if (!native) await installWebApp().catch(() => undefined);
