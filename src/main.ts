@@ -224,9 +224,12 @@ async function start(): Promise<void> {
   const versionSwitch = native ? Promise.resolve(false) : takeOverWaitingVersion().catch(() => false);
   await yieldToBrowser();
   const ports = await choosePorts(config.nameapikey);
-  // On a phone the bridge is up before this script runs, so the device is ready here. A stored
-  // English or German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.
-  await Promise.all([ports.chrome.lockPortrait().catch(() => undefined), loadCatalogue(ports.settings.get('c_language'))]);
+  // On a phone the bridge is up before this script runs, so the device is ready here, and the first
+  // screen waits for the lock; a browser answers it only after a trip to its own process, while the first
+  // paint already stands. A stored English or German catalogue is fetched meanwhile, so the first screen
+  // is not Dutch for a moment.
+  const locked = ports.chrome.lockPortrait().catch(() => undefined);
+  await Promise.all([native ? locked : null, loadCatalogue(ports.settings.get('c_language'))]);
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   await yieldToBrowser();

@@ -50,16 +50,20 @@ describe('the hand-over from the first paint', () => {
     expect(shown()).toBe(false);
   });
 
-  it('waits for the pictures of the first paint before it goes', async () => {
+  it.each([
+    ['waits for a picture of the first paint that is still loading', false, true],
+    ['does not wait for one that has loaded, which it has painted already', true, false],
+  ])('%s', async (_name, complete, waits) => {
     const { shown } = firstPaint('home', null);
     let loaded = () => {};
     const picture = document.createElement('img');
+    Object.defineProperty(picture, 'complete', { value: complete });
     picture.decode = () => new Promise<void>((resolve) => (loaded = resolve));
     document.getElementById(FIRST_PAINT_ID)!.append(picture);
     firstPaintDrawn('home');
     const done = handOverFirstPaint('home');
     await settle();
-    expect(shown()).toBe(true);
+    expect(shown()).toBe(waits);
     loaded();
     await done;
     expect(shown()).toBe(false);

@@ -48,7 +48,10 @@ export async function handOverFirstPaint(page: string, doc: Document = document,
   }
   if (still.dataset.page === page) {
     // Its pictures too: shown by the first paint, the page's own copies of them are nothing new to paint.
-    const pictures = [...still.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+    // One that has loaded was painted already; asking it to decode would only wait for a later task.
+    const pictures = [...still.querySelectorAll('img')]
+      .filter((img) => !img.complete)
+      .map((img) => img.decode().catch(() => undefined));
     const drawn = Promise.all([signal(page).promise, ...pictures]);
     await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, limitMs))]);
   }
