@@ -47,10 +47,8 @@ const PROBE = `(what) => {
   }).observe({ type: 'longtask', buffered: true });
   // Tells the bench through its binding: polling from the bench would run its own script on this thread.
   const tell = () => w.__benchSeen?.(w.__shown, w.__takeover);
-  // The app takes over when it makes the first paint inert (it leaves the page a little later), or removes it.
   const tookOver = (record) => {
-    const gone = record.type === 'attributes' ? [record.target].filter((node) => node.inert) : [...record.removedNodes];
-    for (const node of gone) {
+    for (const node of record.removedNodes) {
       if (w.__takeover === null && node.nodeType === 1 && node.id === 'first-paint') {
         w.__takeover = performance.now();
         tell();
@@ -86,13 +84,12 @@ const PROBE = `(what) => {
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'characterData') mark(record.target);
-      else if (record.type === 'attributes') tookOver(record);
       else {
         tookOver(record);
         record.addedNodes.forEach(mark);
       }
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert'] });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }`;
 
 async function addProbe(context: BrowserContext, what: Probe): Promise<void> {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_PAINT_ID } from '../firstPaint';
-import { FIRST_PAINT_LINGER_MS, firstPaintDrawn, firstPaintShown, handOverFirstPaint } from './handOver';
+import { firstPaintDrawn, handOverFirstPaint } from './handOver';
 
 function firstPaint(page: string, source: 'snapshot' | null, tapped: string | null = null) {
   document.body.innerHTML = `<div id="${FIRST_PAINT_ID}" data-page="${page}"></div><div id="app"><button data-tap="retail:7"></button></div>`;
@@ -10,7 +10,7 @@ function firstPaint(page: string, source: 'snapshot' | null, tapped: string | nu
   if (tapped) still.dataset.tapped = tapped;
   const taps = vi.fn();
   document.querySelector('#app button')!.addEventListener('click', taps);
-  return { taps, shown: () => firstPaintShown() };
+  return { taps, shown: () => document.getElementById(FIRST_PAINT_ID) !== null };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -35,16 +35,6 @@ describe('the hand-over from the first paint', () => {
     firstPaintDrawn('home');
     await done;
     expect(shown()).toBe(false);
-  });
-
-  it('leaves it inert and unseen a moment, for the browser to report its paint, then takes it out', async () => {
-    firstPaint('home', null);
-    firstPaintDrawn('home');
-    await handOverFirstPaint('home');
-    const still = document.getElementById(FIRST_PAINT_ID);
-    expect([still?.inert, firstPaintShown()]).toEqual([true, false]);
-    await new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_LINGER_MS + 20));
-    expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
   });
 
   it('removes a first paint of another page than the one shown at once', async () => {

@@ -22,16 +22,8 @@ export function firstPaintDrawn(page: string): void {
 
 /** True while the first paint still covers the app. */
 export function firstPaintShown(doc: Document = document): boolean {
-  const still = doc.getElementById(FIRST_PAINT_ID);
-  return still !== null && !still.inert;
+  return doc.getElementById(FIRST_PAINT_ID) !== null;
 }
-
-/**
- * How long a first paint that the app has taken over stays in the page, inert and unseen: the browser
- * reports a paint a few frames after it, and drops the report of one removed before, so the app's copy
- * of its largest picture would count as the largest paint instead.
- */
-export const FIRST_PAINT_LINGER_MS = 500;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -50,7 +42,7 @@ export function afterTakeover(): Promise<void> {
  */
 export async function handOverFirstPaint(page: string, doc: Document = document, limitMs = 3000): Promise<void> {
   const still = doc.getElementById(FIRST_PAINT_ID);
-  if (!still || !firstPaintShown(doc)) {
+  if (!still) {
     tookOver();
     return;
   }
@@ -65,8 +57,7 @@ export async function handOverFirstPaint(page: string, doc: Document = document,
   }
   await nextFrame();
   const tap = still.dataset.tapped;
-  still.inert = true;
-  setTimeout(() => still.remove(), FIRST_PAINT_LINGER_MS);
+  still.remove();
   tookOver();
   if (tap) doc.querySelector<HTMLElement>(`#app [data-tap="${CSS.escape(tap)}"]`)?.click();
 }
