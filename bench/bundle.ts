@@ -4,23 +4,25 @@
 // those import statically. What only a situation loads (an offline start's alert, say) is not in it:
 // first-paint.ts counts what a browser actually fetched.
 // `npm test` holds each start to the budget (`checkBudget`): a fast check on the build, not a timing.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_CODE } from '../src/shell/ui/painter';
 import { DIST, ensureBuild } from './app';
 
 /** What a start may fetch before the takeover. */
 export const BUDGET_KB = 90;
 
 /**
- * Each start's first screen (its chunk is named after the component). None of them draws an Ionic element,
- * so Ionic's set-up follows the takeover (main.ts, `WITHOUT_IONIC`). `npm test` holds each to the budget.
+ * Each start by the page its first paint shows; the build names that screen's code in index.html (the
+ * painter preloads it). None of them draws an Ionic element, so Ionic's set-up follows the takeover
+ * (main.ts, `WITHOUT_IONIC`). `npm test` holds each to the budget.
  */
 export const STARTS = [
-  { start: 'logged-out home', screen: 'HomePage' },
-  { start: 'cards', screen: 'ActionsPage' },
-  { start: 'code', screen: 'CodePage' },
+  { start: 'logged-out home', page: 'home' },
+  { start: 'cards', page: 'actions' },
+  { start: 'code', page: 'code' },
 ] as const;
 
 // Static imports as minified chunks write them: `import{a as b}from"./x.js"` or `import"./x.js"`.
@@ -32,10 +34,15 @@ function html(dist: string): string {
   return readFileSync(join(dist, 'index.html'), 'utf8');
 }
 
-/** The build's chunk made for `name` (a component or module), as a path inside dist/. */
-function chunkNamed(name: string, dist: string): string | null {
-  const file = readdirSync(join(dist, 'assets')).find((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.js'));
-  return file ? join('assets', file) : null;
+/** The files of a first screen's code that the build names in index.html, as paths inside dist/. */
+function screenFiles(page: string, dist: string): string[] {
+  const metas = html(dist).matchAll(new RegExp(`<meta name="${FIRST_SCREEN_CODE}" data-page="([^"]+)" content="([^"]*)">`, 'g'));
+  const meta = [...metas].find((match) => match[1] === page);
+  if (!meta) throw new Error(`index.html names no code for the first screen ${page}`);
+  return (meta[2] ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((file) => normalize(file));
 }
 
 /** The files of `roots` and everything they import statically; the entry's dynamic imports too. */
@@ -54,13 +61,12 @@ function closure(roots: string[], entries: string[], dist: string): string[] {
 }
 
 /** The files a start fetches before the takeover, as paths inside dist/. */
-export function startFiles(screen: string, dist = DIST): string[] {
+export function startFiles(page: string, dist = DIST): string[] {
   const entries = [
     ...html(dist).matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html(dist).matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((match) => normalize(match[1] ?? ''));
-  const roots = [chunkNamed(screen, dist)].filter((file): file is string => file !== null);
-  return closure(roots, entries, dist);
+  return closure(screenFiles(page, dist), entries, dist);
 }
 
 export function gzipKb(files: string[], dist = DIST): number {
@@ -77,8 +83,8 @@ export function inlineKb(dist = DIST): number {
 export function startFigures(dist = DIST): { lines: string[]; over: string[] } {
   const lines: string[] = [];
   const over: string[] = [];
-  for (const { start, screen } of STARTS) {
-    const files = startFiles(screen, dist);
+  for (const { start, page } of STARTS) {
+    const files = startFiles(page, dist);
     const kb = gzipKb(files, dist);
     if (kb > BUDGET_KB) over.push(start);
     lines.push(

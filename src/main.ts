@@ -5,7 +5,7 @@ import { createApp as createVueApp, defineComponent, h } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { installExternalLinkHandler } from './shell/ui/externalLinkHandler';
-import { afterTakeover, handOverFirstPaint } from './shell/ui/handOver';
+import { afterTakeover, handOverFirstPaint, orAfter } from './shell/ui/handOver';
 import { setUpIonic } from './shell/ui/ionic';
 import { deferSanitizer, loadSanitizer } from './data/sanitize';
 import { deferCodeDrawing } from './cards/code';
@@ -125,10 +125,6 @@ function mapTiles() {
   const url = import.meta.env.VITE_MAP_TILES;
   return url ? { url, attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '' } : DEFAULT_TILES;
 }
-
-/** Settles with the promise, or after `ms` when it never does. */
-const orAfter = (promise: Promise<unknown>, ms: number) =>
-  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
 
 /** The takeover, or a few seconds when a failed start never comes to it. */
 const takeoverOrLater = () => orAfter(afterTakeover(), 5000);

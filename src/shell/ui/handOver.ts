@@ -27,6 +27,21 @@ export function firstPaintShown(doc: Document = document): boolean {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** Settles with the promise, or after `ms` when it never does. */
+export function orAfter(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  return Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
+/**
+ * Settles once the pictures that are still loading are ready to paint. One that has loaded (painted by
+ * the first paint, or a data address) has nothing left to wait for: its `decode()` would only wait for a
+ * later task.
+ */
+export function picturesLoaded(pictures: Iterable<HTMLImageElement>): Promise<unknown> {
+  const loading = [...pictures].filter((img) => !img.complete);
+  return Promise.all(loading.map((img) => img.decode().catch(() => undefined)));
+}
+
 let tookOver: () => void = () => {};
 const takenOver = new Promise<void>((resolve) => (tookOver = resolve));
 
@@ -48,12 +63,7 @@ export async function handOverFirstPaint(page: string, doc: Document = document,
   }
   if (still.dataset.page === page) {
     // Its pictures too: shown by the first paint, the page's own copies of them are nothing new to paint.
-    // One that has loaded was painted already; asking it to decode would only wait for a later task.
-    const pictures = [...still.querySelectorAll('img')]
-      .filter((img) => !img.complete)
-      .map((img) => img.decode().catch(() => undefined));
-    const drawn = Promise.all([signal(page).promise, ...pictures]);
-    await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, limitMs))]);
+    await orAfter(Promise.all([signal(page).promise, picturesLoaded(still.querySelectorAll('img'))]), limitMs);
   }
   await nextFrame();
   const tap = still.dataset.tapped;
