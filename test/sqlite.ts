@@ -31,6 +31,10 @@ export class NodeSqlDatabase implements SqlDatabase {
 
   constructor(private readonly options: NodeSqlOptions = {}) {}
 
+  async heldElsewhere(): Promise<boolean> {
+    return false;
+  }
+
   echo(): Promise<boolean> {
     return this.enqueue(async () => {
       this.log.push('echo');
@@ -120,6 +124,9 @@ export class NodeSqlDatabase implements SqlDatabase {
 /** A service that starts and opens but fails every statement, as a full or broken disk does. */
 export class FailingSqlDatabase implements SqlDatabase {
   readonly log: string[] = [];
+  async heldElsewhere(): Promise<boolean> {
+    return false;
+  }
   async echo(): Promise<boolean> {
     return true;
   }

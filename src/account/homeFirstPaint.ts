@@ -22,6 +22,7 @@ export function homeFirstPaint(
     useVouchers: false,
     menunamecompany: config.menunamecompany,
     data: { badgeactions: 0, badgemessages: 0 },
+    startBadges: null,
   };
   return frameMarkup(
     null,

@@ -119,6 +119,35 @@ describe('the start states', () => {
     expect((ports.sql as NodeSqlDatabase).log).toEqual([]);
   });
 
+  it.each([
+    ["on the cards: shows the stored snapshot's cards and badges until the data set is read", 'actions', false, true],
+    ['on the cards: waits for the data set where another tab holds the file', 'actions', true, false],
+    ['on another page: leaves an older snapshot of the cards alone, badges included', 'messages', false, false],
+  ])('logged in %s', async (_case, page, heldElsewhere, shown) => {
+    const tile = { retailid: '7', name: 'Bries', color: '#1f6f8b', textColor: '#ffffff', card: null, known: true, logo: null };
+    const screen = {
+      tiles: [{ ...tile, badge: null, badgeText: '', kinds: 'Spaaractie' }],
+      search: false,
+      expiring: [],
+      badges: { badgeactions: 0, badgemessages: 2 },
+    };
+    const sql = new NodeSqlDatabase();
+    sql.heldElsewhere = async () => heldElsewhere;
+    const { ctx, state, ports } = createTestApp({
+      settings: new FakeSettings({
+        [API_KEY]: 'k',
+        c_currentpage: page,
+        c_snapshot: JSON.stringify({ page: 'actions', html: '<p>Bries</p>', screen }),
+      }),
+      sql,
+    });
+    ports.http.on('GET', '/data', NO_ANSWER).on('POST', '/updatefirebasetoken', NO_ANSWER);
+    sql.hold();
+    await platformReady(ctx);
+    expect(state.startView?.tiles.map((shownTile) => shownTile.name) ?? []).toEqual(shown ? ['Bries'] : []);
+    expect(state.startBadges?.badgemessages ?? 0).toBe(shown ? 2 : 0);
+  });
+
   it('logged in: reopens the stored page at once, with its frame', async () => {
     const { ctx, state, ports } = appWith({ [API_KEY]: 'key-1', c_currentpage: 'messages' });
     const getData = vi.fn();

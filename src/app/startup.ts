@@ -12,6 +12,7 @@ import type { StartState } from '../data/startState';
 import { settingsStorage, startState } from '../data/startState';
 import type { BuildConfig } from './config';
 import { setUpShortcuts, shortcutPage } from './shortcuts';
+import { showStoredCards } from '../cards/snapshot';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */
@@ -140,6 +141,7 @@ export function resume(ctx: AppContext): void {
 /** The platform-ready step: chrome, handlers, the cache and one of the three start states. */
 export async function platformReady(ctx: AppContext): Promise<void> {
   const { state, app, ports } = ctx;
+  const fileElsewhere = ports.sql?.heldElsewhere() ?? Promise.resolve(false);
   let platform = NO_PLATFORM;
   try {
     const name = await ports.device.platform();
@@ -209,4 +211,7 @@ export async function platformReady(ctx: AppContext): Promise<void> {
   } catch {
     // pictures then load straight from the network
   }
+  // The cards' snapshot stands in only on a start that painted it.
+  const firstPage = start.kind === 'quickscan' ? 'actions' : state.currentPage;
+  if (firstPage === 'actions' && !(await fileElsewhere)) showStoredCards(ctx);
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestApp } from '../../test/fakes';
+import { NodeSqlDatabase } from '../../test/sqlite';
 import { SNAPSHOT_SETTING } from '../data/settingsKeys';
 import { readSnapshot } from '../shell/firstPaint';
+import { footerTabs } from '../shell/footerTabs';
 import { loadCatalogue } from '../i18n/translate';
 import { createActionsCtrl } from './ActionsCtrl';
-import { watchCardsSnapshot } from './snapshot';
+import { showStoredCards, watchCardsSnapshot } from './snapshot';
 
 const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
 const icons = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };
@@ -128,5 +130,92 @@ describe('the cards snapshot', () => {
     state.currentpage = 'actions';
     await nextTick();
     expect(stored()?.html).toContain('Boekhandel Bries');
+  });
+});
+
+describe('the cards screen of a start that painted the snapshot', () => {
+  const LOGGED_IN = { c_api_key_v6: 'key', c_username: 'demo', c_currentpage: 'actions' };
+  const SOON = new Date(Date.now() + 5 * 86_400_000);
+  const expiresSoon = `${SOON.getDate()}-${SOON.getMonth() + 1}-${SOON.getFullYear()}`;
+  const DATA = {
+    r: {
+      1: { retailid: '1', companyname: 'Bries', color: '#1f6f8b', card: '0', logo: '0' },
+      2: { retailid: '2', companyname: 'Aalders', color: '#00a8cc', card: '0', logo: '0' },
+    },
+    ra: {
+      1: { retailid: '1', companyname: 'Bries', actions: ['9'], countsave: '1', new: '1' },
+      2: { retailid: '2', companyname: 'Aalders', countcoupon: '1', new: '0' },
+    },
+    a: { 9: { actionid: '9', type: '1', title: 'Koffiekaart', totalpoints: '4', enddateshort: expiresSoon, new: '1' } },
+    ar: { 9: { retails: ['1'] } },
+  };
+
+  /** A run that showed DATA on the cards page, and the next start, whose database answers only when released. */
+  async function restart(stored = (snapshot: string) => snapshot) {
+    const sql = new NodeSqlDatabase();
+    const first = cardsPage();
+    const earlier = createTestApp({ sql });
+    await earlier.app.openCache(false);
+    earlier.app.saveData({ error: false, lastupdate: '2', ...structuredClone(DATA) }, false);
+    await first.land(structuredClone(DATA));
+    await sql.idle();
+    sql.restart();
+    const t = createTestApp({ sql });
+    for (const [key, value] of Object.entries(LOGGED_IN)) t.ports.settings.set(key, value);
+    t.state.loggedin = true;
+    t.ports.settings.set(SNAPSHOT_SETTING, stored(first.ports.settings.get(SNAPSHOT_SETTING) ?? ''));
+    const release = sql.hold();
+    const opened = t.app.openCache(true);
+    showStoredCards(t.ctx);
+    const view = createActionsCtrl(t.ctx);
+    const shown = () => view.shownTiles.value.map((tile) => tile.name);
+    return { ...t, view, release, opened, shown, before: first.view };
+  }
+
+  it("shows the snapshot's tiles, rows and badges until the data set is read, then the data set's", async () => {
+    const { view, release, opened, shown, before, state, app, ctx } = await restart();
+    const footer = () => footerTabs(state, ctx.t).map((tab) => tab.badgeText);
+    expect(footer()).toEqual(['1 nieuwe actie', '', '', '', '']);
+    expect(shown()).toEqual(['Aalders', 'Bries']);
+    expect(view.shownTiles.value).toEqual(before.tiles.value);
+    expect(view.expiring.value).toEqual(before.expiring.value);
+    expect(view.expiring.value.map((row) => row.title)).toEqual(['Koffiekaart']);
+    expect([view.empty.value, view.searchOffered.value, view.tiles.value]).toEqual([false, false, []]);
+    release();
+    await opened;
+    expect(Object.keys(state.data.retails)).toEqual(['1', '2']);
+    expect(state.startBadges).toBeNull();
+    expect(footer()).toEqual(['1 nieuwe actie', '', '', '', '']);
+    expect(view.shownTiles.value).toEqual(view.tiles.value);
+    app.saveData({ error: false, lastupdate: '3', r: { ...DATA.r, 2: { ...DATA.r[2], companyname: 'Aalders & Zn' } } }, false);
+    expect(shown()).toEqual(['Aalders & Zn', 'Bries']);
+  });
+
+  it('opens a tapped company, or a tapped expiring programme, once the data set is read', async () => {
+    const { view, release, opened, state } = await restart();
+    view.openTile('2');
+    view.openExpiring(view.expiring.value[0]!);
+    expect([state.contentRetailCtrl, state.contentActionCtrl]).toEqual([false, false]);
+    release();
+    await opened;
+    expect([state.contentRetailCtrl, state.contentActionCtrl]).toEqual([true, true]);
+    expect([state.dynamic_data.retailid, state.dynamic_data.actionid]).toEqual(['1', '9']);
+  });
+
+  it.each([
+    ['no screen part', (text: string) => JSON.stringify({ ...JSON.parse(text), screen: undefined })],
+    ['a tile without its name', (text: string) => text.replace('"name":"Aalders",', '')],
+    ['a tile whose picture is a number', (text: string) => text.replace('"card":null', '"card":7')],
+    ['rows that are no list', (text: string) => text.replace(/"expiring":\[.*\],"badges"/, '"expiring":"soon","badges"')],
+    ['no tiles', (text: string) => text.replace(/"tiles":\[.*\],"search"/, '"tiles":[],"search"')],
+    ['a badge that is no count', (text: string) => text.replace('"badgemessages":0', '"badgemessages":-1')],
+    ['another page', (text: string) => text.replace('"page":"actions"', '"page":"code"')],
+  ])('waits for the data set where the stored snapshot has %s', async (_, stored) => {
+    const { view, release, opened, shown } = await restart(stored);
+    expect(shown()).toEqual([]);
+    release();
+    await opened;
+    expect(shown()).toEqual(['Aalders', 'Bries']);
+    expect(view.expiring.value).toHaveLength(1);
   });
 });

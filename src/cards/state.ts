@@ -1,6 +1,7 @@
 // The cards' part of AppState: the company count, the map, the tiles, the open company's preferences and
 // the customer's code.
 import { emptyCodeScreen, type CodeScreen } from './code';
+import type { CardsStartView } from './snapshot';
 import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 
@@ -24,6 +25,8 @@ export interface CardsState {
   code: CodeScreen;
   /** The phone reminds of value about to expire (the switch "Herinneringen"). */
   reminders: boolean;
+  /** What the cards page shows of the start's snapshot until the data set is read; else null. */
+  startView: CardsStartView | null;
 }
 
 export function cardsStartState(settings: Settings): CardsState {
@@ -42,5 +45,6 @@ export function cardsStartState(settings: Settings): CardsState {
     contentBuyItCtrl: false,
     code: emptyCodeScreen(),
     reminders: storedText(settings, 'c_reminders') === 'true',
+    startView: null,
   };
 }

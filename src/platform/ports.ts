@@ -226,6 +226,11 @@ export interface SqlDatabase {
   transaction(statements: SqlStatement[]): Promise<SqlRow[][]>;
   /** Runs one statement and resolves its rows. Rejects on failure or when no database is open. */
   query(statement: SqlStatement): Promise<SqlRow[]>;
+  /**
+   * Whether another tab of the app held the file as this page started: its start-up read then waits for
+   * that tab and may not get the file at all. False where no other tab can hold it. Never rejects.
+   */
+  heldElsewhere(): Promise<boolean>;
 }
 
 /** The scanning view's texts, already translated by the caller. */

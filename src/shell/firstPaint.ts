@@ -17,6 +17,8 @@ export interface Snapshot {
   /** The remembered page it shows. */
   page: string;
   html: string;
+  /** What the page's screen shows of it until its data is read; unchecked here, the screen checks it. */
+  screen?: unknown;
 }
 
 const ICON_PREFIX = 'data:image/svg+xml;utf8,';
@@ -67,18 +69,22 @@ export function frameMarkup(title: string | null, page: string, tabs: readonly F
 /** The key a snapshot is kept under: the remembered page's, or the code screen's own. */
 export type SnapshotKey = typeof SNAPSHOT_SETTING | typeof CODE_SNAPSHOT_SETTING;
 
-/** Stores the snapshot of a page, or removes it for null; writes only when it differs from the stored one. */
+/**
+ * Stores the snapshot of a page (with what its screen shows of it, if anything), or removes it for null;
+ * writes only when it differs from the stored one.
+ */
 export function keepSnapshot(
   settings: SettingsStore,
   page: string,
   html: string | null,
   key: SnapshotKey = SNAPSHOT_SETTING,
+  screen?: unknown,
 ): void {
   if (html === null) {
     if (readSnapshot(settings, key)?.page === page) settings.remove(key);
     return;
   }
-  const value = JSON.stringify({ page, html } satisfies Snapshot);
+  const value = JSON.stringify({ page, html, screen } satisfies Snapshot);
   if (settings.get(key) !== value) settings.set(key, value);
 }
 
@@ -87,8 +93,8 @@ export function readSnapshot(settings: SettingsStore, key: SnapshotKey = SNAPSHO
   try {
     const value: unknown = JSON.parse(settings.get(key) ?? 'null');
     if (typeof value !== 'object' || value === null) return null;
-    const { page, html } = value as Record<string, unknown>;
-    return typeof page === 'string' && typeof html === 'string' ? { page, html } : null;
+    const { page, html, screen } = value as Record<string, unknown>;
+    return typeof page === 'string' && typeof html === 'string' ? { page, html, screen } : null;
   } catch {
     return null;
   }

@@ -61,17 +61,27 @@ function iconOnly(action: TabAction, name: string, icon: TabIcon | null): Footer
 
 const EMPTY: FooterTab = { action: null, label: '', name: '', icon: null, badge: '', badgeText: '' };
 
-/** What the footer depends on: the start state, the build's name for the cards tab and the two badges. */
-export type FooterState = Pick<AppState, 'loggedin' | 'quickscan' | 'ownwhitelable' | 'useVouchers' | 'menunamecompany'> & {
-  data: Pick<AppData, 'badgeactions' | 'badgemessages'>;
+/** The two badges' counts. */
+export type TabBadges = Pick<AppData, 'badgeactions' | 'badgemessages'>;
+
+/**
+ * What the footer depends on: the start state, the build's name for the cards tab and the two badges,
+ * the snapshot's while the data set is still being read.
+ */
+export type FooterState = Pick<
+  AppState,
+  'loggedin' | 'quickscan' | 'ownwhitelable' | 'useVouchers' | 'menunamecompany' | 'startBadges'
+> & {
+  data: TabBadges;
 };
 
 export function footerTabs(state: FooterState, t: Translate): FooterTab[] {
   if (state.loggedin) {
+    const badges = state.startBadges ?? state.data;
     return [
-      counted('actions', state.menunamecompany, 'card', state.data.badgeactions, NEW_ACTIONS, t),
+      counted('actions', state.menunamecompany, 'card', badges.badgeactions, NEW_ACTIONS, t),
       labelled('code', t('Mijn code'), 'code'),
-      counted('messages', t('Berichten'), 'mail', state.data.badgemessages, UNREAD_MESSAGES, t),
+      counted('messages', t('Berichten'), 'mail', badges.badgemessages, UNREAD_MESSAGES, t),
       state.useVouchers ? labelled('vouchers', t('Vouchers'), 'ticket') : labelled('scan', t('Scannen'), 'scan'),
       labelled('more', t('Meer'), 'menu'),
     ];

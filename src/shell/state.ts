@@ -1,6 +1,7 @@
 // The frame's part of AppState: bars, panels, the touch-blocking layer, loading and connectivity.
 import type { PanelAnimation, PanelFlag, PanelName } from './panels';
 import { closedPanelFlags, emptyPanels } from './panels';
+import type { TabBadges } from './footerTabs';
 
 /** One bar of the frame with the animation it last played, so a repeated show does not replay it. */
 export type BarAnimation = 'in' | 'out' | 'none';
@@ -24,6 +25,8 @@ export type ShellState = Record<PanelFlag, boolean> & {
   overlaySettling: boolean;
   loadingIndicators: number;
   online: boolean;
+  /** The footer's badges as the start's snapshot shows them, until the data set they count is read; else null. */
+  startBadges: TabBadges | null;
 };
 
 export function shellStartState(): ShellState {
@@ -42,5 +45,6 @@ export function shellStartState(): ShellState {
     overlaySettling: false,
     loadingIndicators: 0,
     online: true,
+    startBadges: null,
   };
 }

@@ -21,7 +21,7 @@ function toRows(values: unknown[] | undefined): SqlRow[] {
 /** Statements that give rows go through query, the others through run. */
 const givesRows = (statement: { sql: string }): boolean => /^\s*(SELECT|PRAGMA|WITH)\b/i.test(statement.sql);
 
-export class CapacitorSqlDatabase implements SqlDatabase {
+export class CapacitorSqlDatabase implements Omit<SqlDatabase, 'heldElsewhere'> {
   private db: SQLiteDBConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -111,5 +111,7 @@ export function createPhoneSqlDatabase(): SqlDatabase {
       ),
     transaction: (statements) => load().then((db) => db.transaction(statements)),
     query: (statement) => load().then((db) => db.query(statement)),
+    // The app's one process holds its file.
+    heldElsewhere: () => Promise.resolve(false),
   };
 }

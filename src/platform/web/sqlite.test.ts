@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlWorkerLike, SqlWorkerReply, SqlWorkerRequest } from './sqlite';
-import { EARLY_SQL_WORKER, createBrowserSqlDatabase, WorkerSqlDatabase } from './sqlite';
+import { EARLY_SQL_WORKER, FILE_LOCK, createBrowserSqlDatabase, WorkerSqlDatabase } from './sqlite';
 
 /** A worker the test answers by hand. */
 class FakeWorker implements SqlWorkerLike {
@@ -71,10 +71,20 @@ describe('the browser SQL port', () => {
 
   it('takes over the worker that the first paint started, once', () => {
     const early = new FakeWorker();
-    const page = Object.assign(new EventTarget(), { [EARLY_SQL_WORKER]: early }) as unknown as Window;
+    const page = Object.assign(new EventTarget(), { [EARLY_SQL_WORKER]: early, navigator: {} }) as unknown as Window;
     void createBrowserSqlDatabase(page).echo();
     expect(early.received.map((r) => r.op)).toEqual(['echo']);
     expect(EARLY_SQL_WORKER in page).toBe(false);
+  });
+
+  it.each([
+    ["another tab's worker holds the file lock", async () => ({ held: [{ name: FILE_LOCK }] }), true],
+    ['only other locks are held', async () => ({ held: [{ name: 'other' }], pending: [{ name: FILE_LOCK }] }), false],
+    ['the browser answers nothing held', async () => ({}), false],
+    ['the query fails', () => Promise.reject(new Error('SecurityError')), false],
+  ])('with %s, the file counts as held elsewhere: %s', async (_case, query, held) => {
+    const db = new WorkerSqlDatabase(() => new FakeWorker(), 1000, { query } as Pick<LockManager, 'query'>);
+    await expect(db.heldElsewhere()).resolves.toBe(held);
   });
 
   it('rejects a statement the worker reports as failed', async () => {

@@ -27,6 +27,19 @@ export interface SqlWorkerLike {
 /** How long the service may take to start before it counts as unable to. */
 const START_TIMEOUT_MS = 15000;
 
+/** The Web Lock a worker holds while it holds the file pool, so another tab can see that the file is taken. */
+export const FILE_LOCK = 'tarnook-database-file';
+
+async function fileLockHeld(locks: Pick<LockManager, 'query'> | undefined): Promise<boolean> {
+  if (!locks) return false;
+  try {
+    const { held = [] } = await locks.query();
+    return held.some((lock) => lock.name === FILE_LOCK);
+  } catch {
+    return false;
+  }
+}
+
 export class WorkerSqlDatabase implements SqlDatabase {
   private worker: SqlWorkerLike | null = null;
   private failed = false;
@@ -35,10 +48,20 @@ export class WorkerSqlDatabase implements SqlDatabase {
   // Answers of `prepare`, each handed to the first matching call and then dropped.
   private early: { echo?: Promise<boolean>; open?: [string, Promise<boolean>]; transaction?: [string, Promise<SqlRow[][]>] } = {};
 
+  // Asked as the page starts, before its own worker can take the file and the lock with it.
+  private readonly elsewhere: Promise<boolean>;
+
   constructor(
     private readonly createWorker: () => SqlWorkerLike,
     private readonly startTimeoutMs = START_TIMEOUT_MS,
-  ) {}
+    locks?: Pick<LockManager, 'query'>,
+  ) {
+    this.elsewhere = fileLockHeld(locks);
+  }
+
+  heldElsewhere(): Promise<boolean> {
+    return this.elsewhere;
+  }
 
   /**
    * Sends the start-up echo, open and first transaction at once, before the app asks for them, so the
@@ -200,6 +223,8 @@ export function pageSqlDatabase(page: Window): WorkerSqlDatabase {
 export function createBrowserSqlDatabase(page: Window): WorkerSqlDatabase {
   const db = new WorkerSqlDatabase(
     () => takeEarlyWorker(page) ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    START_TIMEOUT_MS,
+    page.navigator.locks as LockManager | undefined,
   );
   // One page at a time can hold the file: a reload or the next page must not find it still taken.
   page.addEventListener('pagehide', () => db.pause());

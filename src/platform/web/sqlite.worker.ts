@@ -2,7 +2,7 @@
 // origin-private file system. Requests are handled one at a time, in the order they were posted.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sqlite';
+import { FILE_LOCK, type SqlWorkerReply, type SqlWorkerRequest } from './sqlite';
 import { forgetDeletedRows, runStatement, runTransaction, safeFileName } from './sqliteExec';
 
 const scope = self as unknown as {
@@ -14,6 +14,22 @@ const scope = self as unknown as {
 const POOL_RETRIES = 5;
 
 let pool: SAHPoolUtil | undefined;
+// Lets go of the file's lock; set while the lock is held or asked for.
+let releaseLock: (() => void) | undefined;
+
+/** Holds the file's lock while this worker holds the pool, so that another tab's start knows. */
+function holdLock(): void {
+  // Browsers without Web Locks have no `locks`: another tab's start then waits for the file as it did.
+  const locks = (navigator as { locks?: LockManager }).locks;
+  if (releaseLock || !locks) return;
+  const held = new Promise<void>((resolve) => (releaseLock = resolve));
+  locks.request(FILE_LOCK, () => held).catch(() => undefined);
+}
+
+function letGoOfLock(): void {
+  releaseLock?.();
+  releaseLock = undefined;
+}
 let db: Database | undefined;
 let file: string | undefined;
 
@@ -38,6 +54,7 @@ let pooling: Promise<SAHPoolUtil> | undefined = startPool();
 
 function startPool(): Promise<SAHPoolUtil> {
   const started = engine.then(installPool);
+  void started.then(holdLock, () => undefined);
   // A failed start is tried again by the next open.
   started.catch(() => {
     if (pooling === started) pooling = undefined;
@@ -72,10 +89,12 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       // The pool may have been taken at start without an open yet: it holds the files all the same.
       pool ??= await pooling?.catch(() => undefined);
       if (pool && !pool.isPaused()) pool.pauseVfs();
+      letGoOfLock();
       return true;
     case 'resume':
       if (!pool || !file) return false;
       if (pool.isPaused()) await pool.unpauseVfs();
+      holdLock();
       if (!db) {
         db = new pool.OpfsSAHPoolDb(`/${file}`);
         forgetDeletedRows(db);
