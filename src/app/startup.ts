@@ -12,7 +12,7 @@ import type { StartState } from '../data/startState';
 import { settingsStorage, startState } from '../data/startState';
 import type { BuildConfig } from './config';
 import { setUpShortcuts, shortcutPage } from './shortcuts';
-import { showStoredCards } from '../cards/snapshot';
+import { showStoredCards } from '../cards/startView';
 
 export interface StartupOperations {
   /** The device's platform name in lower case; `NO_PLATFORM` until known or when the service fails. */

@@ -7,7 +7,8 @@ import { readSnapshot } from '../shell/firstPaint';
 import { footerTabs } from '../shell/footerTabs';
 import { loadCatalogue } from '../i18n/translate';
 import { createActionsCtrl } from './ActionsCtrl';
-import { showStoredCards, watchCardsSnapshot } from './snapshot';
+import { watchCardsSnapshot } from './snapshot';
+import { showStoredCards } from './startView';
 
 const ICON = "data:image/svg+xml;utf8,<svg class='ionicon'/>";
 const icons = { card: ICON, code: ICON, mail: ICON, ticket: ICON, scan: ICON, menu: ICON };

@@ -2,15 +2,15 @@
 // draws them, from escaped values of the data set.
 import { watch, type ComputedRef } from 'vue';
 import type { AppState } from '../app/AppState';
-import type { AppContext, AppCtrl, Translate } from '../app/context';
+import type { AppContext, Translate } from '../app/context';
 import { escapeHtml } from '../i18n/translate';
 import { SNAPSHOT_SETTING } from '../data/settingsKeys';
-import type { SettingsStore } from '../platform/ports';
-import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, readSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
-import { footerTabs, type TabBadges } from '../shell/footerTabs';
+import { SNAPSHOT_ROWS, frameMarkup, keepSnapshot, safeColour, type TabIcons } from '../shell/firstPaint';
+import { footerTabs } from '../shell/footerTabs';
 import { offersSearch, showEmptyState, type CardTile } from './tileViews';
 import { offlinePrefix, updatedOnDay, updatedToday } from './freshness';
 import { expiringRows, type ExpiringRow } from './expiring';
+import type { CardsStartView } from './startView';
 
 /** The pictures the screen shows where a company has none, and the footer's. */
 export interface SnapshotPictures {
@@ -75,17 +75,6 @@ function searchMarkup(t: Translate): string {
   );
 }
 
-/**
- * What the cards screen shows of its snapshot until the start-up read lands, so that a start draws the
- * app's own screen at once: the snapshot's tiles and rows, whether it offers the search, and the footer's badges.
- */
-export interface CardsStartView {
-  tiles: CardTile[];
-  search: boolean;
-  expiring: ExpiringRow[];
-  badges: TabBadges;
-}
-
 /** The cards page as first paint and what its screen shows of it, or null when it shows no tiles (the empty card or hidden tiles). */
 export function cardsSnapshot(
   state: AppState,
@@ -125,60 +114,4 @@ export function watchCardsSnapshot(ctx: AppContext, tiles: ComputedRef<CardTile[
     },
     { immediate: true },
   );
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
-const hasTexts = (value: Record<string, unknown>, names: readonly string[]) => names.every((name) => isText(value[name]));
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-function isTile(value: unknown): value is CardTile {
-  return (
-    isRecord(value) &&
-    hasTexts(value, ['retailid', 'name', 'color', 'textColor', 'badgeText', 'kinds']) &&
-    isTextOrNull(value.card) &&
-    isTextOrNull(value.logo) &&
-    isTextOrNull(value.badge) &&
-    typeof value.known === 'boolean'
-  );
-}
-
-function isExpiringRow(value: unknown): value is ExpiringRow {
-  return isRecord(value) && hasTexts(value, ['retailid', 'actionid', 'company', 'title', 'balance', 'expires']);
-}
-
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-
-function isBadges(value: unknown): value is TabBadges {
-  return isRecord(value) && isCount(value.badgeactions) && isCount(value.badgemessages);
-}
-
-/**
- * What the stored snapshot of the cards page gives its screen, or null where there is none or any part of
- * it is not what `cardsSnapshot` writes: stored values are not trusted, and the screen then waits for its data.
- */
-export function storedCardsStartView(settings: SettingsStore): CardsStartView | null {
-  const snapshot = readSnapshot(settings);
-  if (snapshot?.page !== 'actions' || !isRecord(snapshot.screen)) return null;
-  const { tiles, search, expiring, badges } = snapshot.screen;
-  if (!Array.isArray(tiles) || tiles.length === 0 || !tiles.every(isTile)) return null;
-  if (typeof search !== 'boolean' || !Array.isArray(expiring) || !expiring.every(isExpiringRow)) return null;
-  return isBadges(badges) ? { tiles, search, expiring, badges } : null;
-}
-
-/**
- * A start whose first paint is the cards snapshot shows its tiles, rows and badges in the app's own screen
- * until the start-up read lands, so the app takes over without waiting for the database. Not where another
- * tab holds the file: that read waits for it, and the cards then come with a full load.
- */
-export function showStoredCards(ctx: Pick<AppContext<Pick<AppCtrl, 'afterStartupRead'>>, 'state' | 'ports' | 'app'>): void {
-  const { state } = ctx;
-  const view = storedCardsStartView(ctx.ports.settings);
-  if (!view) return;
-  state.startView = view;
-  state.startBadges = view.badges;
-  ctx.app.afterStartupRead(() => {
-    state.startView = null;
-    state.startBadges = null;
-  });
 }

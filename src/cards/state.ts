@@ -1,7 +1,7 @@
 // The cards' part of AppState: the company count, the map, the tiles, the open company's preferences and
 // the customer's code.
 import { emptyCodeScreen, type CodeScreen } from './code';
-import type { CardsStartView } from './snapshot';
+import type { CardsStartView } from './startView';
 import type { Settings } from '../data/settingsKeys';
 import { storedText } from '../data/read';
 
