@@ -221,11 +221,12 @@ async function start(): Promise<void> {
   await yieldToBrowser();
   const ports = await choosePorts(config.nameapikey);
   // On a phone the bridge is up before this script runs, so the device is ready here, and the first
-  // screen waits for the lock; a browser answers it only after a trip to its own process, while the first
-  // paint already stands. A stored English or German catalogue is fetched meanwhile, so the first screen
-  // is not Dutch for a moment.
-  const locked = ports.chrome.lockPortrait().catch(() => undefined);
-  await Promise.all([native ? locked : null, loadCatalogue(ports.settings.get('c_language'))]);
+  // screen waits for the lock. A browser asks after the takeover: only an installed web app may lock, and
+  // even a refused lock costs the page's thread some milliseconds during the start. A stored English or
+  // German catalogue is fetched meanwhile, so the first screen is not Dutch for a moment.
+  const lockPortrait = () => ports.chrome.lockPortrait().catch(() => undefined);
+  if (!native) void takeoverOrLater().then(lockPortrait);
+  await Promise.all([native ? lockPortrait() : null, loadCatalogue(ports.settings.get('c_language'))]);
   const { ctx, app } = createApp(ports, config);
   appCtrl = app;
   await yieldToBrowser();
