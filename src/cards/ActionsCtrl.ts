@@ -40,7 +40,7 @@ export function createActionsCtrl(ctx: Pick<AppContext<ActionsUses>, 'state' | '
   const { state, t, app } = ctx;
   const tiles = computed(() => cardTiles(state, t));
   const search = ref('');
-  // A start shows the snapshot's tiles and rows until the data set is read (snapshot.ts).
+  // A start shows the snapshot's tiles and rows until the data set is read (startView.ts).
   const searchOffered = computed(() => state.startView?.search ?? offersSearch(tiles.value));
   const listed = computed(() => state.startView?.tiles ?? tiles.value);
   return {

@@ -14,6 +14,8 @@ const scope = self as unknown as {
 const POOL_RETRIES = 5;
 
 let pool: SAHPoolUtil | undefined;
+let db: Database | undefined;
+let file: string | undefined;
 // Lets go of the file's lock; set while the lock is held or asked for.
 let releaseLock: (() => void) | undefined;
 
@@ -30,8 +32,6 @@ function letGoOfLock(): void {
   releaseLock?.();
   releaseLock = undefined;
 }
-let db: Database | undefined;
-let file: string | undefined;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // Keep the files when taking the pool fails, and let a later attempt try again.
