@@ -225,6 +225,43 @@ for (const connection of ['online, with an answer that brings nothing', 'offline
   });
 }
 
+test.describe('while the database is still starting', () => {
+  // Without the service worker every file comes from the server, where the test can hold one back.
+  test.use({ serviceWorkers: 'block' });
+
+  test("an offline start takes over with the app's own cards, and a tap on one opens its company once the data set is read", async ({
+    page,
+    context,
+    storeDemoLogin,
+  }) => {
+    await storeDemoLogin('actions');
+    await page.goto('/#/actions');
+    await expect(tile(page, 'Aurora Bakkerij')).toBeVisible();
+    await untilStored(page, 'Verse croissants');
+    await page.close();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/assets/sqlite3-*.wasm', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await serverUnreachable(context);
+
+    const next = await context.newPage();
+    await next.goto('/#/actions');
+    await expect(next.locator('#first-paint')).toHaveCount(0);
+    await expect(tile(next, 'Aurora Bakkerij')).toBeVisible();
+    await expect(next.getByRole('button', { name: 'Berichten 2 ongelezen berichten', exact: true })).toBeVisible();
+    await tile(next, 'Aurora Bakkerij').click();
+    const company = next.getByRole('dialog', { name: 'Aurora Bakkerij' });
+    await expect(company).toHaveCount(0);
+    release();
+    await expect(company).toBeVisible();
+    // The data set's own tiles follow the snapshot's first six.
+    await expect.poll(() => next.locator('#app .card-tile-name').count()).toBeGreaterThan(6);
+  });
+});
+
 test('a second tab cannot take the file: it keeps its copy in the settings keys', async ({ page, context, storeDemoLogin }) => {
   await storeDemoLogin('actions');
   await page.goto('/#/actions');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlWorkerLike, SqlWorkerReply, SqlWorkerRequest } from './sqlite';
-import { EARLY_SQL_WORKER, FILE_LOCK, createBrowserSqlDatabase, WorkerSqlDatabase } from './sqlite';
+import { EARLY_SQL_WORKER, createBrowserSqlDatabase, WorkerSqlDatabase } from './sqlite';
 
 /** A worker the test answers by hand. */
 class FakeWorker implements SqlWorkerLike {
@@ -77,14 +77,33 @@ describe('the browser SQL port', () => {
     expect(EARLY_SQL_WORKER in page).toBe(false);
   });
 
+  type LockRequest = (name: string, options: { signal: AbortSignal }, granted: () => void) => Promise<unknown>;
+  /** A lock that its holder lets go of after `ms`; asking for it gives up when the signal aborts. */
+  const freedAfter =
+    (ms: number): LockRequest =>
+    (_name, { signal }, granted) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => resolve(granted()), ms);
+        signal.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
   it.each([
-    ["another tab's worker holds the file lock", async () => ({ held: [{ name: FILE_LOCK }] }), true],
-    ['only other locks are held', async () => ({ held: [{ name: 'other' }], pending: [{ name: FILE_LOCK }] }), false],
-    ['the browser answers nothing held', async () => ({}), false],
-    ['the query fails', () => Promise.reject(new Error('SecurityError')), false],
-  ])('with %s, the file counts as held elsewhere: %s', async (_case, query, held) => {
-    const db = new WorkerSqlDatabase(() => new FakeWorker(), 1000, { query } as Pick<LockManager, 'query'>);
-    await expect(db.heldElsewhere()).resolves.toBe(held);
+    ['the lock is free', freedAfter(0), false],
+    ['the page being left lets go of it a moment later', freedAfter(50), false],
+    ["another tab's worker keeps it", freedAfter(60_000), true],
+    ['the lock service fails', () => Promise.reject(new Error('SecurityError')), false],
+  ])('when %s, the file counts as held elsewhere: %s', async (_case, request, elsewhere) => {
+    vi.useFakeTimers();
+    try {
+      const db = new WorkerSqlDatabase(() => new FakeWorker(), 1000, { request } as unknown as Pick<LockManager, 'request'>);
+      const answer = db.heldElsewhere();
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(answer).resolves.toBe(elsewhere);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects a statement the worker reports as failed', async () => {

@@ -30,13 +30,25 @@ const START_TIMEOUT_MS = 15000;
 /** The Web Lock a worker holds while it holds the file pool, so another tab can see that the file is taken. */
 export const FILE_LOCK = 'tarnook-database-file';
 
-async function fileLockHeld(locks: Pick<LockManager, 'query'> | undefined): Promise<boolean> {
+/** How long a page being left may take to let go of the file before the lock counts as held elsewhere. */
+const LOCK_WAIT_MS = 200;
+
+/**
+ * Whether the file's lock stays taken for `waitMs`: asks for it, and lets go at once when granted. A page
+ * that is being left hands it on a moment later; another tab keeps it.
+ */
+async function fileLockHeld(locks: Pick<LockManager, 'request'> | undefined, waitMs: number): Promise<boolean> {
   if (!locks) return false;
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), waitMs);
   try {
-    const { held = [] } = await locks.query();
-    return held.some((lock) => lock.name === FILE_LOCK);
-  } catch {
+    await locks.request(FILE_LOCK, { signal: timeout.signal }, () => undefined);
     return false;
+  } catch {
+    // Aborted: still held. Any other failure says nothing of another tab.
+    return timeout.signal.aborted;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -54,9 +66,9 @@ export class WorkerSqlDatabase implements SqlDatabase {
   constructor(
     private readonly createWorker: () => SqlWorkerLike,
     private readonly startTimeoutMs = START_TIMEOUT_MS,
-    locks?: Pick<LockManager, 'query'>,
+    locks?: Pick<LockManager, 'request'>,
   ) {
-    this.elsewhere = fileLockHeld(locks);
+    this.elsewhere = fileLockHeld(locks, LOCK_WAIT_MS);
   }
 
   heldElsewhere(): Promise<boolean> {
