@@ -106,15 +106,17 @@ function rememberedPage(ctx: AppContext, start: StartState): ScreenName | '' {
   return start.kind === 'loggedin' && isScreen(ctx, start.page) ? start.page : '';
 }
 
+/** The remembered page of a logged-in customer, the cards page in quick-scan mode; '' for the welcome screen. */
+function firstScreen(ctx: AppContext, start: StartState): ScreenName | '' {
+  return start.kind === 'quickscan' ? 'actions' : rememberedPage(ctx, start);
+}
+
 /**
- * The screen a start opens first: the remembered page of a logged-in customer, the cards page in
- * quick-scan mode, else the welcome screen. The router starts there, so a logged-in start never draws
- * the welcome screen on its way.
+ * The screen a start opens first (`firstScreen`), else the welcome screen. The router starts there, so a
+ * logged-in start never draws the welcome screen on its way.
  */
 export function firstPath(ctx: AppContext): string {
-  const start = startOf(ctx);
-  if (start.kind === 'quickscan') return '/actions';
-  const page = rememberedPage(ctx, start);
+  const page = firstScreen(ctx, startOf(ctx));
   return page === '' ? FALLBACK_PATH : `/${page}`;
 }
 
@@ -212,6 +214,5 @@ export async function platformReady(ctx: AppContext): Promise<void> {
     // pictures then load straight from the network
   }
   // The cards' snapshot stands in only on a start that painted it.
-  const firstPage = start.kind === 'quickscan' ? 'actions' : state.currentPage;
-  if (firstPage === 'actions' && !(await fileElsewhere)) showStoredCards(ctx);
+  if (firstScreen(ctx, start) === 'actions' && !(await fileElsewhere)) showStoredCards(ctx);
 }

@@ -2,6 +2,7 @@
 // from the snapshot's markup (snapshot.ts), so the start reads it without bringing that markup along.
 import type { AppContext, AppCtrl } from '../app/context';
 import type { SettingsStore } from '../platform/ports';
+import { isRecord } from '../data/read';
 import { readSnapshot } from '../shell/firstPaint';
 import type { TabBadges } from '../shell/footerTabs';
 import type { ExpiringRow } from './expiring';
@@ -21,7 +22,6 @@ export interface CardsStartView {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
 const hasTexts = (value: Record<string, unknown>, names: readonly string[]) => names.every((name) => isText(value[name]));
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 function isTile(value: unknown): value is CardTile {
   return (
